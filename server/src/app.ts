@@ -1,0 +1,44 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { areas } from './areas.ts';
+import { openDatabase } from './db/database.ts';
+import { registerBodyParsers, registerErrorHandling, registerSharedHooks } from './http/hooks.ts';
+import './http/types.ts';
+
+export interface AppOptions {
+  /** Database file; `:memory:` (the default) gives a fresh seeded database for the app's life. */
+  dbPath?: string;
+  logger?: boolean;
+  /** Base of absolute URLs in answers (e.g. http://192.168.1.20:3000); by default the request's own host. */
+  publicUrl?: string;
+}
+
+/** The app's dev server, any local port (other dev servers, browser tests) and the native shells' origins. */
+const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.body.password', 'req.body.old_password'] }
+      : false,
+    // the app writes most paths with a trailing slash and a few without; accept both
+    routerOptions: { ignoreTrailingSlash: true },
+    // profile photos travel as base64 data URLs
+    bodyLimit: 10 * 1024 * 1024,
+  });
+  app.decorate('db', db);
+  app.decorate('publicUrl', opts.publicUrl ?? '');
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    allowedHeaders: ['Content-Type', 'app-bundle', 'Authorization'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+  registerBodyParsers(app);
+  registerErrorHandling(app);
+  registerSharedHooks(app);
+  for (const area of areas) await app.register(area.routes);
+  return app;
+}

@@ -1,0 +1,18 @@
+/** Demo accounts of the seeded database, named by the README and the browser tests. */
+export const DEMO_TENANTS = {
+  miradorPlaza: { name: 'Mirador Plaza', packageName: 'co.miradorplaza.app' },
+  tiendaNorte: { name: 'Tienda Norte', packageName: 'co.tiendanorte.app' },
+} as const;
+
+export const DEMO_LOGINS = {
+  /** Complete member: 12,500 points, level "Plata", terms accepted, every question answered. */
+  ana: { packageName: 'co.miradorplaza.app', email: 'ana@miradorplaza.co', password: 'Mirador2026' },
+  /** Has not accepted the current terms: the terms prompt opens. */
+  nuevo: { packageName: 'co.miradorplaza.app', email: 'nuevo@miradorplaza.co', password: 'Mirador2026' },
+  /** Missing gender and document, some extra questions unanswered: the complementary prompt opens. */
+  incompleto: { packageName: 'co.miradorplaza.app', email: 'incompleto@miradorplaza.co', password: 'Mirador2026' },
+  /** The shared guest account (`is_guest`), the app's guest settings. */
+  invitado: { packageName: 'co.miradorplaza.app', email: 'invitado@miradorplaza.co', password: 'Invitado2026' },
+  /** Member of the other tenant: refused by the Mirador Plaza app. */
+  luis: { packageName: 'co.tiendanorte.app', email: 'luis@tiendanorte.co', password: 'Norte2026' },
+} as const;

@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { badRequest, refused } from '../http/errors.ts';
+import { citiesRepository, membersRepository, uploadsRepository, type MemberChanges } from './repository.ts';
+
+export const GENDERS = ['MALE', 'FEMALE', 'NOT_DISCLOSE'];
+export const DOCUMENT_TYPES = ['CC', 'CE', 'NIT', 'PASSPORT'];
+
+/** Member fields that the data-update requests may carry, by request. */
+export const PLAYER_DATA_FIELDS = [
+  'first_name',
+  'last_name',
+  'document',
+  'document_type',
+  'cellphone',
+  'gender',
+  'born_date',
+  'address',
+  'servientrega_city',
+] as const;
+export const EDIT_FIELDS = [...PLAYER_DATA_FIELDS, 'picture', 'profile_photo'] as const;
+
+type Errors = Record<string, string[]>;
+
+const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : undefined);
+
+/**
+ * City reference as the app sends it: the city id (number or text), or a whole city record
+ * (`{name, value}` from the city search, or `{id}`). Null clears the city.
+ */
+export function cityIdOf(value: unknown): number | null | undefined {
+  if (value === null || value === '') return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
+  if (typeof value === 'object' && value) {
+    const v = value as Record<string, unknown>;
+    return cityIdOf(v.value ?? v.id ?? (v.city as Record<string, unknown> | undefined)?.id);
+  }
+  return undefined;
+}
+
+/**
+ * Birth date as "YYYY-MM-DD". The forms send a date-time at local midnight in UTC; for the
+ * members' time zones (UTC−5) its date part is that same day, so the date part is kept.
+ */
+function birthDate(value: unknown): string | undefined {
+  const s = text(value);
+  if (s === '') return '';
+  const match = s ? /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(s) : null;
+  if (!match) return undefined;
+  const date = new Date(`${match[1]}-${match[2]}-${match[3]}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== match.slice(1, 4).join('-')) return undefined;
+  return match.slice(1, 4).join('-');
+}
+
+/** Stores a data-URL picture as an upload and yields its media path; other addresses are kept as sent. */
+function pictureOf(request: FastifyRequest, memberId: number, value: unknown): string | undefined {
+  if (value === null || value === '') return '';
+  if (typeof value !== 'string') return undefined;
+  const dataUrl = /^data:(image\/(?:jpeg|png|webp|gif));base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
+  if (dataUrl) {
+    const ext = dataUrl[1].split('/')[1].replace('jpeg', 'jpg');
+    const name = `${randomBytes(12).toString('hex')}.${ext}`;
+    uploadsRepository(request.server.db).store(name, memberId, dataUrl[1], Buffer.from(dataUrl[2], 'base64'));
+    return `/media/uploads/${name}`;
+  }
+  if (value.startsWith('data:')) return undefined;
+  // a picture sent back as it was loaded: keep our own files as paths, so the host may change
+  const own = /^https?:\/\/[^/]+(\/media\/\S+)$/.exec(value);
+  if (own) return own[1];
+  return /^https?:\/\/\S+$/.test(value) || /^\/media\/\S+$/.test(value) ? value : undefined;
+}
+
+/**
+ * Checks the member fields of an update body and turns them into column changes.
+ * Keys outside `allowed` are ignored, as the platform's serializers do.
+ * Wrong values answer 400 with field errors; a document of another member answers 406.
+ */
+export function readMemberChanges(
+  request: FastifyRequest,
+  member: { id: number; tenant_id: number },
+  body: Record<string, unknown>,
+  allowed: readonly string[],
+): MemberChanges {
+  const changes: MemberChanges = {};
+  const errors: Errors = {};
+  const fail = (field: string, message: string) => (errors[field] = [message]);
+  const has = (k: string) => allowed.includes(k) && body[k] !== undefined;
+
+  for (const field of ['first_name', 'last_name', 'address'] as const) {
+    if (!has(field)) continue;
+    const v = text(body[field]);
+    if (v === undefined || v.length > 150) fail(field, 'Valor no válido.');
+    else changes[field] = v;
+  }
+  if (has('document')) {
+    const v = text(body.document);
+    if (v === undefined || !/^[0-9A-Za-z-]{0,20}$/.test(v)) fail('document', 'Documento no válido.');
+    else changes.document = v;
+  }
+  if (has('cellphone')) {
+    const v = text(body.cellphone);
+    if (v === undefined || !/^\+?[0-9 ]{0,15}$/.test(v)) fail('cellphone', 'Celular no válido.');
+    else changes.cellphone = v;
+  }
+  if (has('gender')) {
+    const v = text(body.gender);
+    if (v === undefined || (v !== '' && !GENDERS.includes(v))) fail('gender', 'Género no válido.');
+    else changes.gender = v;
+  }
+  if (has('document_type')) {
+    const v = text(body.document_type);
+    if (v === undefined || (v !== '' && !DOCUMENT_TYPES.includes(v)))
+      fail('document_type', 'Tipo de documento no válido.');
+    else changes.document_type = v;
+  }
+  if (has('born_date')) {
+    const v = birthDate(body.born_date);
+    if (v === undefined) fail('born_date', 'Fecha no válida.');
+    else changes.born_date = v;
+  }
+  if (has('servientrega_city')) {
+    const id = cityIdOf(body.servientrega_city);
+    if (id === undefined || (id !== null && !citiesRepository(request.server.db).byId(id)))
+      fail('servientrega_city', 'Ciudad no válida.');
+    else changes.city_id = id;
+  }
+  for (const field of ['picture', 'profile_photo'] as const) {
+    if (!has(field)) continue;
+    const v = pictureOf(request, member.id, body[field]);
+    if (v === undefined) fail(field, 'Imagen no válida.');
+    else changes[field] = v;
+  }
+  if (Object.keys(errors).length) throw badRequest(errors);
+
+  if (changes.document) {
+    const holder = membersRepository(request.server.db).byDocument(member.tenant_id, changes.document);
+    if (holder && holder.id !== member.id) throw refused('Ya existe un usuario registrado con este documento.');
+  }
+  return changes;
+}
+
+/** Merges answers into the stored additional information; built with own properties only. */
+export function mergeAdditionalInfo(stored: string, answers: Record<string, unknown>): string {
+  const current = JSON.parse(stored) as Record<string, unknown>;
+  return JSON.stringify(Object.fromEntries([...Object.entries(current), ...Object.entries(answers)]));
+}

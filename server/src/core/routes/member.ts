@@ -1,0 +1,90 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentMember, requireMember } from '../../http/auth.ts';
+import { badRequest, forbidden, refused } from '../../http/errors.ts';
+import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
+import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
+import { deletionRequestsRepository, membersRepository, tenantsRepository } from '../repository.ts';
+
+type Body = Record<string, unknown>;
+
+const isPlainObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const memberRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const members = membersRepository(db);
+  app.addHook('preHandler', requireMember);
+
+  const load = (request: FastifyRequest) => members.byId(currentMember(request).id)!;
+  const bodyOf = (request: FastifyRequest): Body => (isPlainObject(request.body) ? request.body : {});
+
+  app.get('/crm/get_player_full_data/', async (request) => fullPlayerRecord(request, load(request)));
+  app.get('/crm/get_player_initial_data/', async (request) => initialPlayerRecord(request, load(request)));
+
+  app.patch('/crm/update_number_of_login/', async (request) => {
+    const n = Number(bodyOf(request).number_of_logins);
+    if (!Number.isInteger(n) || n < 0) throw badRequest({ number_of_logins: ['Debe ser un entero positivo.'] });
+    members.update(currentMember(request).id, { number_of_logins: n });
+    return { number_of_logins: n };
+  });
+
+  app.patch('/crm/update_player_data/', async (request) => {
+    const member = currentMember(request);
+    members.update(member.id, readMemberChanges(request, member, bodyOf(request), PLAYER_DATA_FIELDS));
+    return fullPlayerRecord(request, load(request));
+  });
+
+  app.patch('/crm/update_addicional_info/', async (request) => {
+    const answers = bodyOf(request).additional_info;
+    if (!isPlainObject(answers)) throw badRequest({ additional_info: ['Debe ser un objeto.'] });
+    const row = load(request);
+    members.update(row.id, { additional_info: mergeAdditionalInfo(row.additional_info, answers) });
+    return fullPlayerRecord(request, load(request));
+  });
+
+  app.patch('/crm/update_ask_information/', async (request) => {
+    const value = bodyOf(request).ask_info;
+    if (typeof value !== 'boolean') throw badRequest({ ask_info: ['Debe ser verdadero o falso.'] });
+    members.update(currentMember(request).id, { ask_info: value ? 1 : 0 });
+    return { ask_info: value };
+  });
+
+  // Serves both the profile form (every field and `picture`) and the photo change (`profile_photo` and names).
+  app.patch('/crm/edit_user_data/', async (request) => {
+    const member = currentMember(request);
+    const row = load(request);
+    const changes = readMemberChanges(request, member, bodyOf(request), EDIT_FIELDS);
+    const disabled = (tenantsRepository(db).byId(member.tenant_id)?.info.disabled_update_fields ?? {}) as Record<
+      string,
+      boolean
+    >;
+    for (const field of ['first_name', 'last_name', 'document'] as const) {
+      if (disabled[field] && changes[field] !== undefined && changes[field] !== row[field])
+        throw refused('Este dato no se puede modificar desde la aplicación.');
+    }
+    members.update(member.id, changes);
+    return fullPlayerRecord(request, load(request));
+  });
+
+  app.post('/crm/accept_terms_and_conditions/', async (request) => {
+    const body = bodyOf(request);
+    const member = currentMember(request);
+    if (Number(body.player_id) !== member.id) throw forbidden('Solo puedes aceptar los términos de tu propia cuenta.');
+    const accepted = body.terms_conditions_accepted !== false;
+    members.update(member.id, { terms_conditions_accepted: accepted ? 1 : 0 });
+    return { player_id: member.id, terms_conditions_accepted: accepted };
+  });
+
+  app.put('/crm/push/', async (request) => {
+    const pushId = bodyOf(request).push_id;
+    if (typeof pushId !== 'string' || pushId.length > 200) throw badRequest({ push_id: ['Valor no válido.'] });
+    members.update(currentMember(request).id, { push_id: pushId });
+    return { push_id: pushId };
+  });
+
+  // Deletion is done by the company's staff; the app only files the request.
+  app.post('/crm/delete-player/', async (request, reply) => {
+    const id = deletionRequestsRepository(db).record(currentMember(request).id);
+    request.log.info({ deletionRequest: id, member: currentMember(request).id }, 'account deletion requested');
+    return reply.status(201).send({ id, detail: 'Solicitud de eliminación recibida.' });
+  });
+};

@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentMember, requireMember, tokenFromHeader } from '../../http/auth.ts';
+import { ApiError, badRequest, notFound, refused } from '../../http/errors.ts';
+import { absoluteUrl } from '../../http/urls.ts';
+import { hashPassword, newToken, UNUSABLE_HASH, verifyPassword } from '../password.ts';
+import { companyInfoRecord } from '../records.ts';
+import {
+  citiesRepository,
+  levelsRepository,
+  membersRepository,
+  outboxRepository,
+  passwordResetsRepository,
+  tokensRepository,
+  type MemberRow,
+} from '../repository.ts';
+import { cityIdOf } from '../member-input.ts';
+
+const WRONG_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
+const MIN_PASSWORD = 8;
+const RESET_HOURS = 24;
+
+const normEmail = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+const isEmail = (v: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);
+
+/**
+ * The member an e-mail names for this request. With `app-bundle` the tenant is the package's.
+ * Without it (guest login and the password check are sent without headers) a member can still only
+ * ever reach his own tenant, so the e-mail is accepted only when exactly one tenant has it;
+ * an e-mail registered in several tenants must come with its package.
+ */
+function memberForEmail(request: FastifyRequest, email: string): MemberRow | undefined {
+  const members = membersRepository(request.server.db);
+  if (request.appBundle !== null) return request.tenant ? members.byEmail(request.tenant.id, email) : undefined;
+  const matches = members.byEmailAnyTenant(email);
+  return matches.length === 1 ? matches[0] : undefined;
+}
+
+export const sessionRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get('/crm/get_initial_info', async (request) => {
+    const tenant = request.tenant;
+    if (!tenant || !tenant.active) throw notFound('La aplicación no pertenece a una compañía activa.');
+    return companyInfoRecord(request, tenant);
+  });
+
+  app.post<{ Body: { email?: unknown; password?: unknown } }>('/rest-auth/login/', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = normEmail(body.email ?? body.username);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const member = email && password ? memberForEmail(request, email) : undefined;
+    // verify against a throwaway hash when nobody matched, so timing does not tell which e-mails exist
+    const passwordOk = verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
+    if (!member || !passwordOk) throw new ApiError(400, { non_field_errors: [WRONG_CREDENTIALS] });
+    const key = newToken();
+    tokensRepository(db).create(key, member.id);
+    return { key };
+  });
+
+  app.post('/crm/logout/', { preHandler: requireMember }, async (request) => {
+    tokensRepository(db).remove(tokenFromHeader(request.headers.authorization)!);
+    return { detail: 'Sesión cerrada.' };
+  });
+
+  app.post('/crm/signup/', async (request, reply) => {
+    const tenant = request.tenant;
+    if (!tenant || !tenant.active) throw refused('La aplicación no pertenece a una compañía activa.');
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = normEmail(body.email ?? body.username);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const str = (k: string) =>
+      typeof body[k] === 'string' ? (body[k] as string).trim() : typeof body[k] === 'number' ? String(body[k]) : '';
+
+    if (!isEmail(email)) throw refused('Ingresa un correo electrónico válido.');
+    const members = membersRepository(db);
+    if (members.byEmail(tenant.id, email)) throw badRequest({ email: ['Un usuario con este correo ya existe.'] });
+    if (password.length < MIN_PASSWORD) throw refused(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
+    const firstName = str('first_name');
+    const lastName = str('last_name');
+    if (!firstName || !lastName) throw refused('Ingresa tus nombres y apellidos.');
+    if (firstName.length > 30 || lastName.length > 30)
+      throw refused('Los nombres y apellidos admiten hasta 30 caracteres.');
+    const cellphone = str('cellphone');
+    if (!/^[0-9]{7,10}$/.test(cellphone)) throw refused('Ingresa un número de celular válido.');
+    const document = str('document');
+    if (document && !/^[0-9A-Za-z-]{4,20}$/.test(document)) throw refused('Ingresa un documento válido.');
+    if (document && members.byDocument(tenant.id, document))
+      throw refused('Ya existe un usuario registrado con este documento.');
+    const cityId = cityIdOf(body.servientrega_city);
+    if (typeof cityId !== 'number' || !citiesRepository(db).byId(cityId))
+      throw refused('Selecciona una ciudad de la lista.');
+
+    const id = members.insert({
+      tenant_id: tenant.id,
+      email,
+      password_hash: hashPassword(password),
+      first_name: firstName,
+      last_name: lastName,
+      document,
+      document_type: document ? 'CC' : '',
+      cellphone,
+      gender: '',
+      born_date: '',
+      address: '',
+      picture: '',
+      profile_photo: '',
+      city_id: cityId,
+      level_id: tenant.info.levels_enabled ? levelsRepository(db).entryLevel(tenant.id) : null,
+      points: 0,
+      total_points: 0,
+      number_of_logins: 0,
+      ask_info: 1,
+      is_guest: 0,
+      // the sign-up form cannot be sent without ticking the terms box
+      terms_conditions_accepted: 1,
+      additional_info: '{}',
+      created: new Date().toISOString(),
+    });
+    return reply.status(201).send({ id, email });
+  });
+
+  // Answers the same for unknown e-mails, as real platforms do, so the form cannot be used to find members.
+  app.post('/rest-auth/password/reset/', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = normEmail(body.email);
+    if (!isEmail(email)) throw badRequest({ email: ['Introduzca una dirección de correo electrónico válida.'] });
+    const member = memberForEmail(request, email);
+    if (member) {
+      const token = randomBytes(32).toString('hex');
+      passwordResetsRepository(db).create(token, member.id, new Date(Date.now() + RESET_HOURS * 3600_000));
+      const link = absoluteUrl(request, `/rest-auth/password/reset/confirm/?uid=${member.id}&token=${token}`);
+      const outboxId = outboxRepository(db).queue(
+        member.tenant_id,
+        member.email,
+        'Restablece tu contraseña',
+        `Hola ${member.first_name || member.email},\n\nPara elegir una nueva contraseña abre este enlace (vale ${RESET_HOURS} horas):\n${link}\n\nSi no lo pediste, ignora este correo.`,
+      );
+      // the link carries a secret: it stays in the outbox and out of the log
+      request.log.info({ outboxId, to: member.email }, 'password reset mail queued');
+    } else {
+      request.log.info('password reset asked for an unknown e-mail');
+    }
+    return { detail: 'Se ha enviado un correo para restablecer la contraseña.' };
+  });
+
+  app.post('/rest-auth/password/reset/confirm/', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const memberId = token ? passwordResetsRepository(db).memberFor(token) : undefined;
+    if (!memberId || Number(body.uid) !== memberId) throw badRequest({ token: ['Enlace no válido o vencido.'] });
+    const password = checkNewPassword(body.new_password1, body.new_password2);
+    membersRepository(db).update(memberId, { password_hash: hashPassword(password) });
+    passwordResetsRepository(db).clear(memberId);
+    return { detail: 'La contraseña ha sido restablecida.' };
+  });
+
+  app.post('/rest-auth/password/change/', { preHandler: requireMember }, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const member = membersRepository(db).byId(currentMember(request).id)!;
+    const old = typeof body.old_password === 'string' ? body.old_password : '';
+    if (!verifyPassword(old, member.password_hash))
+      throw badRequest({ old_password: ['Su contraseña antigua es incorrecta. Por favor, vuelva a introducirla.'] });
+    const password = checkNewPassword(body.new_password1, body.new_password2);
+    membersRepository(db).update(member.id, { password_hash: hashPassword(password) });
+    return { detail: 'La nueva contraseña ha sido guardada.' };
+  });
+};
+
+function checkNewPassword(first: unknown, second: unknown): string {
+  const p1 = typeof first === 'string' ? first : '';
+  const p2 = typeof second === 'string' ? second : '';
+  if (p1 !== p2) throw badRequest({ new_password2: ['Los dos campos de contraseña no coinciden.'] });
+  if (p1.length < MIN_PASSWORD)
+    throw badRequest({
+      new_password2: [`La contraseña es demasiado corta. Debe contener al menos ${MIN_PASSWORD} caracteres.`],
+    });
+  return p1;
+}

@@ -1,0 +1,39 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { tokensRepository } from '../core/repository.ts';
+import { ApiError } from './errors.ts';
+
+export interface AuthenticatedMember {
+  id: number;
+  tenant_id: number;
+  email: string;
+  is_guest: boolean;
+}
+
+const INVALID = 'Credenciales inválidas.';
+
+/** Key of an `Authorization: token <key>` header, or null. */
+export function tokenFromHeader(header: string | undefined): string | null {
+  const match = /^token\s+([0-9a-f]{16,128})\s*$/i.exec(header ?? '');
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * preHandler for member requests. The tenant of a member request is the token's member's tenant:
+ * the app sends several of them without `app-bundle` ("token without package", "token alone").
+ * When `app-bundle` is sent it must name that same tenant, so a token never works through another tenant's app.
+ */
+export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const key = tokenFromHeader(request.headers.authorization);
+  if (!key) throw new ApiError(401, { detail: INVALID });
+  const member = tokensRepository(request.server.db).memberByKey(key);
+  if (!member) throw new ApiError(401, { detail: INVALID });
+  if (request.appBundle !== null && request.tenant?.id !== member.tenant_id)
+    throw new ApiError(401, { detail: INVALID });
+  request.member = member;
+}
+
+/** The member set by `requireMember`; for handlers that run behind it. */
+export function currentMember(request: FastifyRequest): AuthenticatedMember {
+  if (!request.member) throw new Error('currentMember() used on a route without requireMember');
+  return request.member;
+}

@@ -1,0 +1,50 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { tenantsRepository } from '../core/repository.ts';
+import { ApiError } from './errors.ts';
+
+/** Hooks shared by every area; registered on the root instance so they apply to all routes. */
+export function registerSharedHooks(app: FastifyInstance): void {
+  app.decorateRequest('tenant', null);
+  app.decorateRequest('appBundle', null);
+  app.decorateRequest('member', null);
+
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers['app-bundle'];
+    const bundle = (Array.isArray(header) ? header[0] : header)?.trim();
+    request.appBundle = bundle ? bundle : null;
+    request.tenant = bundle ? (tenantsRepository(app.db).byPackage(bundle) ?? null) : null;
+  });
+}
+
+/** 4xx answers keep their JSON body; 5xx answers never show internals and are logged. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ detail: 'Error interno' });
+    }
+    if (error.validation) return reply.status(400).send({ detail: `Datos inválidos: ${error.message}` });
+    return reply.status(status).send({ detail: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'No encontrado.' }));
+}
+
+/**
+ * JSON bodies, where an empty body counts as `{}`: the app posts some requests (logout, account deletion)
+ * with an empty body, and the "token alone" header set may arrive without a JSON content type.
+ */
+export function registerBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser('text/plain');
+  const parse = (_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void) => {
+    if (body.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new ApiError(400, { detail: 'El cuerpo de la petición no es JSON válido.' }));
+    }
+  };
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parse);
+}

@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+import { absoluteUrl } from './urls.ts';
+
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+/** Reads `limit` and `offset` from the query (sent as text); out-of-range values fall back to the defaults. */
+export function pageWindow(query: unknown, defaultLimit = 10, maxLimit = 100): PageWindow {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const limit = toInt(q.limit);
+  const offset = toInt(q.offset);
+  return {
+    limit: limit !== null && limit > 0 ? Math.min(limit, maxLimit) : defaultLimit,
+    offset: offset !== null && offset >= 0 ? offset : 0,
+  };
+}
+
+/** Page object with `next`/`previous` links that keep the request's other query values. */
+export function pageOf<T>(
+  request: FastifyRequest,
+  count: number,
+  results: T[],
+  { limit, offset }: PageWindow,
+): Page<T> {
+  const link = (newOffset: number) => {
+    const url = new URL(request.url, 'http://placeholder');
+    url.searchParams.set('limit', String(limit));
+    url.searchParams.set('offset', String(newOffset));
+    return absoluteUrl(request, url.pathname + url.search);
+  };
+  return {
+    count,
+    next: offset + limit < count ? link(offset + limit) : null,
+    previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
+    results,
+  };
+}
+
+function toInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}

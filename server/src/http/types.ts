@@ -1,0 +1,21 @@
+import type Database from 'better-sqlite3';
+import type { Tenant } from '../core/repository.ts';
+import type { AuthenticatedMember } from './auth.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+    /** Base for absolute URLs in answers; empty when they follow the request's Host. */
+    publicUrl: string;
+  }
+  interface FastifyRequest {
+    /** Tenant named by the `app-bundle` header; null when the header is missing or unknown. */
+    tenant: Tenant | null;
+    /** Raw `app-bundle` header, to tell "not sent" from "sent but unknown". */
+    appBundle: string | null;
+    /** Set by `requireMember`. */
+    member: AuthenticatedMember | null;
+  }
+}
+
+export {};

@@ -1,0 +1,5 @@
+import type { Area } from '../areas.ts';
+import { mediaRoutes } from './routes.ts';
+
+/** Files under /media: generated logos, icons, pictures and documents. No tables of its own. */
+export const mediaArea: Area = { name: 'media', schema: '', routes: mediaRoutes };
