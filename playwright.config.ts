@@ -1,0 +1,57 @@
+import { defineConfig, devices } from '@playwright/test';
+import { browser } from './e2e/browser';
+
+// Loopback ports of their own, so that the tests never meet a running `npm start`.
+export const PLATFORM_PORT = 3100;
+export const APP_PORT = 8200;
+const ci = !!process.env['CI'];
+const chromium = browser();
+
+/**
+ * Browser tests: the e2e build (`npm run build:e2e`, built by `npm test` beforehand with the
+ * platform URL pointing at port 3100) served statically, against a stand-in platform with a fresh
+ * seeded in-memory database for each run.
+ */
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: 4,
+  forbidOnly: ci,
+  retries: ci ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  outputDir: 'reports/e2e-artifacts',
+  use: {
+    ...devices['Pixel 7'],
+    // Pixel 7 describes a phone; the browser is the Chromium found above, headless.
+    browserName: 'chromium',
+    headless: true,
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: `"${process.execPath}" --import tsx server/src/server.ts`,
+      port: PLATFORM_PORT,
+      env: { PLATFORM_PORT: String(PLATFORM_PORT), PLATFORM_HOST: '127.0.0.1', PLATFORM_DB: ':memory:' },
+      // Never reused, also outside CI: every run starts from the freshly seeded data.
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `"${process.execPath}" scripts/serve-static.mjs dist/e2e/browser --port ${APP_PORT} --host 127.0.0.1`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 15_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

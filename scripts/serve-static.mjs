@@ -1,0 +1,113 @@
+// Serves a built app (default dist/e2e/browser) with a fallback to index.html for
+// client-side routes. Used by the browser tests; no dependencies beyond Node.
+//   node scripts/serve-static.mjs [dir] [--port 8200] [--host 127.0.0.1]
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args.splice(i, 2)[1] : fallback;
+};
+const port = Number(option('port', process.env.STATIC_PORT ?? '8200'));
+const host = option('host', process.env.STATIC_HOST ?? '127.0.0.1');
+const root = resolve(args[0] ?? 'dist/e2e/browser');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+async function fileAt(path) {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+if (!(await fileAt(join(root, 'index.html')))) {
+  console.error(
+    `No build to serve: ${join(root, 'index.html')} is missing (the browser tests need \`npm run build:e2e\`).`,
+  );
+  process.exit(1);
+}
+
+const server = createServer(async (req, res) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  // Resolve inside the root only: "..", encoded or not, never escapes it.
+  let path = normalize(join(root, pathname));
+  if (path !== root && !path.startsWith(root + sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  let info = await fileAt(path);
+  let fallback = false;
+  if (!info) {
+    // A missing file with an extension is a real 404 (a stale chunk must not get HTML);
+    // anything else is an app route.
+    if (extname(pathname)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    path = join(root, 'index.html');
+    info = await fileAt(path);
+    fallback = true;
+    if (!info) {
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(`No index.html in ${root}`);
+      return;
+    }
+  }
+  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const hashed = !fallback && /[.-][0-9A-Z]{8,}\.(js|css)$/i.test(path);
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': info.size,
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(path).pipe(res);
+});
+
+server.listen(port, host, () => {
+  console.log(`Serving ${root} at http://${host}:${port}`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  });
+}

@@ -1,0 +1,177 @@
+// `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
+// unit-test builder), the stand-in platform's tests (node:test), the e2e build, the browser
+// tests (Playwright). Each runner's output is shown as it runs; the last line adds them up as
+// `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const reports = join(root, 'reports');
+mkdirSync(reports, { recursive: true });
+
+const ng = require.resolve('@angular/cli/bin/ng.js');
+const playwright = require.resolve('@playwright/test/cli');
+const E2E_PLATFORM_URL = 'http://127.0.0.1:3100';
+
+function run(args, { color = false } = {}) {
+  const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+  // Angular prints colour codes even into a pipe; Playwright sets FORCE_COLOR for its web servers
+  // and Node warns when both are set, so it runs with neither.
+  if (color) delete env.NO_COLOR;
+  else env.NO_COLOR = '1';
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', (err) => {
+      console.error(err.message);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function heading(text) {
+  console.log(`\n${'='.repeat(72)}\n${text}\n${'='.repeat(72)}`);
+}
+
+/** Reads one runner's counts; a runner that failed without a failed test, or ran nothing, counts one failure. */
+function tally(name, code, counts, seconds) {
+  let { passed = 0, failed = 0, skipped = 0 } = counts ?? {};
+  const notes = [];
+  if (!counts) notes.push('no report written');
+  if (code !== 0 && failed === 0) {
+    failed = 1;
+    notes.push(`runner exited with code ${code}`);
+  } else if (passed + failed === 0) {
+    failed = 1;
+    notes.push('no tests ran');
+  }
+  const line = `${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''} (${seconds.toFixed(1)} s)`;
+  return { name, passed, failed, line: notes.length ? `${line} - ${notes.join('; ')}` : line };
+}
+
+async function stage(name, fn) {
+  heading(name);
+  const started = Date.now();
+  const { code, counts } = await fn();
+  return tally(name, code, counts, (Date.now() - started) / 1000);
+}
+
+const results = [];
+
+results.push(
+  await stage('Unit tests (Vitest)', async () => {
+    const file = join(reports, 'unit.json');
+    rmSync(file, { force: true });
+    // The first reporter writes to --output-file; the second prints to the console.
+    const code = await run([
+      ng,
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${file}`,
+    ]);
+    const report = readJson(file);
+    if (!report) return { code };
+    let failed = report.numFailedTests ?? 0;
+    // A spec file that fails to load fails its suite without failing a test.
+    if (failed === 0) failed = report.numFailedTestSuites ?? 0;
+    return {
+      code,
+      counts: {
+        passed: report.numPassedTests ?? 0,
+        failed,
+        skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+      },
+    };
+  }),
+);
+
+results.push(
+  await stage('Stand-in platform tests (node:test)', async () => {
+    const dir = join(root, 'server', 'test');
+    const files = existsSync(dir)
+      ? readdirSync(dir)
+          .filter((f) => f.endsWith('.test.ts'))
+          .sort()
+          .map((f) => join('server', 'test', f))
+      : [];
+    if (files.length === 0) return { code: 0, counts: { passed: 0, failed: 0 } };
+    const tap = join(reports, 'server.tap');
+    rmSync(tap, { force: true });
+    const code = await run([
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ]);
+    if (!existsSync(tap)) return { code };
+    // The TAP summary ends with "# pass N", "# fail N", "# skipped N", "# todo N".
+    const text = readFileSync(tap, 'utf8');
+    const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+    return {
+      code,
+      counts: {
+        passed: count('pass'),
+        failed: count('fail') + count('cancelled'),
+        skipped: count('skipped') + count('todo'),
+      },
+    };
+  }),
+);
+
+heading('Build for the browser tests (ng build --configuration e2e)');
+const buildStarted = Date.now();
+const buildCode = await run([ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`]);
+const buildSeconds = (Date.now() - buildStarted) / 1000;
+
+if (buildCode === 0) {
+  results.push(
+    await stage('Browser tests (Playwright)', async () => {
+      const file = join(reports, 'e2e.json');
+      rmSync(file, { force: true });
+      const code = await run([playwright, 'test'], { color: true });
+      const report = readJson(file);
+      if (!report?.stats) return { code };
+      const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats;
+      // Errors outside any test (config, web servers, global setup) fail the run too.
+      const outside = Array.isArray(report.errors) ? report.errors.length : 0;
+      return { code, counts: { passed: expected + flaky, failed: unexpected + (unexpected ? 0 : outside), skipped } };
+    }),
+  );
+} else {
+  results.push({
+    name: 'Browser tests (Playwright)',
+    passed: 0,
+    failed: 1,
+    line: `Browser tests (Playwright): not run - the e2e build failed (exit code ${buildCode})`,
+  });
+}
+
+heading('Summary');
+console.log(`e2e build: ${buildCode === 0 ? 'ok' : 'FAILED'} (${buildSeconds.toFixed(1)} s)`);
+for (const r of results) console.log(r.line);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,82 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { EventService } from '../../core/analytics/event-service';
+import { ConfigService } from '../../core/config/config-service';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { emailValidators, passwordValidators } from '../validators';
+
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonItem, IonInput, IonButton, IonIcon],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  protected readonly configService = inject(ConfigService);
+  private readonly auth = inject(AuthService);
+  private readonly tools = inject(ToolsService);
+  private readonly events = inject(EventService);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+    password: new FormControl('', { nonNullable: true, validators: passwordValidators }),
+  });
+  /** True while the password is hidden. */
+  protected readonly showPassword = signal(true);
+  /** Bumped after submit attempts, so OnPush redraws the messages of touched fields. */
+  protected readonly attempt = signal(0);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+    this.events.setScreenName('login');
+  }
+
+  protected showErrors(name: 'email' | 'password'): boolean {
+    this.attempt();
+    const control = this.form.controls[name];
+    return control.invalid && (control.dirty || control.touched);
+  }
+
+  protected async login(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.attempt.update((n) => n + 1);
+      return;
+    }
+    const { email } = this.form.getRawValue();
+    await this.tools.presentSimpleLoader();
+    try {
+      await this.auth.login(this.form.getRawValue());
+      this.events.logEvent('login', { email });
+      await this.auth.getUserData();
+      await this.router.navigateByUrl('tabs/home');
+    } catch (err) {
+      const status = err instanceof HttpErrorResponse ? err.status : 0;
+      console.error('[LOGIN PAGE] login(): ', status);
+      void this.tools.presentSimpleAlert('', status === 400 ? 'Correo o contraseña incorrectos.' : 'Error inesperado.');
+      this.events.logEvent('login-failed', { email, status });
+    } finally {
+      await this.tools.dismissLoader();
+    }
+  }
+
+  protected async openPasswordReset(): Promise<void> {
+    const { PasswordResetDialog } = await import('../password-reset/password-reset-dialog');
+    const dialog = await this.modals.create({ component: PasswordResetDialog, backdropDismiss: true });
+    await dialog.present();
+  }
+}

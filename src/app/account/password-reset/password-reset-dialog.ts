@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { emailValidators } from '../validators';
+
+/** Asks the platform to mail a password-reset link. */
+@Component({
+  selector: 'app-password-reset',
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonLabel, IonInput, IonButton],
+  template: `
+    <ion-content class="ion-padding">
+      <form [formGroup]="form" (ngSubmit)="send()" novalidate>
+        <p>Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.</p>
+        <ion-item lines="full">
+          <ion-label position="stacked">E-mail</ion-label>
+          <ion-input
+            formControlName="email"
+            type="email"
+            inputmode="email"
+            placeholder="Correo electrónico"
+            aria-label="E-mail"
+          />
+        </ion-item>
+        @if (showErrors()) {
+          <span class="error-line">
+            @if (email.hasError('required')) {
+              campo requerido
+            } @else if (email.hasError('pattern')) {
+              No es un email válido
+            }
+          </span>
+        }
+        <ion-button expand="block" type="submit" class="ion-margin-top">ENVIAR</ion-button>
+      </form>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasswordResetDialog {
+  private readonly auth = inject(AuthService);
+  private readonly tools = inject(ToolsService);
+  private readonly modalCtrl = inject(ModalController);
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+  });
+  protected readonly email = this.form.controls.email;
+  private readonly attempt = signal(0);
+
+  protected showErrors(): boolean {
+    this.attempt();
+    return this.email.invalid && (this.email.dirty || this.email.touched);
+  }
+
+  protected async send(): Promise<void> {
+    if (this.email.invalid) {
+      this.email.markAsTouched();
+      this.attempt.update((n) => n + 1);
+      return;
+    }
+    await this.tools.presentSimpleLoader();
+    try {
+      await this.auth.sendRestorePasswordEmail(this.email.value.trim());
+      void this.tools.presentSimpleToast('Correo enviado con éxito. ¡Recuerda revisar en el correo de spam!');
+    } catch (err) {
+      console.error('[PASSWORD RESET] sendRestorePasswordEmail(): ', err);
+      void this.tools.presentSimpleAlert('', 'Error inesperado, intentalo mas tarde.');
+    } finally {
+      await this.tools.dismissLoader();
+    }
+    await this.modalCtrl.dismiss();
+  }
+}

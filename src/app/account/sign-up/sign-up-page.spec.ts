@@ -1,0 +1,208 @@
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { firstValueFrom } from 'rxjs';
+import { EventService } from '../../core/analytics/event-service';
+import { ConfigService } from '../../core/config/config-service';
+import { DeviceInfo } from '../../core/platform/device-info';
+import { ExternalLinks } from '../../core/platform/external-links';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { OptionSource } from '../../forms/option-source';
+import { FormQuestion } from '../../forms/question';
+import { CITY_DELAY_MS, SignUpField, SignUpPage } from './sign-up-page';
+
+describe('SignUpPage', () => {
+  let fixture: ComponentFixture<SignUpPage>;
+  let page: SignUpPage;
+  let http: HttpTestingController;
+  let router: Router;
+  const company = signal<Record<string, unknown> | undefined>({ terms: 'https://miradorplaza.co/terminos' });
+  const device = { isIos: vi.fn(() => false) };
+  const tools = {
+    presentSimpleAlert: vi.fn(async () => undefined),
+    presentSimpleLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+  };
+  const options = { filterOptions: vi.fn() };
+  const links = { open: vi.fn() };
+  const auth = {
+    signup_2: vi.fn(),
+    login: vi.fn(async () => ({ key: 'k' })),
+    getUserData: vi.fn(async () => ({ id: 1 })),
+  };
+
+  function setUp(ios = false, mandatory?: boolean) {
+    vi.clearAllMocks();
+    device.isIos.mockReturnValue(ios);
+    company.set({ terms: 'https://miradorplaza.co/terminos', mandatory_app_document: mandatory });
+    TestBed.configureTestingModule({
+      imports: [SignUpPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ConfigService, useValue: { company_info: company, apiUrl: 'https://api.test' } },
+        { provide: AuthService, useValue: auth },
+        { provide: ToolsService, useValue: tools },
+        { provide: OptionSource, useValue: options },
+        { provide: DeviceInfo, useValue: device },
+        { provide: ExternalLinks, useValue: links },
+        { provide: EventService, useValue: { setScreenName: vi.fn() } },
+      ],
+    });
+    const client = TestBed.inject(HttpClient);
+    auth.signup_2.mockImplementation((qs: FormQuestion[]) =>
+      firstValueFrom(client.post('https://api.test/crm/signup/', { email: qs[0].formControl!.value })),
+    );
+    http = TestBed.inject(HttpTestingController);
+    router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    fixture = TestBed.createComponent(SignUpPage);
+    page = fixture.componentInstance;
+    TestBed.tick();
+  }
+
+  const set = (field: SignUpField, value: unknown) => page.signupQuestions[field].formControl!.setValue(value);
+
+  function fillValid() {
+    set(SignUpField.Email, 'nueva@correo.co');
+    set(SignUpField.Password, 'secreta123');
+    set(SignUpField.FirstName, 'Ana');
+    set(SignUpField.LastName, 'Ríos');
+    set(SignUpField.Cellphone, '3001234567');
+    set(SignUpField.Document, '1020304050');
+    set(SignUpField.City, { name: 'Medellín', value: 5001 });
+    set(SignUpField.Terms, true);
+  }
+
+  afterEach(() => http.verify());
+
+  it('asks to accept the terms before anything else, even with every field empty, and sends nothing', async () => {
+    setUp();
+    await page.signUp();
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Debes aceptar los términos y condiciones.');
+    expect(page.signupQuestions.some((q) => q.formControl!.touched)).toBe(false);
+    expect(auth.signup_2).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, SignUpField, unknown]>([
+    ['a city typed but not chosen', SignUpField.City, ''],
+    ['a surname of 31 characters', SignUpField.LastName, 'x'.repeat(31)],
+    ['an e-mail without a dot after the at sign', SignUpField.Email, 'ana@correo'],
+    ['a password of 7 characters', SignUpField.Password, '1234567'],
+    ['an empty document', SignUpField.Document, ''],
+  ])('%s blocks the sign-up and marks the fields touched', async (_, field, value) => {
+    setUp();
+    fillValid();
+    set(field, value);
+    await page.signUp();
+    expect(auth.signup_2).not.toHaveBeenCalled();
+    expect(page.signupQuestions.every((q) => q.formControl!.touched)).toBe(true);
+  });
+
+  it.each<[boolean, boolean | undefined, boolean]>([
+    [true, false, false],
+    [true, true, true],
+    [true, undefined, true],
+    [false, false, true],
+  ])('on iOS %s with mandatory_app_document %s the document is required: %s', (ios, mandatory, required) => {
+    setUp(ios, mandatory);
+    expect(page.signupQuestions[SignUpField.Document].formControl!.errors?.['required'] != null).toBe(required);
+  });
+
+  it('signs up, logs the new member in with the same e-mail and password, and lands on home', async () => {
+    setUp();
+    fillValid();
+    const done = page.signUp();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r));
+    http.expectOne('https://api.test/crm/signup/').flush({});
+    await done;
+    expect(auth.signup_2.mock.calls[0][1]).toBe(0);
+    expect(auth.login).toHaveBeenCalledWith(page.formCtrl);
+    expect(page.formCtrl.value).toEqual({ email: 'nueva@correo.co', password: 'secreta123' });
+    expect(auth.getUserData).toHaveBeenCalled();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('tabs/home');
+    expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[number, unknown, string]>([
+    [400, { email: ['exists'] }, 'Un usuario con este correo ya existe.'],
+    [406, { detail: 'El documento ya está registrado' }, 'El documento ya está registrado'],
+    [500, 'boom', 'Error inesperado.'],
+    [0, null, 'Error inesperado.'],
+  ])('status %s shows "%s"', async (status, body, text) => {
+    setUp();
+    fillValid();
+    const done = page.signUp();
+    await new Promise((r) => setTimeout(r));
+    http.expectOne('https://api.test/crm/signup/').flush(body as object, { status, statusText: 'x' });
+    await done;
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', text);
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
+    expect(page.signupQuestions[SignUpField.Email].formControl!.value).toBe('nueva@correo.co');
+  });
+
+  describe('city search', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('searches 1000 ms after each change and shows "No hay sugerencias" when none are found', async () => {
+      vi.useFakeTimers();
+      setUp();
+      const root = fixture.nativeElement as HTMLElement;
+      const bar = root.querySelector('ion-searchbar')!;
+      options.filterOptions.mockResolvedValue({ results: [] });
+      bar.dispatchEvent(new CustomEvent('ionFocus'));
+      bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Zzz' } }));
+      await vi.advanceTimersByTimeAsync(CITY_DELAY_MS - 1);
+      expect(options.filterOptions).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(options.filterOptions).toHaveBeenCalledWith('Zzz', '/crm/get_cities');
+      TestBed.tick();
+      expect(root.querySelector('.suggestions')?.textContent).toContain('No hay sugerencias');
+      expect(page.signupQuestions[SignUpField.City].formControl!.value).toBe('');
+    });
+
+    it('a chosen suggestion fills the field with its name and position 7 with the record', async () => {
+      vi.useFakeTimers();
+      setUp();
+      const root = fixture.nativeElement as HTMLElement;
+      const bar = root.querySelector('ion-searchbar')!;
+      options.filterOptions.mockResolvedValue({ results: [{ name: 'Medellín', value: 5001 }] });
+      bar.dispatchEvent(new CustomEvent('ionFocus'));
+      bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Med' } }));
+      await vi.advanceTimersByTimeAsync(CITY_DELAY_MS);
+      TestBed.tick();
+      (root.querySelector('.suggestions ion-item') as HTMLElement).click();
+      TestBed.tick();
+      expect(page.signupQuestions[SignUpField.City].formControl!.value).toEqual({ name: 'Medellín', value: 5001 });
+      expect((bar as HTMLIonSearchbarElement).value).toBe('Medellín');
+    });
+  });
+
+  it('capitalises the first letter of a name and leaves the rest as typed', () => {
+    setUp();
+    const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[placeholder="Nombres"]')!;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'maría josé' } }));
+    expect(page.signupQuestions[SignUpField.FirstName].formControl!.value).toBe('María josé');
+  });
+
+  it('opens the terms outside the app without ticking the box, or the information screen when there are none', () => {
+    setUp();
+    const link = (fixture.nativeElement as HTMLElement).querySelector('.terms a') as HTMLElement;
+    link.click();
+    expect(links.open).toHaveBeenCalledWith('https://miradorplaza.co/terminos', '_system');
+    expect(page.signupQuestions[SignUpField.Terms].formControl!.value).toBe(false);
+    company.set({});
+    link.click();
+    expect(router.navigate).toHaveBeenCalledWith(['information', 0]);
+  });
+});

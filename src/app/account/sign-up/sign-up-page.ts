@@ -1,0 +1,287 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, locationOutline } from 'ionicons/icons';
+import { EventService } from '../../core/analytics/event-service';
+import { ConfigService } from '../../core/config/config-service';
+import { DeviceInfo } from '../../core/platform/device-info';
+import { ExternalLinks } from '../../core/platform/external-links';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { OptionSource } from '../../forms/option-source';
+import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
+import { capitalizeFirst, markAsTouched, validateQuestions } from '../../forms/question-rules';
+import { emailValidators, passwordValidators } from '../validators';
+
+export const CITY_SEARCH_PATH = '/crm/get_cities';
+/** The city search runs this long after each change, and its list hides this long after the field is left. */
+export const CITY_DELAY_MS = 1000;
+
+/** Positions in the sign-up list; the account service sends the answers by position. */
+export const SignUpField = {
+  Email: 0,
+  Password: 1,
+  FirstName: 2,
+  LastName: 3,
+  Cellphone: 4,
+  Document: 5,
+  City: 6,
+  Terms: 7,
+} as const;
+export type SignUpField = (typeof SignUpField)[keyof typeof SignUpField];
+
+function control(rules: ValidatorFn[] = [], value: AnswerValue = ''): FormControl<AnswerValue> {
+  return new FormControl<AnswerValue>(value, rules);
+}
+
+export function buildSignupQuestions(): FormQuestion[] {
+  return [
+    { label: 'E-mail', format: 'input', type: 'email', formControl: control(emailValidators) },
+    { label: 'Contraseña', format: 'input', type: 'password', formControl: control(passwordValidators) },
+    {
+      label: 'Nombres',
+      format: 'input',
+      type: 'text',
+      formControl: control([Validators.required, Validators.maxLength(30)]),
+    },
+    {
+      label: 'Apellidos',
+      format: 'input',
+      type: 'text',
+      formControl: control([Validators.required, Validators.maxLength(30)]),
+    },
+    {
+      label: 'Celular',
+      format: 'input',
+      type: 'text',
+      formControl: control([Validators.required, Validators.maxLength(10)]),
+    },
+    { label: 'Documento', format: 'input', type: 'number', formControl: control([Validators.required]) },
+    {
+      label: 'Ciudad',
+      format: 'autocomplete',
+      type: 'text',
+      search_url: CITY_SEARCH_PATH,
+      formControl: control([Validators.required]),
+    },
+    {
+      label: 'Acepto los Términos y Condiciones y las Políticas de Privacidad',
+      format: 'checkbox',
+      errorMessage: 'Debes aceptar los Terminos y Condiciones',
+      formControl: control([Validators.required], false),
+    },
+  ];
+}
+
+/** The alert text for a failed sign-up (or the login right after it). */
+export function signUpFailureText(error: unknown): string {
+  const failure = error instanceof HttpErrorResponse ? error : null;
+  if (failure?.status === 400) return 'Un usuario con este correo ya existe.';
+  if (failure?.status === 406) {
+    const detail = (failure.error as { detail?: unknown } | null)?.detail;
+    if (typeof detail === 'string' && detail) return detail;
+  }
+  return 'Error inesperado.';
+}
+
+@Component({
+  selector: 'app-sign-up',
+  templateUrl: './sign-up-page.html',
+  styleUrl: './sign-up-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonCheckbox,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSearchbar,
+    IonSpinner,
+  ],
+})
+export class SignUpPage {
+  protected readonly configService = inject(ConfigService);
+  private readonly authService = inject(AuthService);
+  private readonly tools = inject(ToolsService);
+  private readonly options = inject(OptionSource);
+  private readonly device = inject(DeviceInfo);
+  private readonly links = inject(ExternalLinks);
+  private readonly router = inject(Router);
+
+  protected readonly F = SignUpField;
+  readonly signupQuestions: FormQuestion[] = buildSignupQuestions();
+  readonly formCtrl = new FormGroup({
+    email: new FormControl<string>('', { nonNullable: true }),
+    password: new FormControl<string>('', { nonNullable: true }),
+  });
+
+  /** true: the password is hidden. */
+  protected readonly showPassword = signal(true);
+  protected readonly cityText = signal('');
+  protected readonly cityOptions = signal<OptionRecord[]>([]);
+  protected readonly cityLoading = signal(false);
+  protected readonly cityFocused = signal(false);
+  /** Redraws after changes made outside a template event (touched marks, a chosen city). */
+  private readonly revision = signal(0);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, locationOutline });
+    inject(EventService).setScreenName('sing-up');
+    const subscriptions = this.signupQuestions.map((q) =>
+      q.formControl!.events.subscribe(() => this.revision.update((n) => n + 1)),
+    );
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+    // The company may load after the screen; on iOS a company can let the document stay empty.
+    effect(() => {
+      const optional = this.configService.company_info()?.mandatory_app_document === false && this.device.isIos();
+      const document = this.q(SignUpField.Document).formControl!;
+      document.setValidators(optional ? null : Validators.required);
+      document.updateValueAndValidity();
+    });
+  }
+
+  protected q(position: SignUpField): FormQuestion {
+    return this.signupQuestions[position];
+  }
+
+  protected value(position: SignUpField): string {
+    this.revision();
+    const value = this.q(position).formControl!.value;
+    return value == null ? '' : String(value);
+  }
+
+  /** The field's error kind to show, once it was changed or left. */
+  protected shownError(position: SignUpField): string | null {
+    this.revision();
+    const c = this.q(position).formControl!;
+    if (!(c.dirty || c.touched) || !c.errors) return null;
+    return ['required', 'pattern', 'minlength'].find((kind) => c.errors?.[kind] != null) ?? null;
+  }
+
+  protected termsTicked(): boolean {
+    this.revision();
+    return this.q(SignUpField.Terms).formControl!.value === true;
+  }
+
+  protected onInput(position: SignUpField, event: Event, capitalise = false): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    const value = capitalise ? capitalizeFirst(text) : text;
+    const c = this.q(position).formControl!;
+    c.setValue(value);
+    c.markAsDirty();
+    // Write the capitalised text back at once, as the field may not be redrawn while typing.
+    if (capitalise && value !== text) (event.target as HTMLIonInputElement).value = value;
+  }
+
+  protected onLeave(position: SignUpField): void {
+    this.q(position).formControl!.markAsTouched();
+  }
+
+  protected onTerms(event: Event): void {
+    const c = this.q(SignUpField.Terms).formControl!;
+    c.setValue((event as CustomEvent<{ checked?: boolean }>).detail?.checked === true);
+    c.markAsDirty();
+  }
+
+  // ---- city search --------------------------------------------------------------------
+
+  protected onCityInput(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.cityText.set(text);
+    const city = this.q(SignUpField.City).formControl!;
+    // Editing the text drops a city chosen before: only a chosen suggestion counts.
+    if ((city.value as OptionRecord | null)?.name !== text && city.value !== '') city.setValue('');
+    city.markAsDirty();
+    setTimeout(() => void this.searchCities(text), CITY_DELAY_MS);
+  }
+
+  /** Searches are not cancelled; each answer replaces the suggestions when it arrives. */
+  async searchCities(text: string): Promise<void> {
+    this.cityOptions.set([]);
+    this.cityLoading.set(true);
+    try {
+      const page = await this.options.filterOptions(text, CITY_SEARCH_PATH);
+      this.cityOptions.set(Array.isArray(page?.results) ? page.results : []);
+    } catch (error) {
+      console.error('[HOME PAGE](LoadStores) Error loading Stores', error);
+      this.cityOptions.set([]);
+    }
+    this.cityLoading.set(false);
+  }
+
+  protected onCityFocus(): void {
+    this.cityFocused.set(true);
+  }
+
+  protected onCityBlur(): void {
+    this.q(SignUpField.City).formControl!.markAsTouched();
+    setTimeout(() => this.cityFocused.set(false), CITY_DELAY_MS);
+  }
+
+  protected chooseCity(city: OptionRecord): void {
+    this.cityText.set(city?.name ?? '');
+    const c = this.q(SignUpField.City).formControl!;
+    c.setValue(city);
+    c.markAsDirty();
+    this.cityFocused.set(false);
+  }
+
+  // ---- links -------------------------------------------------------------------------
+
+  protected openTerms(event: Event): void {
+    // The link sits beside the box: reading the terms does not tick it.
+    event.preventDefault();
+    event.stopPropagation();
+    const terms = this.configService.company_info()?.terms;
+    if (terms) void this.links.open(terms, '_system');
+    else void this.router.navigate(['information', 0]);
+  }
+
+  protected goToLogin(): void {
+    void this.router.navigateByUrl('/login');
+  }
+
+  // ---- sign-up -----------------------------------------------------------------------
+
+  async signUp(): Promise<void> {
+    if (this.q(SignUpField.Terms).formControl!.value !== true) {
+      void this.tools.presentSimpleAlert('', 'Debes aceptar los términos y condiciones.');
+      return;
+    }
+    if (!validateQuestions(this.signupQuestions)) {
+      markAsTouched(this.signupQuestions);
+      return;
+    }
+    await this.tools.presentSimpleLoader();
+    try {
+      await this.authService.signup_2(this.signupQuestions, 0);
+      this.formCtrl.setValue({
+        email: this.value(SignUpField.Email),
+        password: this.value(SignUpField.Password),
+      });
+      await this.authService.login(this.formCtrl);
+      await this.authService.getUserData();
+      await this.router.navigateByUrl('tabs/home');
+    } catch (error) {
+      console.error('[LOGIN-PAGE](signup_2)', error);
+      void this.tools.presentSimpleAlert('', signUpFailureText(error));
+    } finally {
+      await this.tools.dismissLoader();
+    }
+  }
+}

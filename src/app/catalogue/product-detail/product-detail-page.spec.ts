@@ -1,0 +1,248 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { EventService } from '../../core/analytics/event-service';
+import { ConfigService } from '../../core/config/config-service';
+import { ExternalLinks } from '../../core/platform/external-links';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { validateNumberOfProducts } from '../cart-rules';
+import { CartLine, Product } from '../product';
+import { ProductsService } from '../products-service';
+import { ProductDetailPage } from './product-detail-page';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = any;
+
+interface Options {
+  product: Product;
+  cart?: CartLine[];
+  company?: Record<string, unknown>;
+  points?: number;
+  logged?: boolean;
+  dialogResult?: unknown;
+  added?: boolean;
+  similar?: Product[][];
+}
+
+async function open(options: Options) {
+  const cart = signal<CartLine[]>(options.cart ?? []);
+  const similar = [...(options.similar ?? [[]])];
+  const products = {
+    shooping_cart: cart,
+    coupon_used: signal(null),
+    getProductDetail: vi.fn(async () => structuredClone(options.product)),
+    getProducts: vi.fn(async () => similar.shift() ?? []),
+    validateNumberOfProducts: (_p: Product, units: number) => validateNumberOfProducts(cart(), units),
+    addProduct: vi.fn(async () => options.added ?? true),
+    removeProduct: vi.fn(),
+    changeLikedState: vi.fn(async () => undefined),
+  };
+  const tools = {
+    presentSimpleLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    presentSimpleAlert: vi.fn(async () => undefined),
+    presentGuestAlert: vi.fn(async () => undefined),
+    presentSimpleToast: vi.fn(async () => undefined),
+  };
+  const dialog = {
+    present: vi.fn(async () => undefined),
+    onWillDismiss: vi.fn(async () => ({ data: options.dialogResult })),
+  };
+  const modals = { create: vi.fn(async () => dialog) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideRouter([]),
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: String(options.product.id) }) } },
+      },
+      { provide: ProductsService, useValue: products },
+      { provide: ToolsService, useValue: tools },
+      { provide: ModalController, useValue: modals },
+      { provide: EventService, useValue: { setScreenName: vi.fn() } },
+      { provide: ExternalLinks, useValue: { open: vi.fn() } },
+      {
+        provide: ConfigService,
+        useValue: {
+          company_info: signal({ currency_value: 10, money_percentage: 30, ...options.company }),
+          price_to_points: (_p: Product, v: number) => v / 10,
+          price_by_company: (_p: Product, v: number) => v,
+          formatCurrency: (v: number) => `$${v}`,
+        },
+      },
+      {
+        provide: AuthService,
+        useValue: { isLogged: signal(options.logged ?? true), user_data: signal({ points: options.points ?? 10_000 }) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProductDetailPage);
+  const screen = fixture.componentInstance as Screen;
+  screen.ionViewWillEnter();
+  await fixture.whenStable();
+  await new Promise((r) => setTimeout(r, 0));
+  fixture.detectChanges();
+  const text = () => (fixture.detectChanges(), fixture.nativeElement.textContent as string);
+  return { fixture, screen, products, tools, modals, text };
+}
+
+const units = (n: number): CartLine[] => [{ id: 99, quantity: n }];
+
+describe('ProductDetailPage', () => {
+  it('with 8 units in the cart, adding 3 says the limit and adds nothing', async () => {
+    const { screen, products, tools } = await open({ product: { id: 1, price: 100 }, cart: units(8) });
+    screen.increase();
+    screen.increase();
+    await screen.addToCart();
+    expect(tools.presentSimpleToast).toHaveBeenCalledWith('No puedes agregar más de 10 productos al carrito');
+    expect(products.addProduct).not.toHaveBeenCalled();
+  });
+
+  it('confirms the addition only when the cart accepted it', async () => {
+    const ok = await open({ product: { id: 1, price: 100 } });
+    await ok.screen.addToCart();
+    expect(ok.tools.presentSimpleToast).toHaveBeenCalledWith('Producto agregado al carrito');
+    TestBed.resetTestingModule();
+    const failed = await open({ product: { id: 1, price: 100 }, added: false });
+    await failed.screen.addToCart();
+    expect(failed.products.addProduct).toHaveBeenCalled();
+    expect(failed.tools.presentSimpleToast).not.toHaveBeenCalledWith('Producto agregado al carrito');
+  });
+
+  it('a brand coupon whose dialog is closed is not added; with a holder it is', async () => {
+    const closed = await open({ product: { id: 2, price: 50, brand_id: 3 }, dialogResult: undefined });
+    await closed.screen.addToCart();
+    expect(closed.modals.create).toHaveBeenCalled();
+    expect(closed.products.addProduct).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    const holder = { name: 'Ana', email: 'a@b.co', document: '1' };
+    const filled = await open({ product: { id: 2, price: 50, brand_id: 3 }, dialogResult: holder });
+    await filled.screen.addToCart();
+    expect(filled.products.addProduct).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 2, quantity: 1, additional_info: holder }),
+    );
+  });
+
+  it('refuses a second line of the same coupon', async () => {
+    const { screen, products, tools } = await open({
+      product: { id: 2, price: 50, coupon_used: 7 },
+      cart: [{ id: 5, quantity: 1, coupon_used: 7 }],
+    });
+    await screen.addToCart();
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Ya estás usando este cupón en tu carrito');
+    expect(products.addProduct).not.toHaveBeenCalled();
+  });
+
+  it('a member short of points adds the product with the balance in points and the rest in money, tick untouched', async () => {
+    const { screen, products } = await open({
+      product: { id: 3, price: 100, discount: 0 },
+      company: { allow_payment: true },
+      points: 40,
+    });
+    await screen.addToCart();
+    expect(products.addProduct).toHaveBeenCalledWith(
+      expect.objectContaining({
+        purchase: { points: 40, money: 600, rangeValue: 70, maxRangeValue: 100, minRangeValue: 70 },
+      }),
+    );
+  });
+
+  it('the tick shows the slider, and moving it below the least share snaps back with the alert', async () => {
+    const { screen, tools, text } = await open({
+      product: { id: 3, price: 100, discount: 0 },
+      company: { allow_payment: true },
+      points: 40,
+    });
+    expect(text()).toContain('Con puntos y dinero');
+    screen.toggleTick();
+    expect(screen.split()).toMatchObject({ points: 70, money: 300 });
+    expect(text()).toContain('+ $ 300 Pesos');
+    screen.onPointsRange({ detail: { value: 50 }, target: {} });
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes destinar más dinero a este producto.');
+    expect(screen.split().rangeValue).toBe(70);
+  });
+
+  it('guests cannot add nor favourite', async () => {
+    const { screen, tools, products } = await open({ product: { id: 1, price: 100 }, logged: false });
+    await screen.addToCart();
+    await screen.toggleLiked();
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Debes ingresar para agregar un producto al carrito');
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Debes ingresar para hacer esto');
+    expect(products.changeLikedState).not.toHaveBeenCalled();
+  });
+
+  it('custom value: checks typed values, renames and reprices', async () => {
+    const { screen, text } = await open({
+      product: { id: 4, name: 'Bono', custom_price: true, min_custom_price: 10, max_custom_price: 100, price_step: 5 },
+    });
+    expect(screen.product().name).toBe('Bono $10');
+    screen.checkCustomValue({ target: { value: '12' } });
+    expect(screen.customError()).toBe(true);
+    expect(text()).toContain('valor inválido');
+    screen.checkCustomValue({ target: { value: '15' } });
+    expect(screen.customError()).toBe(false);
+    expect(screen.product()).toMatchObject({ name: 'Bono $15', price: 1.5, custom_price_cash: 15 });
+    expect(text()).toContain('Los valores deben ser múltiplos de 5');
+    expect(text()).not.toContain('Personalizable');
+  });
+
+  it('an insurance voucher shows neither the stepper nor "AGREGAR AL CARRITO"', async () => {
+    const { text } = await open({ product: { id: 5, price: 100, is_insurance: true } });
+    expect(text()).not.toContain('Cantidad');
+    expect(text()).not.toContain('AGREGAR AL CARRITO');
+  });
+
+  it('a custom product in the cart shows neither button; a plain one offers removal', async () => {
+    const custom = await open({
+      product: { id: 4, custom_price: true, min_custom_price: 10, max_custom_price: 100, price_step: 5 },
+      cart: [{ id: 4, quantity: 1 }],
+    });
+    expect(custom.text()).not.toContain('AGREGAR AL CARRITO');
+    expect(custom.text()).not.toContain('REMOVER DEL CARRITO');
+    TestBed.resetTestingModule();
+    const plain = await open({ product: { id: 1, price: 100 }, cart: [{ id: 1, quantity: 1 }] });
+    expect(plain.text()).toContain('REMOVER DEL CARRITO');
+    plain.screen.removeFromCart();
+    expect(plain.products.removeProduct).toHaveBeenCalledWith(1);
+  });
+
+  it('takes similar products from the parent category when its own has 2 or fewer', async () => {
+    const { products, screen } = await open({
+      product: { id: 1, price: 100, category: { odoo_id: 7, parent: { odoo_id: 5 } } },
+      similar: [
+        [{ id: 1 }, { id: 2 }],
+        [{ id: 1 }, { id: 8 }, { id: 9 }],
+      ],
+    });
+    expect(products.getProducts.mock.calls.map((c: unknown[]) => c.slice(0, 6))).toEqual([
+      [7, 15, 0, null, null, 'created'],
+      [5, 15, 0, null, null, 'created'],
+    ]);
+    expect(screen.similarProducts().map((p: Product) => p.id)).toEqual([8, 9]);
+  });
+
+  it('shows the price with its discount text and the old price', async () => {
+    const { text } = await open({ product: { id: 1, price: 300, discount: 50, discount_value: '15% Dcto' } });
+    expect(text()).toContain('250');
+    expect(text()).toContain('15% Dcto');
+    expect(text()).toContain('300');
+  });
+
+  it('keeps the description formatting but drops scripts and event handlers', async () => {
+    const { fixture } = await open({
+      product: {
+        id: 1,
+        price: 1,
+        description: '<p><b>Hola</b><img src="x" onerror="alert(1)"><script>alert(2)</script></p>',
+      },
+    });
+    const description: HTMLElement = fixture.nativeElement.querySelector('.description');
+    expect(description.querySelector('b')?.textContent).toBe('Hola');
+    expect(description.innerHTML).not.toContain('onerror');
+    expect(description.innerHTML).not.toContain('script');
+  });
+});

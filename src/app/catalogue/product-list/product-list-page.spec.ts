@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { EventService } from '../../core/analytics/event-service';
+import { ConfigService } from '../../core/config/config-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { signal } from '@angular/core';
+import { Product } from '../product';
+import { ProductsService } from '../products-service';
+import { ProductListPage } from './product-list-page';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const page = (from: number, count: number): Product[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `P${from + i}`, price: 100 }));
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Page = any;
+
+function setup(query: Record<string, string> = {}) {
+  const pending: Array<ReturnType<typeof deferred<Product[]>>> = [];
+  const products = {
+    getSubCategories: vi.fn(async () => [{ id: 5, odoo_id: 5, parent_id: 1, name: 'Tecnología' }]),
+    getProducts: vi.fn(() => {
+      const d = deferred<Product[]>();
+      pending.push(d);
+      return d.promise;
+    }),
+  };
+  const tools = { dismissLoader: vi.fn(async () => undefined), presentSimpleAlert: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideRouter([]),
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      { provide: ProductsService, useValue: products },
+      { provide: ToolsService, useValue: tools },
+      { provide: EventService, useValue: { setScreenName: vi.fn() } },
+      { provide: ConfigService, useValue: { company_info: signal({}) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProductListPage);
+  const screen = fixture.componentInstance as Page;
+  return { fixture, screen, products, tools, pending };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('ProductListPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('pages by 20 with no ordering and stops at the first empty page', async () => {
+    const { fixture, screen, products, pending } = setup({ promotion: 'true' });
+    screen.ionViewWillEnter();
+    await settle();
+    expect(products.getProducts).toHaveBeenLastCalledWith(null, 20, 0, { name: '' }, null, '', false, true);
+    pending[0].resolve(page(1, 20));
+    await settle();
+    screen.loadMore({ target: { complete: vi.fn() } });
+    await settle();
+    expect(products.getProducts).toHaveBeenLastCalledWith(null, 20, 20, { name: '' }, null, '', false, true);
+    pending[1].resolve([]);
+    await settle();
+    expect(screen.products().length).toBe(20);
+    expect(screen.scrollEnabled()).toBe(false);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('Productos en promoción');
+  });
+
+  it('a failed page still advances the offset and says so', async () => {
+    const { screen, tools, pending } = setup();
+    screen.ionViewWillEnter();
+    await settle();
+    pending[0].reject(new Error('offline'));
+    await settle();
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Error inesperado.');
+    expect(screen.offset).toBe(20);
+    expect(screen.loading()).toBe(false);
+  });
+
+  it('holds a search back while a page loads, then runs it with the latest text', async () => {
+    vi.useFakeTimers();
+    const { fixture, screen, products, pending } = setup();
+    screen.ionViewWillEnter();
+    await settle();
+    const typed = (value: string) => screen.onSearch({ detail: { value } });
+    typed('au');
+    typed('audí');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(products.getProducts).toHaveBeenCalledTimes(1);
+
+    pending[0].resolve(page(1, 20));
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.products()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(products.getProducts).toHaveBeenCalledTimes(2);
+    expect(products.getProducts).toHaveBeenLastCalledWith(null, 20, 0, { name: 'audí' }, null, '', false, false);
+    pending[1].resolve([]);
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('No hay resultados para mostrar');
+  });
+
+  it('choosing a category drops a page asked for before and pages the new category from 0', async () => {
+    const { screen, products, pending } = setup();
+    screen.ionViewWillEnter();
+    await settle();
+    screen.chooseCategory({ id: 5, odoo_id: 5, parent_id: 1, name: 'Tecnología' });
+    await settle();
+    expect(products.getProducts).toHaveBeenLastCalledWith(5, 20, 0, { name: '' }, null, '', false, false);
+    expect(screen.storeCategories()[0].name).toBe('Todas');
+    pending[0].resolve(page(1, 20));
+    pending[1].resolve(page(100, 3));
+    await settle();
+    expect(screen.products().map((p: Product) => p.id)).toEqual([100, 101, 102]);
+    expect(screen.offset).toBe(20);
+  });
+});

@@ -1,0 +1,183 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { EventService } from '../../core/analytics/event-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { ALL_CATEGORIES, ROOT_CATEGORY } from '../category-tree';
+import { PointsAmount } from '../points/points';
+import { Category, NO_IMAGE, Product, thumbnail } from '../product';
+import { ProductsService } from '../products-service';
+
+/** Wait before a search runs, and between tries while a page is still loading. */
+export const SEARCH_HOLD_MS = 500;
+export const PAGE_SIZE = 20;
+
+/** The catalogue: category chips, search, promotion view and an endless list. */
+@Component({
+  selector: 'app-product-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonChip,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PointsAmount,
+  ],
+  templateUrl: './product-list-page.html',
+  styleUrl: './product-list-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductListPage implements OnDestroy {
+  private readonly productsService = inject(ProductsService);
+  private readonly tools = inject(ToolsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  protected readonly products = signal<Product[]>([]);
+  protected readonly storeCategories = signal<Category[]>([]);
+  protected readonly category = signal<Category | null>(null);
+  protected readonly promotion = signal(false);
+  protected readonly loading = signal(true);
+  protected readonly scrollEnabled = signal(true);
+  protected readonly thumbnail = thumbnail;
+  protected offset = 0;
+  protected readonly limit = PAGE_SIZE;
+  protected productName = '';
+
+  /** Changes on every reset, so that a page asked for before it is dropped. */
+  private generation = 0;
+  private searchTimer?: ReturnType<typeof setTimeout>;
+  private searchText = '';
+
+  constructor() {
+    inject(EventService).setScreenName('products');
+  }
+
+  ionViewWillEnter(): void {
+    this.offset = 0;
+    this.products.set([]);
+    this.category.set(null);
+    this.scrollEnabled.set(true);
+    this.loading.set(true);
+    this.generation++;
+    if (this.route.snapshot.queryParamMap.get('promotion') === 'true') this.promotion.set(true);
+    void this.loadChips().then(() => this.loadPage());
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.searchTimer);
+  }
+
+  protected async loadChips(): Promise<void> {
+    const chosen = this.category();
+    try {
+      const children = await this.productsService.getSubCategories(chosen?.id);
+      this.storeCategories.set(chosen && chosen.id !== ROOT_CATEGORY ? [ALL_CATEGORIES, ...children] : children);
+    } catch (error) {
+      console.error('[PRODUCTS PAGE] loadChips(): ', error);
+    }
+  }
+
+  protected async loadPage(event?: InfiniteScrollCustomEvent): Promise<void> {
+    const generation = this.generation;
+    void this.tools.dismissLoader();
+    try {
+      const page = await this.productsService.getProducts(
+        this.category()?.odoo_id ?? null,
+        this.limit,
+        this.offset,
+        { name: this.productName },
+        null,
+        '',
+        false,
+        this.promotion(),
+      );
+      if (generation !== this.generation) return;
+      this.products.update((list) => [...list, ...page]);
+      if (!page.length) this.scrollEnabled.set(false);
+    } catch (error) {
+      console.error('[PRODUCTS PAGE] loadPage(): ', error);
+      if (generation === this.generation) void this.tools.presentSimpleAlert('', 'Error inesperado.');
+    } finally {
+      if (generation === this.generation) {
+        this.loading.set(false);
+        this.offset += this.limit;
+      }
+      void event?.target.complete();
+    }
+  }
+
+  protected loadMore(event: Event): void {
+    if (this.loading()) {
+      void (event as InfiniteScrollCustomEvent).target.complete();
+      return;
+    }
+    this.loading.set(true);
+    void this.loadPage(event as InfiniteScrollCustomEvent);
+  }
+
+  protected chooseCategory(chip: Category): void {
+    this.generation++;
+    this.loading.set(true);
+    this.products.set([]);
+    this.category.set(chip);
+    this.offset = 0;
+    this.scrollEnabled.set(true);
+    void this.loadChips().then(() => this.loadPage());
+  }
+
+  /** Each change waits its turn: a newer change replaces one still waiting. */
+  protected onSearch(event: Event): void {
+    this.searchText = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    clearTimeout(this.searchTimer);
+    this.trySearch();
+  }
+
+  private trySearch(): void {
+    if (this.loading()) {
+      this.searchTimer = setTimeout(() => this.trySearch(), SEARCH_HOLD_MS);
+      return;
+    }
+    this.generation++;
+    this.loading.set(true);
+    this.offset = 0;
+    this.products.set([]);
+    this.scrollEnabled.set(true);
+    this.searchTimer = setTimeout(() => {
+      this.productName = this.searchText;
+      void this.loadPage();
+    }, SEARCH_HOLD_MS);
+  }
+
+  protected open(product: Product): void {
+    void this.router.navigate(['/product-detail', product.id]);
+  }
+
+  protected noImage(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(NO_IMAGE)) img.src = NO_IMAGE;
+  }
+}

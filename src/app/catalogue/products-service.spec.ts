@@ -1,0 +1,328 @@
+import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EventService } from '../core/analytics/event-service';
+import { ConfigService } from '../core/config/config-service';
+import { AuthService } from '../core/session/auth-service';
+import { ToolsService } from '../core/ui/tools-service';
+import { CartLine } from './product';
+import { ProductsService } from './products-service';
+
+const API = 'http://api.test';
+const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const categories = [
+  { id: 1, odoo_id: 1, parent_id: null, name: 'Raíz' },
+  { id: 5, odoo_id: 5, parent_id: 1, name: 'Tecnología' },
+  { id: 9, odoo_id: 9, parent_id: 5, name: 'Audio' },
+  { id: 7, odoo_id: 7, parent_id: 5, name: 'Celulares' },
+];
+
+function setup(logged = true) {
+  const auth = {
+    isLogged: signal(logged),
+    user_data: signal({ points: 500 }),
+    getDefaultAuthHeaders: vi.fn(async () => ({
+      headers: new HttpHeaders({
+        'Content-Type': 'application/json',
+        'app-bundle': 'co.test',
+        Authorization: 'token k',
+      }),
+    })),
+  };
+  const config = { apiUrl: API, company_info: signal<Record<string, unknown> | undefined>({ allow_payment: true }) };
+  const events = { logEvent: vi.fn() };
+  const tools = { presentSimpleToast: vi.fn(async () => undefined), presentSimpleAlert: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AuthService, useValue: auth },
+      { provide: ConfigService, useValue: config },
+      { provide: EventService, useValue: events },
+      { provide: ToolsService, useValue: tools },
+    ],
+  });
+  return {
+    service: TestBed.inject(ProductsService),
+    http: TestBed.inject(HttpTestingController),
+    auth,
+    config,
+    events,
+    tools,
+  };
+}
+
+const line = (id: number, quantity = 1): CartLine => ({ id, quantity, price: 100 });
+
+describe('ProductsService catalogue requests', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  async function productsRequest(service: ProductsService, http: HttpTestingController, call: () => Promise<unknown>) {
+    const result = call();
+    await tick();
+    http.expectOne(`${API}/products/category/`).flush(categories);
+    await tick();
+    const req = http.expectOne((r) => r.url === `${API}/serverless/products/`);
+    return { req, result };
+  }
+
+  it('walks the category tree and defaults the ordering to newest first', async () => {
+    const { service, http } = setup();
+    const { req, result } = await productsRequest(service, http, () => service.getProducts(undefined, 15, 0));
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('Authorization')).toBe('token k');
+    expect(req.request.params.get('categories')).toBe('[5,7,9]');
+    expect(req.request.params.get('order_by')).toBe('-created');
+    expect(req.request.params.get('limit')).toBe('15');
+    expect(req.request.params.get('offset')).toBe('0');
+    req.flush({ results: [{ id: 3 }] });
+    expect(await result).toEqual([{ id: 3 }]);
+  });
+
+  it('sends no order_by for an explicitly empty ordering, and the list flags', async () => {
+    const { service, http } = setup();
+    const { req, result } = await productsRequest(service, http, () =>
+      service.getProducts(9, 20, 40, { name: 'audífonos' }, null, '', false, true),
+    );
+    expect(req.request.params.has('order_by')).toBe(false);
+    expect(req.request.params.get('categories')).toBe('[9]');
+    expect(req.request.params.get('name')).toBe('audífonos');
+    expect(req.request.params.get('category_promotion')).toBe('true');
+    expect(req.request.params.has('favorite')).toBe(false);
+    req.flush({});
+    expect(await result).toEqual([]);
+  });
+
+  it('fetches the category list once, also when it came back empty', async () => {
+    const { service, http } = setup();
+    const first = service.loadCategories();
+    const second = service.loadCategories();
+    await tick();
+    http.expectOne(`${API}/products/category/`).flush([]);
+    expect(await first).toEqual([]);
+    expect(await second).toEqual([]);
+    expect(await service.loadCategories()).toEqual([]);
+    http.expectNone(`${API}/products/category/`);
+  });
+
+  it.each([
+    { logged: false, headers: [] as string[] },
+    { logged: true, headers: ['Content-Type', 'app-bundle', 'Authorization'] },
+  ])(
+    'product detail and quick search send headers only with a member (logged $logged)',
+    async ({ logged, headers }) => {
+      const { service, http } = setup(logged);
+      const detail = service.getProductDetail(12);
+      const lite = service.getProductsLite('bono');
+      await tick();
+      const d = http.expectOne(`${API}/products/12/`);
+      const l = http.expectOne((r) => r.url === `${API}/serverless/products/`);
+      expect(d.request.headers.keys()).toEqual(headers);
+      expect(l.request.headers.keys()).toEqual(headers);
+      expect(l.request.params.toString()).toBe('name=bono&limit=5&offset=0');
+      d.flush({ id: 12 });
+      l.flush({ results: [] });
+      await Promise.all([detail, lite]);
+    },
+  );
+
+  it('posts the favourite toggle, the brand look-up and the coupon requests', async () => {
+    const { service, http } = setup();
+    void service.changeLikedState(4);
+    void service.getDepartments(33);
+    void service.validateCoupon('ABC 1');
+    void service.redeemCoupon(8);
+    await tick();
+    expect(http.expectOne(`${API}/products/favorite/`).request.body).toEqual({ product_id: 4 });
+    expect(http.expectOne(`${API}/products/brand_departments/`).request.body).toEqual({ brand_id: 33 });
+    const coupon = http.expectOne((r) => r.url === `${API}/points/validate_coupon`);
+    expect(coupon.request.params.get('code')).toBe('ABC 1');
+    expect(http.expectOne(`${API}/points/redeem_coupon/`).request.body).toEqual({ coupon_id: 8 });
+    for (const r of http.match(() => true)) r.flush({});
+    coupon.flush({ id: 1 });
+  });
+
+  it('getOptions completes the body with the answers it depends on', async () => {
+    const { service, http } = setup();
+    const question = {
+      options_url: '/products/brand_cities/',
+      request_body: { brand_id: 33 },
+      additional_body: [{ name: 'dep_id', formControl: { value: 11 } }],
+    };
+    const options = service.getOptions(question);
+    await tick();
+    const req = http.expectOne(`${API}/products/brand_cities/`);
+    expect(req.request.body).toEqual({ brand_id: 33, dep_id: 11 });
+    req.flush([{ name: 'Cali', value: 2 }]);
+    expect(await options).toEqual([{ name: 'Cali', value: 2 }]);
+    expect(question.request_body).toEqual({ brand_id: 33, dep_id: 11 });
+  });
+});
+
+describe('ProductsService cart', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('addProduct: takes the server correction, logs, then stores the corrected cart', async () => {
+    const { service, http, events } = setup();
+    const added = service.addProduct(line(1, 3));
+    await tick();
+    const validate = http.expectOne(`${API}/crm/validate_promotion/`);
+    expect(validate.request.body).toEqual({ shopping_cart: [line(1, 3)] });
+    validate.flush([line(1, 2)]);
+    expect(await added).toBe(true);
+    expect(service.shooping_cart()).toEqual([line(1, 2)]);
+    expect(events.logEvent).toHaveBeenCalledWith('add_to_cart', { currency: null, value: 100, items: [line(1, 3)] });
+    await tick();
+    const store = http.expectOne(`${API}/crm/update_shopping_cart/`);
+    expect(store.request.method).toBe('PATCH');
+    expect(store.request.body).toEqual({ shopping_cart: [line(1, 2)] });
+    store.flush({});
+  });
+
+  it('addProduct: a failed promotion check takes the line out again and says so', async () => {
+    const { service, http, tools, events } = setup();
+    service.shooping_cart.set([line(7)]);
+    const added = service.addProduct(line(1));
+    expect(service.shooping_cart().length).toBe(2);
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush('down', { status: 500, statusText: 'Server Error' });
+    expect(await added).toBe(false);
+    expect(service.shooping_cart()).toEqual([line(7)]);
+    expect(tools.presentSimpleToast).toHaveBeenCalledWith(GENERIC);
+    expect(events.logEvent).not.toHaveBeenCalled();
+    http.expectNone(`${API}/crm/update_shopping_cart/`);
+  });
+
+  it('an empty list from the promotion check empties the cart; no body leaves it', async () => {
+    const { service, http } = setup();
+    service.shooping_cart.set([line(7)]);
+    const first = service.updateShoppingCartQuantity();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush(null);
+    await first;
+    expect(service.shooping_cart()).toEqual([line(7)]);
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+
+    const second = service.updateShoppingCartQuantity();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush([]);
+    await second;
+    expect(service.shooping_cart()).toEqual([]);
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+  });
+
+  it('removeProduct: an unknown id leaves the cart, but still logs and stores', async () => {
+    const { service, http, events } = setup();
+    service.shooping_cart.set([line(1), line(2), line(1)]);
+    service.removeProduct(1);
+    expect(service.shooping_cart()).toEqual([line(2), line(1)]);
+    service.removeProduct(99);
+    expect(service.shooping_cart()).toEqual([line(2), line(1)]);
+    expect(events.logEvent).toHaveBeenCalledWith('remove_from_cart', { content_type: 'product', item_id: 99 });
+    await tick();
+    // the second store waits for the first
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+  });
+
+  it('keeps one store in flight and then sends only the newest list', async () => {
+    const { service, http } = setup();
+    service.shooping_cart.set([line(1)]);
+    void service.updateShoppingCart();
+    service.shooping_cart.set([line(1), line(2)]);
+    void service.updateShoppingCart();
+    service.shooping_cart.set([line(2)]);
+    const last = service.updateShoppingCart();
+    await tick();
+    const first = http.expectOne(`${API}/crm/update_shopping_cart/`);
+    expect(first.request.body).toEqual({ shopping_cart: [line(1)] });
+    first.flush({});
+    await tick();
+    const second = http.expectOne(`${API}/crm/update_shopping_cart/`);
+    expect(second.request.body).toEqual({ shopping_cart: [line(2)] });
+    second.flush({});
+    await last;
+    http.expectNone(`${API}/crm/update_shopping_cart/`);
+  });
+
+  it('deleteShoppingCart waits until the empty list is stored', async () => {
+    const { service, http } = setup();
+    service.shooping_cart.set([line(1)]);
+    let done = false;
+    const deleting = service.deleteShoppingCart().then(() => (done = true));
+    await tick();
+    const store = http.expectOne(`${API}/crm/update_shopping_cart/`);
+    expect(store.request.body).toEqual({ shopping_cart: [] });
+    expect(done).toBe(false);
+    store.flush({});
+    await deleting;
+    expect(done).toBe(true);
+  });
+
+  it('availablePromotions applies the corrected cart and reports the change', async () => {
+    const { service, http } = setup();
+    service.shooping_cart.set([line(1, 4)]);
+    const change = service.availablePromotions();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion_availability/`).flush({ shopping_cart: [line(1, 2)], change: true });
+    expect(await change).toBe(true);
+    expect(service.shooping_cart()).toEqual([line(1, 2)]);
+
+    const none = service.availablePromotions();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion_availability/`).flush(null);
+    expect(await none).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'not enough points',
+      cart: [{ ...line(1, 6), purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      road: 'not-enough-points',
+      valid: false,
+    },
+    {
+      name: 'coupon-only cart',
+      cart: [{ ...line(1), brand_id: 3, purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      road: 'direct',
+      valid: true,
+    },
+    {
+      name: 'physical cart',
+      cart: [{ ...line(1), purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      road: 'delivery',
+      valid: true,
+    },
+  ])('checkout gate: $name → $road', async ({ cart, road, valid }) => {
+    const { service, http, tools } = setup();
+    service.shooping_cart.set(cart);
+    const gate = service.checkoutGate();
+    if (road !== 'not-enough-points') {
+      await tick();
+      http.expectOne(`${API}/crm/validate_promotion_availability/`).flush({ shopping_cart: cart, change: false });
+    } else {
+      expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Tus puntos no alcanzan para realizar la redención');
+    }
+    expect(await gate).toBe(road);
+    expect(service.shopping_cart_valid()).toBe(valid);
+  });
+
+  it('checkout gate stops and stores the corrected cart when a promotion ended', async () => {
+    const { service, http, tools } = setup();
+    service.shooping_cart.set([line(1)]);
+    const gate = service.checkoutGate();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion_availability/`).flush({ shopping_cart: [line(1)], change: true });
+    expect(await gate).toBe('promotions-changed');
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Algunas promociones no son válidas');
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    expect(service.shopping_cart_valid()).toBe(false);
+  });
+});

@@ -1,0 +1,427 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { EventService } from '../core/analytics/event-service';
+import { ConfigService } from '../core/config/config-service';
+import { AuthService } from '../core/session/auth-service';
+import { ToolsService } from '../core/ui/tools-service';
+import { allChildren, subCategories } from './category-tree';
+import { LatestOnlySender } from './cart-store';
+import * as rules from './cart-rules';
+import { CartLine, Category, Product, normaliseProduct, num } from './product';
+import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
+
+export type { CartLine } from './product';
+
+/** A page of products as the catalogue query answers it. */
+export interface ProductPage {
+  count?: number;
+  next?: string | null;
+  previous?: string | null;
+  results?: Product[];
+  [extra: string]: unknown;
+}
+
+/** A coupon code as its validation answers it. */
+export interface CouponRecord {
+  id: number;
+  coupon_type?: string;
+  campaign_name?: string;
+  credit_amount?: number;
+  products?: Product[];
+  custom_product_value?: number | null;
+  number_of_products?: number | null;
+  [extra: string]: unknown;
+}
+
+/** What `getOptions` needs of a form question. */
+export interface OptionsQuestion {
+  options_url?: string;
+  request_body?: Record<string, unknown> | null;
+  additional_body?: ReadonlyArray<{ name: string; formControl?: { value: unknown } | null }> | null;
+}
+
+/** An option of a select question. */
+export interface OptionRecord {
+  name?: string;
+  value?: unknown;
+  [extra: string]: unknown;
+}
+
+/** Where the checkout gate sends the member. */
+export type CheckoutRoad = 'not-enough-points' | 'promotions-changed' | 'direct' | 'delivery';
+
+const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
+
+/** Catalogue, cart and redemption service. */
+@Injectable({ providedIn: 'root' })
+export class ProductsService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventService);
+  private readonly tools = inject(ToolsService);
+
+  /** The cart in memory; its number of lines is the cart badge. */
+  readonly shooping_cart = signal<CartLine[]>([]);
+  /** Set when the checkout gate has passed. */
+  readonly shopping_cart_valid = signal(false);
+  readonly reward_cart = signal<CartLine[]>([]);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly reward_mission = signal<any>(null);
+  /** The coupon last validated on the profile screen; its `number_of_products` caps quantities. */
+  readonly coupon_used = signal<CouponRecord | null>(null);
+  /** Lines of the order just placed (or restored after the payment gateway). */
+  readonly buyed_cart = signal<CartLine[] | null>(null);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly order = signal<any>(null);
+  readonly epayco_status_code = signal<string | null>(null);
+
+  /** The category list last taken from the cache. */
+  readonly categories = signal<Category[]>([]);
+  /** The category list as first fetched; kept for the whole run. */
+  private cache_categories: Category[] | null = null;
+  private categoriesRequest: Promise<Category[]> | null = null;
+
+  /** Cart stores go out one at a time, newest list only, so the server ends with the last change. */
+  private readonly cartStore = new LatestOnlySender<CartLine[]>(async (list) => {
+    await firstValueFrom(
+      this.http.patch(
+        `${this.config.apiUrl}/crm/update_shopping_cart/`,
+        { shopping_cart: list },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  });
+
+  // ---------------------------------------------------------------- catalogue
+
+  /**
+   * One page of the catalogue. `ordering` left out asks for the newest first; null or ''
+   * asks for no ordering at all.
+   */
+  async getProducts(
+    category: number | null | undefined,
+    limit: number,
+    offset: number,
+    filter?: ProductFilter | null,
+    range?: PriceRange | null,
+    ordering: string | null = DEFAULT_ORDERING,
+    favorite = false,
+    promotion = false,
+  ): Promise<Product[]> {
+    const categories = await this.getAllChildren(category);
+    const params = productQueryParams({ categories, limit, offset, filter, range, ordering, favorite, promotion });
+    const page = await firstValueFrom(
+      this.http.get<ProductPage>(`${this.config.apiUrl}/serverless/products/`, {
+        ...(await this.auth.getDefaultAuthHeaders()),
+        params,
+      }),
+    );
+    return Array.isArray(page?.results) ? page.results : [];
+  }
+
+  /** A quick name search of five products; anonymous when nobody is logged in. */
+  async getProductsLite(name: string): Promise<ProductPage> {
+    return firstValueFrom(
+      this.http.get<ProductPage>(`${this.config.apiUrl}/serverless/products/`, {
+        ...(await this.optionalAuthHeaders()),
+        params: { name, limit: '5', offset: '0' },
+      }),
+    );
+  }
+
+  /** The category list, fetched once per run (an empty answer is kept too). */
+  async loadCategories(): Promise<Category[]> {
+    if (this.cache_categories) return this.cache_categories;
+    this.categoriesRequest ??= (async () => {
+      try {
+        const list = await firstValueFrom(
+          this.http.get<Category[]>(
+            `${this.config.apiUrl}/products/category/`,
+            await this.auth.getDefaultAuthHeaders(),
+          ),
+        );
+        this.cache_categories = Array.isArray(list) ? list : [];
+        return this.cache_categories;
+      } finally {
+        // A failed load is tried again by the next caller.
+        this.categoriesRequest = null;
+      }
+    })();
+    return this.categoriesRequest;
+  }
+
+  /** Categories directly under `parent` (the root when empty). */
+  async getSubCategories(parent?: number | null): Promise<Category[]> {
+    if (!this.categories().length) this.categories.set(await this.loadCategories());
+    return subCategories(this.categories(), parent);
+  }
+
+  /** `root` and every category below it, as `odoo_id`s; without a root, every category. */
+  async getAllChildren(root?: number | null): Promise<number[]> {
+    this.categories.set(await this.loadCategories());
+    return allChildren(this.categories(), root);
+  }
+
+  async getSpecialProduct(): Promise<Product> {
+    return firstValueFrom(
+      this.http.get<Product>(
+        `${this.config.apiUrl}/products/get_special_product/`,
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  /** One product; anonymous when nobody is logged in. */
+  async getProductDetail(id: number | string): Promise<Product> {
+    return firstValueFrom(
+      this.http.get<Product>(
+        `${this.config.apiUrl}/products/${encodeURIComponent(String(id))}/`,
+        await this.optionalAuthHeaders(),
+      ),
+    );
+  }
+
+  /** Switches the product in or out of the member's favourites. */
+  async changeLikedState(productId: number): Promise<void> {
+    await firstValueFrom(
+      this.http.post(
+        `${this.config.apiUrl}/products/favorite/`,
+        { product_id: productId },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  /** The departments where a brand has establishments; fails for a brand without any. */
+  async getDepartments(brandId: number | string): Promise<OptionRecord[]> {
+    return firstValueFrom(
+      this.http.post<OptionRecord[]>(
+        `${this.config.apiUrl}/products/brand_departments/`,
+        { brand_id: brandId },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  /**
+   * The options of a select question: its `request_body`, completed with the current answers
+   * named in `additional_body`, posted to its `options_url`.
+   */
+  async getOptions(question: OptionsQuestion): Promise<OptionRecord[]> {
+    const body: Record<string, unknown> = question.request_body ?? {};
+    for (const extra of question.additional_body ?? []) body[extra.name] = extra.formControl?.value;
+    question.request_body = body;
+    const path = question.options_url ?? '';
+    const answer = await firstValueFrom(
+      this.http.post<OptionRecord[]>(`${this.config.apiUrl}${path}`, body, await this.auth.getDefaultAuthHeaders()),
+    );
+    return Array.isArray(answer) ? answer : [];
+  }
+
+  normaliseProduct<T extends Product>(
+    product: T,
+    allowPayment: boolean,
+    money: number,
+    points: number,
+    rangeValue: number,
+    maxRangeValue: number,
+    minRangeValue: number | null | undefined,
+  ): T {
+    return normaliseProduct(product, allowPayment, money, points, rangeValue, maxRangeValue, minRangeValue);
+  }
+
+  /** The fewest points a split of `points` may use under the tenant's money share, or null. */
+  validateMaxMoneyValue(points: number): number | null {
+    return rules.validateMaxMoneyValue(points, this.config.company_info()?.money_percentage);
+  }
+
+  // ---------------------------------------------------------------- cart
+
+  async getShoppingCart(): Promise<CartLine[]> {
+    const answer = await firstValueFrom(
+      this.http.get<CartLine[]>(
+        `${this.config.apiUrl}/crm/get_shopping_cart/`,
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+    return Array.isArray(answer) ? answer : [];
+  }
+
+  /** Replaces the cart in memory with the stored copy. */
+  async loadShoppingCart(): Promise<void> {
+    this.shooping_cart.set(await this.getShoppingCart());
+  }
+
+  /**
+   * Stores the current cart. Settles once this list (or a newer one that replaced it while
+   * waiting) is stored.
+   */
+  updateShoppingCart(): Promise<void> {
+    return this.cartStore.submit(this.shooping_cart());
+  }
+
+  /** The server's correction of the current cart for promotions; null when it answers without a body. */
+  async validatePromotion(): Promise<CartLine[] | null> {
+    const answer = await firstValueFrom(
+      this.http.post<CartLine[] | null>(
+        `${this.config.apiUrl}/crm/validate_promotion/`,
+        { shopping_cart: this.shooping_cart() },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+    return Array.isArray(answer) ? answer : null;
+  }
+
+  async validatePromotionAvailability(): Promise<{ shopping_cart?: CartLine[]; change?: boolean } | null> {
+    return firstValueFrom(
+      this.http.post<{ shopping_cart?: CartLine[]; change?: boolean } | null>(
+        `${this.config.apiUrl}/crm/validate_promotion_availability/`,
+        { shopping_cart: this.shooping_cart() },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  /**
+   * Puts a line in the cart, lets the server correct it for promotions and stores it.
+   * When the promotion check fails the line is taken out again and the member is told so:
+   * yields false, and the caller must not confirm the addition.
+   */
+  async addProduct(line: CartLine): Promise<boolean> {
+    this.shooping_cart.update((cart) => [...cart, line]);
+    let corrected: CartLine[] | null;
+    try {
+      corrected = await this.validatePromotion();
+    } catch (error) {
+      console.error('[PRODUCTS SERVICE] (addProduct) validatePromotion: ', error);
+      this.shooping_cart.update((cart) => cart.filter((entry) => entry !== line));
+      void this.tools.presentSimpleToast(GENERIC_ERROR);
+      return false;
+    }
+    if (corrected) this.shooping_cart.set(corrected);
+    this.events.logEvent('add_to_cart', { currency: null, value: line.price, items: [line] });
+    this.storeInBackground('addProduct');
+    return true;
+  }
+
+  /** Takes out the first line of that product; stores the cart even when there was none. */
+  removeProduct(productId: number): void {
+    const cart = this.shooping_cart();
+    const index = cart.findIndex((line) => line.id === productId);
+    if (index >= 0) this.shooping_cart.set([...cart.slice(0, index), ...cart.slice(index + 1)]);
+    this.events.logEvent('remove_from_cart', { content_type: 'product', item_id: productId });
+    this.storeInBackground('removeProduct');
+  }
+
+  /** After a quantity or split change: promotion check, then store. */
+  async updateShoppingCartQuantity(): Promise<void> {
+    const corrected = await this.validatePromotion();
+    if (corrected) this.shooping_cart.set(corrected);
+    this.storeInBackground('updateShoppingCartQuantity');
+  }
+
+  /** Corrects the cart for promotions that ended; true when something changed. */
+  async availablePromotions(): Promise<boolean> {
+    const answer = await this.validatePromotionAvailability();
+    if (!answer || typeof answer !== 'object') return false;
+    if (Array.isArray(answer.shopping_cart)) this.shooping_cart.set(answer.shopping_cart);
+    return !!answer.change;
+  }
+
+  /** Empties the cart and waits until the empty list is stored. */
+  async deleteShoppingCart(): Promise<void> {
+    this.shooping_cart.set([]);
+    await this.updateShoppingCart();
+  }
+
+  async setClickOnRedeem(): Promise<void> {
+    await firstValueFrom(
+      this.http.patch(`${this.config.apiUrl}/crm/click_on_redeem/`, {}, await this.auth.getDefaultAuthHeaders()),
+    );
+  }
+
+  /** True when `units` more units fit in the cart (10 at most). The product is not consulted. */
+  validateNumberOfProducts(_product: Product | null, units: number): boolean {
+    return rules.validateNumberOfProducts(this.shooping_cart(), units);
+  }
+
+  loadTotalPoints(lines: readonly CartLine[] = this.shooping_cart()): number {
+    return rules.loadTotalPoints(lines, !!this.config.company_info()?.allow_payment);
+  }
+
+  loadTotalMoney(lines: readonly CartLine[] = this.shooping_cart()): number {
+    return rules.loadTotalMoney(lines, !!this.config.company_info()?.allow_payment);
+  }
+
+  loadTotalDiscount(): number {
+    return rules.loadTotalDiscount(this.shooping_cart());
+  }
+
+  /** Tax shown with the money totals, rounded up. */
+  loadCartTax(lines: readonly CartLine[] = this.shooping_cart()): number {
+    return rules.cartTax(lines);
+  }
+
+  cartOnlyCoupons(): boolean {
+    return rules.cartOnlyCoupons(this.shooping_cart());
+  }
+
+  cartOnlyInsurance(): boolean {
+    return rules.cartOnlyInsurance(this.shooping_cart());
+  }
+
+  /**
+   * The checks before redeeming. Shows its own alerts; sets `shopping_cart_valid` when the
+   * member may go on, and says which road to take. Fails when the promotion check fails.
+   */
+  async checkoutGate(): Promise<CheckoutRoad> {
+    if (this.loadTotalPoints() > num(this.auth.user_data()?.points)) {
+      void this.tools.presentSimpleAlert('', 'Tus puntos no alcanzan para realizar la redención');
+      return 'not-enough-points';
+    }
+    if (await this.availablePromotions()) {
+      void this.tools.presentSimpleAlert('', 'Algunas promociones no son válidas');
+      this.storeInBackground('checkoutGate');
+      return 'promotions-changed';
+    }
+    this.shopping_cart_valid.set(true);
+    if (!this.reward_mission() && (this.cartOnlyCoupons() || this.cartOnlyInsurance())) return 'direct';
+    return 'delivery';
+  }
+
+  // ---------------------------------------------------------------- coupon codes
+
+  async validateCoupon(code: string): Promise<CouponRecord> {
+    return firstValueFrom(
+      this.http.get<CouponRecord>(`${this.config.apiUrl}/points/validate_coupon`, {
+        ...(await this.auth.getDefaultAuthHeaders()),
+        params: { code },
+      }),
+    );
+  }
+
+  async redeemCoupon(couponId: number): Promise<void> {
+    await firstValueFrom(
+      this.http.post(
+        `${this.config.apiUrl}/points/redeem_coupon/`,
+        { coupon_id: couponId },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private async optionalAuthHeaders() {
+    return this.auth.isLogged() ? this.auth.getDefaultAuthHeaders() : {};
+  }
+
+  /** Nobody waits for these stores; a failed one is overtaken by the next change. */
+  private storeInBackground(operation: string): void {
+    this.updateShoppingCart().catch((error) =>
+      console.error(`[PRODUCTS SERVICE] (${operation}) updateShoppingCart: `, error),
+    );
+  }
+}

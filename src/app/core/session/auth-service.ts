@@ -1,0 +1,400 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { EventService } from '../analytics/event-service';
+import { ConfigService } from '../config/config-service';
+import { AppRestart } from '../platform/app-restart';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PushPort } from '../platform/push-port';
+import { TokenStore } from '../platform/token-store';
+import type { AddressRecord, PlayerFullData, PlayerInitialData } from './player';
+import { SessionPrompts } from './session-prompts';
+
+const TOKEN_KEY = 'token';
+
+/** Anything holding an input state value, as the forms keep it. */
+interface AnsweredQuestion {
+  name?: string;
+  label?: string;
+  formControl?: { value: unknown } | null;
+}
+
+/** Values of a form, read field by field (a Reactive FormGroup or a plain object). */
+type FormLike = { value?: Record<string, unknown> } | Record<string, unknown>;
+
+function fieldsOf(form: FormLike): Record<string, unknown> {
+  const value = (form as { value?: unknown }).value;
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : (form as Record<string, unknown>);
+}
+
+function answerOf(question: AnsweredQuestion | undefined): unknown {
+  return question?.formControl?.value;
+}
+
+/** The member's session and account requests. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly tokens = inject(TokenStore);
+  private readonly events = inject(EventService);
+  private readonly push = inject(PushPort);
+  private readonly prompts = inject(SessionPrompts);
+  private readonly appRestart = inject(AppRestart);
+  /** The app's key-value store ("order", "epayco_status_code"), opened with the service. */
+  readonly storage = inject(KeyValueStore);
+
+  readonly isLogged: WritableSignal<boolean> = signal(false);
+  readonly USER_TOKEN: WritableSignal<string | null> = signal(null);
+  readonly user_data: WritableSignal<PlayerFullData | null> = signal(null);
+  readonly player_initial_data: WritableSignal<PlayerInitialData | null> = signal(null);
+
+  private stopWatchingSubscription?: () => void;
+
+  private get api(): string {
+    return this.config.apiUrl;
+  }
+
+  // ---- header sets -------------------------------------------------------------------
+
+  getDefaultAuthHeaders(bare: true): Promise<Record<string, string>>;
+  getDefaultAuthHeaders(bare?: false): Promise<{ headers: HttpHeaders }>;
+  getDefaultAuthHeaders(bare = false): Promise<{ headers: HttpHeaders } | Record<string, string>> {
+    return this.config.getDefaultHeaders(this.USER_TOKEN(), bare);
+  }
+
+  getAuthHeaders(): { headers: HttpHeaders } {
+    return { headers: new HttpHeaders(this.getSimpleAuthHeaders()) };
+  }
+
+  getSimpleAuthHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json', Authorization: `token ${this.USER_TOKEN() ?? ''}` };
+  }
+
+  private tokenAloneHeaders(): { headers: HttpHeaders } {
+    return { headers: new HttpHeaders({ Authorization: `token ${this.USER_TOKEN() ?? ''}` }) };
+  }
+
+  // ---- session -----------------------------------------------------------------------
+
+  async login(form: FormLike): Promise<{ key: string }> {
+    const { email, password } = fieldsOf(form);
+    const answer = await firstValueFrom(
+      this.http.post<{ key: string }>(`${this.api}/rest-auth/login/`, { email, password }, await this.config.getDefaultHeaders()),
+    );
+    this.openSession(answer?.key);
+    return answer;
+  }
+
+  async loginAsGuest(): Promise<{ key: string }> {
+    const answer = await firstValueFrom(
+      this.http.post<{ key: string }>(`${this.api}/rest-auth/login/`, {
+        email: environment.guest.email,
+        password: environment.guest.password,
+      }),
+    );
+    this.openSession(answer?.key);
+    return answer;
+  }
+
+  private openSession(key: string | undefined): void {
+    if (!key) throw new Error('The login answer carries no key');
+    this.isLogged.set(true);
+    this.USER_TOKEN.set(key);
+    this.tokens.set(TOKEN_KEY, key);
+  }
+
+  /** True when a session is stored; the stored token is held before anything waits. */
+  async checkAutentication(): Promise<boolean> {
+    const stored = this.tokens.get(TOKEN_KEY);
+    if (!stored) return false;
+    this.isLogged.set(true);
+    this.USER_TOKEN.set(stored);
+    await this.getUserData();
+    return true;
+  }
+
+  logout(): void {
+    const token = this.USER_TOKEN();
+    this.isLogged.set(false);
+    this.tokens.remove(TOKEN_KEY);
+    this.events.logEvent('logout', { email: this.user_data()?.email });
+    this.events.setUser(null, null, null);
+    if (token) this.revokeOnServer(token);
+    this.stopWatchingSubscription?.();
+    this.stopWatchingSubscription = undefined;
+    this.USER_TOKEN.set(null);
+    this.user_data.set(null);
+    this.player_initial_data.set(null);
+  }
+
+  /** Tells the server the token is done with; the device does not wait for or depend on it. */
+  private revokeOnServer(token: string): void {
+    this.http
+      .post(`${this.api}/crm/logout/`, {}, { headers: new HttpHeaders({ Authorization: `token ${token}` }) })
+      .subscribe({ error: () => undefined });
+  }
+
+  // ---- member data -------------------------------------------------------------------
+
+  async getUserData(): Promise<PlayerFullData | null> {
+    const held = this.user_data();
+    if (held) {
+      this.checkPushPermission();
+      return held;
+    }
+    try {
+      const record = await firstValueFrom(
+        this.http.get<PlayerFullData>(`${this.api}/crm/get_player_full_data/`, await this.getDefaultAuthHeaders()),
+      );
+      this.user_data.set(record);
+      this.checkPushPermission();
+      return record;
+    } catch (error) {
+      console.error('[AUTH SERVICE] (getUserData) Error getting player initial data', error);
+      return null;
+    }
+  }
+
+  async getPlayerFullData(): Promise<PlayerFullData | null> {
+    try {
+      const record = await firstValueFrom(
+        this.http.get<PlayerFullData>(`${this.api}/crm/get_player_full_data/`, await this.getDefaultAuthHeaders()),
+      );
+      this.player_initial_data.set(record);
+      return record;
+    } catch (error) {
+      console.error('[AUTH SERVICE] (getPlayerFullData) Error getting player initial data', error);
+      return null;
+    }
+  }
+
+  async getPlayerInitialData(): Promise<PlayerInitialData | null> {
+    const held = this.player_initial_data();
+    if (held && !window.location.href.includes('complete-order')) return held;
+    try {
+      const record = await firstValueFrom(
+        this.http.get<PlayerInitialData>(`${this.api}/crm/get_player_initial_data/`, await this.getDefaultAuthHeaders()),
+      );
+      this.player_initial_data.set(record);
+      const user = record?.user;
+      const name = user?.first_name && user?.last_name ? `${user.first_name} ${user.last_name}` : user?.email;
+      this.events.setUser(record?.id, user?.email, name);
+      return record;
+    } catch (error) {
+      console.error('[AUTH SERVICE] (getPlayerInitialData) Error getting player initial data', error);
+      return null;
+    }
+  }
+
+  async updateNumberLogin(count: number | undefined): Promise<unknown> {
+    return firstValueFrom(
+      this.http.patch(
+        `${this.api}/crm/update_number_of_login/`,
+        { number_of_logins: (Number(count) || 0) + 1 },
+        await this.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  async updatePlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
+    const body: Record<string, unknown> = {};
+    for (const question of questions) if (question.name) body[question.name] = answerOf(question);
+    return firstValueFrom(this.http.patch(`${this.api}/crm/update_player_data/`, body, await this.getDefaultAuthHeaders()));
+  }
+
+  async updateAdditionalPlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
+    const additional_info: Record<string, unknown> = {};
+    for (const question of questions) additional_info[question.label ?? ''] = answerOf(question);
+    return firstValueFrom(
+      this.http.patch(`${this.api}/crm/update_addicional_info/`, { additional_info }, await this.getDefaultAuthHeaders()),
+    );
+  }
+
+  async cancelAskInformation(): Promise<unknown> {
+    return firstValueFrom(
+      this.http.patch(`${this.api}/crm/update_ask_information/`, { ask_info: false }, await this.getDefaultAuthHeaders()),
+    );
+  }
+
+  async editUserData(form: FormLike, picture: string | null | undefined): Promise<unknown> {
+    const f = fieldsOf(form);
+    const city = f['city'] as { value?: unknown } | null | undefined;
+    const body = {
+      first_name: f['name'],
+      last_name: f['lastName'],
+      document: f['document'],
+      document_type: f['document_type'],
+      cellphone: f['cellphone'],
+      gender: f['gender'],
+      born_date: f['born_date'],
+      address: f['address'],
+      picture,
+      servientrega_city: city?.value,
+    };
+    return firstValueFrom(this.http.patch(`${this.api}/crm/edit_user_data/`, body, await this.getDefaultAuthHeaders()));
+  }
+
+  async updateUserPhoto(photo: string, first_name: string | undefined, last_name: string | undefined): Promise<unknown> {
+    return firstValueFrom(
+      this.http.patch(`${this.api}/crm/edit_user_data/`, { profile_photo: photo, first_name, last_name }, this.getAuthHeaders()),
+    );
+  }
+
+  // ---- sign-up and passwords ---------------------------------------------------------
+
+  async signup_2(questions: readonly AnsweredQuestion[], counter = 0): Promise<unknown> {
+    const email = answerOf(questions[0]);
+    const city = answerOf(questions[6]) as { value?: unknown } | null | undefined;
+    const body = {
+      email,
+      username: email,
+      password: answerOf(questions[1]),
+      first_name: answerOf(questions[2]),
+      last_name: answerOf(questions[3]),
+      cellphone: answerOf(questions[4]),
+      document: answerOf(questions[5]),
+      servientrega_city: city?.value,
+      counter,
+    };
+    return firstValueFrom(this.http.post(`${this.api}/crm/signup/`, body, await this.config.getDefaultHeaders()));
+  }
+
+  /** Checks a password without opening a session: the key in the answer is dropped. */
+  async validateUserPassword(email: string, password: string): Promise<void> {
+    await firstValueFrom(this.http.post(`${this.api}/rest-auth/login/`, { email, password }));
+  }
+
+  async sendRestorePasswordEmail(email: string): Promise<unknown> {
+    return firstValueFrom(this.http.post(`${this.api}/rest-auth/password/reset/`, { email }, await this.getDefaultAuthHeaders()));
+  }
+
+  async changePassword(form: FormLike): Promise<unknown> {
+    const f = fieldsOf(form);
+    return firstValueFrom(
+      this.http.post(
+        `${this.api}/rest-auth/password/change/`,
+        { new_password1: f['password'], new_password2: f['rePassword'], old_password: f['old_password'] },
+        this.getAuthHeaders(),
+      ),
+    );
+  }
+
+  // ---- addresses ---------------------------------------------------------------------
+
+  async getMyAddresses(): Promise<AddressRecord[]> {
+    return firstValueFrom(this.http.get<AddressRecord[]>(`${this.api}/crm/get_my_addresses/`, await this.getDefaultAuthHeaders()));
+  }
+
+  async setActiveAddress(address_id: number): Promise<unknown> {
+    return firstValueFrom(this.http.post(`${this.api}/crm/set_active_address/`, { address_id }, await this.getDefaultAuthHeaders()));
+  }
+
+  async deleteAddress(address_id: number): Promise<unknown> {
+    return firstValueFrom(this.http.post(`${this.api}/crm/delete_address/`, { address_id }, await this.getDefaultAuthHeaders()));
+  }
+
+  async addAddress(address: AddressRecord): Promise<AddressRecord> {
+    const body = {
+      info: address.info,
+      servientrega_city: address.servientrega_city?.city?.id,
+      cellphone: address.cellphone,
+      document: address.document,
+      additional_info: address.additional_info,
+      person_name: address.person_name,
+      neighborhood: address.neighborhood,
+      is_active: true,
+    };
+    return firstValueFrom(this.http.post<AddressRecord>(`${this.api}/crm/create_address/`, body, await this.getDefaultAuthHeaders()));
+  }
+
+  // ---- terms -------------------------------------------------------------------------
+
+  /** Asks for the current terms when the member has not accepted them. Never fails. */
+  async checkTermsAndConditions(): Promise<void> {
+    try {
+      const record = this.player_initial_data() ?? (await this.getPlayerInitialData());
+      if (!record || record.terms_conditions_accepted === true) return;
+      const answer = await this.prompts.openTerms(this.config.company_info()?.terms);
+      if (answer?.accepted === true) {
+        this.player_initial_data.update((held) => (held ? { ...held, terms_conditions_accepted: true } : held));
+        try {
+          await this.sendAcceptTermsAndConditions({ terms_conditions_accepted: true, player_id: record.id });
+        } catch (error) {
+          console.warn('[AUTH SERVICE] (checkTermsAndConditions) acceptance not sent: ', error);
+        }
+      } else if (answer?.accepted === false) {
+        this.logout();
+        this.appRestart.restart();
+      }
+    } catch (error) {
+      console.error('[AUTH SERVICE] (checkTermsAndConditions) ', error);
+    }
+  }
+
+  async sendAcceptTermsAndConditions(body: { terms_conditions_accepted?: boolean; player_id?: number }): Promise<unknown> {
+    return firstValueFrom(
+      this.http.post(
+        `${this.api}/crm/accept_terms_and_conditions/`,
+        { terms_conditions_accepted: true, player_id: body.player_id },
+        await this.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  // ---- push --------------------------------------------------------------------------
+
+  /** Sends the push id and keeps watching the subscription while a member record is held. */
+  private checkPushPermission(): void {
+    if (!this.user_data()) return;
+    void this.updatePushId();
+    if (this.stopWatchingSubscription) return;
+    try {
+      this.stopWatchingSubscription = this.push.onSubscriptionChange((state) => {
+        if (!state.subscribed) return;
+        this.push.addTrigger('showPermission', 'subscribed');
+        void this.updatePushId();
+      });
+    } catch (error) {
+      console.warn('[AUTH SERVICE] (checkPushPermission) ', error);
+    }
+  }
+
+  /** Never fails: a push id that cannot be sent is only logged. */
+  async updatePushId(): Promise<void> {
+    try {
+      const state = await this.push.getDeviceState();
+      if (!state?.subscribed) {
+        this.push.addTrigger('showPermission', 'notSubscribed');
+        return;
+      }
+      await firstValueFrom(this.http.put(`${this.api}/crm/push/`, { push_id: state.userId }, await this.getDefaultAuthHeaders()));
+    } catch (error) {
+      console.warn('[AUTH SERVICE] (updatePushId) ', error);
+    }
+  }
+
+  // ---- content and account -----------------------------------------------------------
+
+  async getServices<T = unknown>(): Promise<T> {
+    return firstValueFrom(this.http.get<T>(`${this.api}/crm/services/`, this.getAuthHeaders()));
+  }
+
+  /** The mall's information comes with `company_info`; kept for the screens that call it. */
+  getMallInformation(): void {
+    return undefined;
+  }
+
+  async getNews<T = unknown>(id?: number | string | null): Promise<T> {
+    const path = id === undefined || id === null || id === '' ? '/crm/news/' : `/crm/news/${id}/`;
+    const params: Record<string, string> = {};
+    const company = this.player_initial_data()?.company;
+    if (company !== undefined && company !== null) params['company_id'] = String(company);
+    return firstValueFrom(this.http.get<T>(`${this.api}${path}`, { ...(await this.getDefaultAuthHeaders()), params }));
+  }
+
+  async createDeletePlayerRequest(): Promise<unknown> {
+    return firstValueFrom(this.http.post(`${this.api}/crm/delete-player/`, {}, this.tokenAloneHeaders()));
+  }
+}

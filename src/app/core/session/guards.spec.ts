@@ -1,0 +1,192 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, CanActivateFn, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
+import { ProductsService } from '../../catalogue/products-service';
+import { ConfigService } from '../config/config-service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ToolsService } from '../ui/tools-service';
+import { AuthService } from './auth-service';
+import {
+  activeCompanyGuard,
+  authGuard,
+  authReverseGuard,
+  cartReadyGuard,
+  newsModuleGuard,
+  registeredMemberGuard,
+  socialModuleGuard,
+} from './guards';
+
+const MINUTE = 60_000;
+
+function setup(opts: { token?: string | null; stored?: boolean; record?: object | null; company?: object } = {}) {
+  const token = signal<string | null>(opts.token ?? null);
+  const record = signal<object | null>(opts.record ?? null);
+  const auth = {
+    USER_TOKEN: token,
+    isLogged: signal(!!opts.token),
+    user_data: record,
+    checkAutentication: vi.fn(async () => {
+      if (!opts.stored) return false;
+      token.set('stored');
+      auth.isLogged.set(true);
+      return true;
+    }),
+    logout: vi.fn(() => {
+      token.set(null);
+      auth.isLogged.set(false);
+      record.set(null);
+    }),
+    checkTermsAndConditions: vi.fn(async () => undefined),
+  };
+  const company = signal<object | undefined>(undefined);
+  const config = {
+    company_info: company,
+    getInitialInfo: vi.fn(async () => company.set(opts.company)),
+  };
+  const tools = { tutorialShowed: false, presentTutorial: vi.fn(), presentGuestAlert: vi.fn(async () => undefined) };
+  const products = {
+    loadShoppingCart: vi.fn(async () => undefined),
+    shopping_cart_valid: signal(false),
+    reward_mission: signal<unknown>(null),
+    buyed_cart: signal<unknown>(null),
+    order: signal<unknown>(null),
+    epayco_status_code: signal<string | null>(null),
+  };
+  const stored = new Map<string, unknown>();
+  const store = { get: vi.fn(async (k: string) => stored.get(k) ?? null), set: vi.fn(), remove: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: AuthService, useValue: auth },
+      { provide: ConfigService, useValue: config },
+      { provide: ToolsService, useValue: tools },
+      { provide: ProductsService, useValue: products },
+      { provide: KeyValueStore, useValue: store },
+    ],
+  });
+  return { auth, config, tools, products, stored };
+}
+
+async function run(guard: CanActivateFn, url = '/tabs/home'): Promise<string | boolean> {
+  const result = await TestBed.runInInjectionContext(() =>
+    guard({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
+  );
+  return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : (result as boolean);
+}
+
+describe('activeCompanyGuard', () => {
+  it('allows once the company is loaded', async () => {
+    setup({ company: { name: 'Mirador Plaza' } });
+    expect(await run(activeCompanyGuard)).toBe(true);
+  });
+
+  it('sends to the inactive-company screen when no configuration can be had', async () => {
+    setup();
+    expect(await run(activeCompanyGuard)).toBe('/not-active-company');
+  });
+});
+
+describe('authGuard', () => {
+  it('sends a member without a stored session to login', async () => {
+    setup();
+    expect(await run(authGuard)).toBe('/login');
+  });
+
+  it('logs out a stored session whose record cannot be loaded', async () => {
+    const { auth } = setup({ stored: true, record: null });
+    expect(await run(authGuard)).toBe('/login');
+    expect(auth.logout).toHaveBeenCalled();
+  });
+
+  it('refuses a guest session that was not already running', async () => {
+    const { auth } = setup({ stored: true, record: { is_guest: true } });
+    expect(await run(authGuard)).toBe('/login');
+    expect(auth.logout).toHaveBeenCalled();
+  });
+
+  it('lets a guest session that was already running continue', async () => {
+    setup({ token: 'held', stored: true, record: { is_guest: true } });
+    expect(await run(authGuard)).toBe(true);
+  });
+
+  it('reloads the cart and checks the terms without waiting for them', async () => {
+    const { auth, products } = setup({ stored: true, record: { created: '2020-01-01T00:00:00Z' } });
+    products.loadShoppingCart.mockReturnValue(new Promise(() => undefined));
+    expect(await run(authGuard)).toBe(true);
+    expect(products.loadShoppingCart).toHaveBeenCalledTimes(1);
+    expect(auth.checkTermsAndConditions).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [5, 1],
+    [11, 0],
+  ])('an account created %i minutes ago calls the tutorial hook %i times', async (minutes, calls) => {
+    const created = new Date(Date.now() - minutes * MINUTE).toISOString();
+    const { tools } = setup({ stored: true, record: { created } });
+    await run(authGuard);
+    await run(authGuard);
+    expect(tools.presentTutorial).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('authReverseGuard', () => {
+  it('allows login without a session and sends a member with one home', async () => {
+    setup();
+    expect(await run(authReverseGuard, '/login')).toBe(true);
+    TestBed.resetTestingModule();
+    setup({ stored: true, record: {} });
+    expect(await run(authReverseGuard, '/login')).toBe('/tabs/home');
+  });
+});
+
+describe('registeredMemberGuard', () => {
+  it('allows a registered member', async () => {
+    setup({ token: 't', record: { is_guest: false } });
+    expect(await run(registeredMemberGuard)).toBe(true);
+  });
+
+  it('shows the guest alert to a guest and stays put', async () => {
+    const { tools } = setup({ token: 't', record: { is_guest: true } });
+    expect(await run(registeredMemberGuard)).toBe(false);
+    expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
+  });
+
+  it('refuses quietly while the record is being reloaded', async () => {
+    const { tools } = setup({ token: 't', record: null });
+    expect(await run(registeredMemberGuard)).toBe(false);
+    expect(tools.presentGuestAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('cartReadyGuard', () => {
+  it('sends to the cart without a checked cart, reward or bought cart', async () => {
+    setup();
+    expect(await run(cartReadyGuard, '/complete-order')).toBe('/shopping-cart');
+  });
+
+  it('restores the order paid through the gateway', async () => {
+    const { products, stored } = setup();
+    stored.set('order', { id: 9, cart_products: [{ id: 1 }] });
+    stored.set('epayco_status_code', '1');
+    expect(await run(cartReadyGuard, '/complete-order?ref=epayco')).toBe(true);
+    expect(products.buyed_cart()).toEqual([{ id: 1 }]);
+    expect(products.epayco_status_code()).toBe('1');
+  });
+
+  it('restores nothing when no order is stored', async () => {
+    setup();
+    expect(await run(cartReadyGuard, '/complete-order?ref=epayco')).toBe('/shopping-cart');
+  });
+});
+
+describe('module guards', () => {
+  it.each([
+    [newsModuleGuard, ['NEWS'], true],
+    [newsModuleGuard, ['SOCIAL'], false],
+    [socialModuleGuard, ['SOCIAL'], true],
+    [socialModuleGuard, undefined, false],
+  ])('allow only with their module on (%#)', async (guard, modules, allowed) => {
+    setup({ company: { modules_enabled: modules } });
+    expect(await run(guard)).toBe(allowed);
+  });
+});

@@ -1,0 +1,107 @@
+import { Injectable, inject } from '@angular/core';
+import { OptionSource } from '../../forms/option-source';
+import { EventService } from '../analytics/event-service';
+import { ConfigService } from '../config/config-service';
+import { DeviceInfo } from '../platform/device-info';
+import { PushNotification, PushPort } from '../platform/push-port';
+import { AuthService } from '../session/auth-service';
+import { missingDataPrompt, shouldAskMissingData } from '../session/missing-data';
+import type { PlayerFullData } from '../session/player';
+import { SessionPrompts } from '../session/session-prompts';
+import { ToolsService } from '../ui/tools-service';
+
+/** Tries for an opened notification that arrives before the session is restored. */
+export const OPENED_NOTIFICATION_TRIES = 3;
+const RETRY_BASE_MS = 10_000;
+
+/** What the root shell does when the app starts. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(ConfigService);
+  private readonly tools = inject(ToolsService);
+  private readonly events = inject(EventService);
+  private readonly device = inject(DeviceInfo);
+  private readonly push = inject(PushPort);
+  private readonly prompts = inject(SessionPrompts);
+  private readonly options = inject(OptionSource);
+
+  /** Runs the start-up sequence; the first navigation runs beside it. */
+  start(): void {
+    const onForeground = (n: PushNotification) => this.showNotification(n);
+    const onOpened = (n: PushNotification) => this.handleOpened(n, OPENED_NOTIFICATION_TRIES);
+
+    this.device
+      .ready()
+      .then(async () => {
+        await this.device.setStatusBar('#F8F8F8', true);
+        await this.setUpPush(onForeground, onOpened);
+        this.events.startPlugin();
+      })
+      .catch((err) => console.error('[APP] platform ready: ', err));
+
+    this.checkPlayer().catch((err) => console.error('[APP] checkPlayer(): ', err));
+  }
+
+  /** Counts this start on the server and may ask for missing member data. */
+  async checkPlayer(): Promise<void> {
+    if (!(await this.auth.checkAutentication())) return;
+    const record = await this.auth.getPlayerFullData();
+    if (!record) return;
+    const company = this.config.company_info() ?? (await this.config.getLoadedCompany());
+    try {
+      await this.auth.updateNumberLogin(record.number_of_logins ?? 0);
+    } catch (err) {
+      console.warn('[APP] updateNumberLogin(): ', err);
+      return;
+    }
+    if (shouldAskMissingData(record, company)) await this.checkInfo(record);
+  }
+
+  /** Opens the complementary-information prompt when something is missing. */
+  async checkInfo(record: PlayerFullData): Promise<void> {
+    const extra = await this.options.formatQuestions(this.config.company_info()?.user_questions ?? []);
+    const prompt = missingDataPrompt(record, extra);
+    if (prompt) await this.prompts.openComplementaryInfo(prompt.questions, prompt.additional_questions);
+  }
+
+  private async setUpPush(
+    onForeground: (n: PushNotification) => void,
+    onOpened: (n: PushNotification) => void,
+  ): Promise<void> {
+    const appId = await this.config.getPushAppId();
+    if (!appId) return;
+    this.push.init(appId);
+    this.push.setForegroundHandler(onForeground);
+    this.push.setOpenedHandler(onOpened);
+    this.push.setDelivery(true);
+    this.push.clearNotifications();
+    if (this.auth.user_data()) {
+      await this.auth.updatePushId();
+      this.push
+        .promptForPermission()
+        .then((granted) => console.info('[APP] push permission: ', granted))
+        .catch((err) => console.warn('[APP] push permission: ', err));
+    }
+  }
+
+  /** A notification in the foreground: show it and refresh points and level. */
+  showNotification(notification: PushNotification): void {
+    void this.tools.presentSimpleAlert(notification.title ?? '', notification.body ?? '');
+    this.auth.user_data.set(null);
+    void this.auth.getUserData();
+  }
+
+  /** A tapped notification may arrive before the stored session is back in memory. */
+  handleOpened(notification: PushNotification, tries: number): void {
+    if (this.auth.USER_TOKEN()) {
+      this.showNotification(notification);
+      return;
+    }
+    if (tries <= 0) {
+      console.error('ERROR_DEVICE_NO_READY_ON_NOTIFICATION');
+      return;
+    }
+    setTimeout(() => this.handleOpened(notification, tries - 1), RETRY_BASE_MS / tries);
+  }
+}

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { cartOutline, giftOutline, helpCircleOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { ProductsService } from '../../catalogue/products-service';
+
+/** The tabbed main area with its bottom tab bar. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="home">
+          <ion-icon name="home-outline" aria-hidden="true" />
+          <ion-label>Inicio</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="products">
+          <ion-icon name="gift-outline" aria-hidden="true" />
+          <ion-label>Catálogo</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="shopping-cart">
+          <ion-icon name="cart-outline" aria-hidden="true" />
+          <ion-label>Carrito</ion-label>
+          @if (cartLines() > 0) {
+            <ion-badge color="secondary" data-testid="cart-badge">{{ cartLines() }}</ion-badge>
+          }
+        </ion-tab-button>
+        <ion-tab-button tab="profile">
+          <ion-icon name="person-outline" aria-hidden="true" />
+          <ion-label>Perfil</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="information">
+          <ion-icon name="help-circle-outline" aria-hidden="true" />
+          <ion-label>Ayuda</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly products = inject(ProductsService);
+  /** The badge counts cart lines, not units. */
+  protected readonly cartLines = computed(() => this.products.shooping_cart().length);
+
+  constructor() {
+    addIcons({ homeOutline, giftOutline, cartOutline, personOutline, helpCircleOutline });
+  }
+}

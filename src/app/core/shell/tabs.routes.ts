@@ -1,0 +1,26 @@
+import { Routes } from '@angular/router';
+import { registeredMemberGuard } from '../session/guards';
+import { notBuilt } from './not-built-page';
+
+/**
+ * The tabbed area. Its guards sit on the parent row, so moving between tabs
+ * does not run them again; the profile tab's own guard runs on every opening.
+ */
+export const tabRoutes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs-page').then((m) => m.TabsPage),
+    children: [
+      { path: 'home', ...notBuilt('tabs/home') },
+      {
+        path: 'products',
+        loadComponent: () => import('../../catalogue/product-list/product-list-page').then((m) => m.ProductListPage),
+      },
+      { path: 'shopping-cart', ...notBuilt('tabs/shopping-cart') },
+      { path: 'profile', canActivate: [registeredMemberGuard], ...notBuilt('tabs/profile') },
+      { path: 'information', ...notBuilt('tabs/information') },
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+    ],
+  },
+  { path: '', pathMatch: 'full', redirectTo: '/tabs/home' },
+];

@@ -1,0 +1,38 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ConfigService } from '../core/config/config-service';
+import { AuthService } from '../core/session/auth-service';
+import { FormQuestion, OptionRecord, ServerQuestion, SuggestionPage } from './question';
+import { formatQuestions } from './question-rules';
+import { requestOptionList, requestOptions, requestSuggestions } from './option-requests';
+
+/**
+ * The three option requests of form questions, with the header set each one uses.
+ * `ConfigService.filterOptions`, `ProductsService.getOptions` and `MissionsService.getOptionsDjango` send the same requests.
+ */
+@Injectable({ providedIn: 'root' })
+export class OptionSource {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthService);
+
+  /** Choices of a question with `options_url` (default headers with token). */
+  async getOptions(question: FormQuestion): Promise<OptionRecord[]> {
+    return requestOptions(this.http, this.config.apiUrl, await this.auth.getDefaultAuthHeaders(), question);
+  }
+
+  /** A server search (default headers, no token). */
+  async filterOptions(text: string, path: string): Promise<SuggestionPage> {
+    return requestSuggestions(this.http, this.config.apiUrl, await this.config.getDefaultHeaders(), text, path);
+  }
+
+  /** The list named by a server question's `list_url` (default headers with token). */
+  async getOptionsDjango(path: string): Promise<OptionRecord[]> {
+    return requestOptionList(this.http, this.config.apiUrl, await this.auth.getDefaultAuthHeaders(), path);
+  }
+
+  /** Server questions as form questions, fetching `list_url` lists one after the other. */
+  formatQuestions(server: readonly ServerQuestion[] | readonly object[] | null | undefined): Promise<FormQuestion[]> {
+    return formatQuestions(server, (path) => this.getOptionsDjango(path));
+  }
+}

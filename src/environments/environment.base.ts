@@ -1,0 +1,21 @@
+import { Environment } from './environment.model';
+
+/**
+ * Production build settings. Kept apart from environment.ts because the development and
+ * test builds replace that file: importing it from them would import themselves.
+ */
+export const productionEnvironment: Environment = {
+  production: true,
+  apiUrl: 'https://api.loyalty-platform.co',
+  webPackageName: 'co.miradorplaza.app',
+  pushAppIds: {
+    'co.miradorplaza.app': '6c1f3c2e-8d0a-4c55-9b7e-2f4d3a1b9e10',
+  },
+  guest: { email: 'invitado@miradorplaza.co', password: 'Invitado2026' },
+  links: {
+    whatsappSend: 'https://wa.me/',
+    facebook: 'https://www.facebook.com/miradorplaza',
+    instagram: 'https://www.instagram.com/miradorplaza',
+    twitter: 'https://twitter.com/miradorplaza',
+  },
+};
