@@ -1,16 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { browser } from './e2e/browser';
+import { APP_PORT, APP_URL, PLATFORM_PORT } from './e2e/ports';
 
-// Loopback ports of their own, so that the tests never meet a running `npm start`.
-export const PLATFORM_PORT = 3100;
-export const APP_PORT = 8200;
 const ci = !!process.env['CI'];
 const chromium = browser();
 
 /**
- * Browser tests: the e2e build (`npm run build:e2e`, built by `npm test` beforehand with the
- * platform URL pointing at port 3100) served statically, against a stand-in platform with a fresh
- * seeded in-memory database for each run.
+ * Browser tests: the e2e build (built by `npm test` beforehand, pointed at PLATFORM_PORT) served
+ * statically, against a stand-in platform with a fresh seeded in-memory database for each run.
  */
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +24,7 @@ export default defineConfig({
     // Pixel 7 describes a phone; the browser is the Chromium found above, headless.
     browserName: 'chromium',
     headless: true,
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: APP_URL,
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
@@ -47,7 +44,7 @@ export default defineConfig({
     },
     {
       command: `"${process.execPath}" scripts/serve-static.mjs dist/e2e/browser --port ${APP_PORT} --host 127.0.0.1`,
-      url: `http://127.0.0.1:${APP_PORT}/`,
+      url: `${APP_URL}/`,
       reuseExistingServer: false,
       timeout: 15_000,
       stdout: 'ignore',

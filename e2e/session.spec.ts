@@ -89,9 +89,11 @@ test.describe('session', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Debes estar registrado.')).toBeVisible();
     await alert.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
 
     await page.getByText('Perfil', { exact: true }).click();
+    await expect(alert).toHaveCount(1);
     await alert.getByRole('button', { name: 'Regístrate' }).click();
     await expect(page).toHaveURL(/\/sing-up$/);
     await page.goto('/');

@@ -15,7 +15,8 @@ mkdirSync(reports, { recursive: true });
 
 const ng = require.resolve('@angular/cli/bin/ng.js');
 const playwright = require.resolve('@playwright/test/cli');
-const E2E_PLATFORM_URL = 'http://127.0.0.1:3100';
+// The stand-in address baked into the browser-test build; e2e/ports.ts reads the same variable.
+const E2E_PLATFORM_URL = `http://127.0.0.1:${process.env.E2E_PLATFORM_PORT || 3100}`;
 
 function run(args, { color = false } = {}) {
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };

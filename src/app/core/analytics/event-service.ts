@@ -30,7 +30,11 @@ export class EventService {
     });
   }
 
-  setUser(id: number | string | null | undefined, email: string | null | undefined, name: string | null | undefined): void {
+  setUser(
+    id: number | string | null | undefined,
+    email: string | null | undefined,
+    name: string | null | undefined,
+  ): void {
     this.safely('setUser', () => {
       this.analytics.setUserId(id === null || id === undefined ? null : String(id));
       this.analytics.setUserProperty('email', email ?? null);

@@ -8,7 +8,12 @@ import type { CompanyInfo } from './company-info';
 const API = 'http://localhost:3000';
 
 function setUp(packageName = 'co.test.app') {
-  const device = { ready: vi.fn(async () => undefined), packageName: vi.fn(async () => packageName), isIos: () => false, setStatusBar: async () => undefined };
+  const device = {
+    ready: vi.fn(async () => undefined),
+    packageName: vi.fn(async () => packageName),
+    isIos: () => false,
+    setStatusBar: async () => undefined,
+  };
   TestBed.configureTestingModule({
     providers: [provideHttpClient(), provideHttpClientTesting(), { provide: DeviceInfo, useValue: device }],
   });
@@ -26,7 +31,10 @@ afterEach(() => {
 describe('ConfigService headers', () => {
   it('builds the default set, with Authorization only for a non-empty token, reading the package once', async () => {
     const { config, device } = setUp();
-    expect(await config.getDefaultHeaders(null, true)).toEqual({ 'Content-Type': 'application/json', 'app-bundle': 'co.test.app' });
+    expect(await config.getDefaultHeaders(null, true)).toEqual({
+      'Content-Type': 'application/json',
+      'app-bundle': 'co.test.app',
+    });
     expect(await config.getDefaultHeaders('', true)).not.toHaveProperty('Authorization');
     expect(await config.getDefaultHeaders('abc', true)).toEqual({
       'Content-Type': 'application/json',
@@ -116,7 +124,10 @@ describe('ConfigService.getInitialInfo', () => {
     http.expectOne(`${API}/crm/get_initial_info`).flush('no', { status: 403, statusText: 'Forbidden' });
     await loading;
     expect(config.company_info()).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('[CONFIG SERVICE] (getInitialInfo) Error getting Company Info: ', expect.any(HttpErrorResponse));
+    expect(log).toHaveBeenCalledWith(
+      '[CONFIG SERVICE] (getInitialInfo) Error getting Company Info: ',
+      expect.any(HttpErrorResponse),
+    );
   });
 });
 

@@ -122,7 +122,9 @@ export class ConfigService {
   /** The push application id of the installed package, when this build has one. */
   async getPushAppId(): Promise<string | undefined> {
     const name = await this.packageName();
-    return Object.prototype.hasOwnProperty.call(environment.pushAppIds, name) ? environment.pushAppIds[name] : undefined;
+    return Object.prototype.hasOwnProperty.call(environment.pushAppIds, name)
+      ? environment.pushAppIds[name]
+      : undefined;
   }
 
   /** Server rich text, kept as markup but with scripts, event attributes and frames removed. */

@@ -35,7 +35,13 @@ describe('fixCustomProduct', () => {
   });
 
   it('sets the value, point and money prices, and the percentage discount, on the same record', () => {
-    const product: PricedProduct = { name: 'Bono', profit: 10, delivery_price: 20, discount: 5, discount_value: '10% Dcto' };
+    const product: PricedProduct = {
+      name: 'Bono',
+      profit: 10,
+      delivery_price: 20,
+      discount: 5,
+      discount_value: '10% Dcto',
+    };
     const fixed = fixCustomProduct(product, 200, 2);
     expect(fixed).toBe(product);
     expect(fixed.custom_quantum_value).toBe(200);
@@ -71,7 +77,12 @@ describe('theme colours', () => {
   });
 
   it('computes the variants and a readable contrast', () => {
-    expect(themeColor('#000000')).toMatchObject({ rgb: '0, 0, 0', shade: '#000000', tint: '#1a1a1a', contrast: '#ffffff' });
+    expect(themeColor('#000000')).toMatchObject({
+      rgb: '0, 0, 0',
+      shade: '#000000',
+      tint: '#1a1a1a',
+      contrast: '#ffffff',
+    });
     expect(themeColor('#ffffff')).toMatchObject({ shade: '#e0e0e0', contrast: '#000000' });
     expect(themeColor('nonsense')).toBeNull();
   });

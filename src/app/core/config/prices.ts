@@ -15,7 +15,9 @@ export function formatCurrency(value: number): string {
 }
 
 function hasBrand(product: PricedProduct): boolean {
-  return product.brand_id !== undefined && product.brand_id !== null && product.brand_id !== '' && product.brand_id !== 0;
+  return (
+    product.brand_id !== undefined && product.brand_id !== null && product.brand_id !== '' && product.brand_id !== 0
+  );
 }
 
 /**
@@ -37,7 +39,11 @@ export function priceToPoints(product: PricedProduct, value: number, currencyVal
 }
 
 /** Fixes a custom-value product to `value`: name suffix, point and money prices, discount. Changes the record in place. */
-export function fixCustomProduct<P extends PricedProduct>(product: P, value: number, currencyValue: number | undefined): P {
+export function fixCustomProduct<P extends PricedProduct>(
+  product: P,
+  value: number,
+  currencyValue: number | undefined,
+): P {
   product.custom_quantum_value = value;
   const name = String(product.name ?? '');
   const dollarPart = name.search(/\s\$/);

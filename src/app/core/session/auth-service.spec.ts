@@ -21,13 +21,24 @@ function setUp() {
   const push = new TestPushPort();
   const analytics = new WebAnalyticsPort();
   const restart = { restart: vi.fn() };
-  const prompts = { openTerms: vi.fn<(terms?: string) => Promise<TermsAnswer | undefined>>(), openComplementaryInfo: vi.fn() };
+  const prompts = {
+    openTerms: vi.fn<(terms?: string) => Promise<TermsAnswer | undefined>>(),
+    openComplementaryInfo: vi.fn(),
+  };
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: DeviceInfo, useValue: { ready: async () => undefined, packageName: async () => PACKAGE, isIos: () => false, setStatusBar: async () => undefined } },
+      {
+        provide: DeviceInfo,
+        useValue: {
+          ready: async () => undefined,
+          packageName: async () => PACKAGE,
+          isIos: () => false,
+          setStatusBar: async () => undefined,
+        },
+      },
       { provide: TokenStore, useValue: tokens },
       { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       { provide: PushPort, useValue: push },
@@ -77,13 +88,43 @@ describe('AuthService header sets', () => {
   });
 
   it.each([
-    ['getServices: token without package', 'GET', '/crm/services/', (a: AuthService) => a.getServices(), { 'Content-Type': 'application/json', Authorization: 'token k1' }],
-    ['changePassword: token without package', 'POST', '/rest-auth/password/change/', (a: AuthService) => a.changePassword({ value: {} }), { 'Content-Type': 'application/json', Authorization: 'token k1' }],
-    ['createDeletePlayerRequest: token alone', 'POST', '/crm/delete-player/', (a: AuthService) => a.createDeletePlayerRequest(), { Authorization: 'token k1' }],
-    ['validateUserPassword: none', 'POST', '/rest-auth/login/', (a: AuthService) => a.validateUserPassword('a@b.co', 'x'), {}],
+    [
+      'getServices: token without package',
+      'GET',
+      '/crm/services/',
+      (a: AuthService) => a.getServices(),
+      { 'Content-Type': 'application/json', Authorization: 'token k1' },
+    ],
+    [
+      'changePassword: token without package',
+      'POST',
+      '/rest-auth/password/change/',
+      (a: AuthService) => a.changePassword({ value: {} }),
+      { 'Content-Type': 'application/json', Authorization: 'token k1' },
+    ],
+    [
+      'createDeletePlayerRequest: token alone',
+      'POST',
+      '/crm/delete-player/',
+      (a: AuthService) => a.createDeletePlayerRequest(),
+      { Authorization: 'token k1' },
+    ],
+    [
+      'validateUserPassword: none',
+      'POST',
+      '/rest-auth/login/',
+      (a: AuthService) => a.validateUserPassword('a@b.co', 'x'),
+      {},
+    ],
     ['loginAsGuest: none', 'POST', '/rest-auth/login/', (a: AuthService) => a.loginAsGuest(), {}],
     ['signup_2: default', 'POST', '/crm/signup/', (a: AuthService) => a.signup_2([]), DEFAULT],
-    ['getMyAddresses: default with token', 'GET', '/crm/get_my_addresses/', (a: AuthService) => a.getMyAddresses(), { ...DEFAULT, Authorization: 'token k1' }],
+    [
+      'getMyAddresses: default with token',
+      'GET',
+      '/crm/get_my_addresses/',
+      (a: AuthService) => a.getMyAddresses(),
+      { ...DEFAULT, Authorization: 'token k1' },
+    ],
   ])('%s', async (_case, method, path, call, expected) => {
     const { auth, http } = setUp();
     auth.USER_TOKEN.set('k1');
@@ -244,12 +285,19 @@ describe('AuthService member data', () => {
   });
 
   it.each([
-    ['updateNumberLogin(4) sends 5', 'PATCH', '/crm/update_number_of_login/', (a: AuthService) => a.updateNumberLogin(4), { number_of_logins: 5 }],
+    [
+      'updateNumberLogin(4) sends 5',
+      'PATCH',
+      '/crm/update_number_of_login/',
+      (a: AuthService) => a.updateNumberLogin(4),
+      { number_of_logins: 5 },
+    ],
     [
       'updatePlayerData sends exactly the named questions',
       'PATCH',
       '/crm/update_player_data/',
-      (a: AuthService) => a.updatePlayerData([question('born_date', '1990-01-01T00:00:00.000Z'), question('gender', 'MALE')]),
+      (a: AuthService) =>
+        a.updatePlayerData([question('born_date', '1990-01-01T00:00:00.000Z'), question('gender', 'MALE')]),
       { born_date: '1990-01-01T00:00:00.000Z', gender: 'MALE' },
     ],
     [
@@ -259,25 +307,67 @@ describe('AuthService member data', () => {
       (a: AuthService) => a.updateAdditionalPlayerData([question('x', 'Perro', 'Mascota')]),
       { additional_info: { Mascota: 'Perro' } },
     ],
-    ['cancelAskInformation', 'PATCH', '/crm/update_ask_information/', (a: AuthService) => a.cancelAskInformation(), { ask_info: false }],
+    [
+      'cancelAskInformation',
+      'PATCH',
+      '/crm/update_ask_information/',
+      (a: AuthService) => a.cancelAskInformation(),
+      { ask_info: false },
+    ],
     [
       'editUserData maps the profile form',
       'PATCH',
       '/crm/edit_user_data/',
       (a: AuthService) =>
         a.editUserData(
-          { value: { name: 'Ana', lastName: 'Ruiz', document: '1', document_type: 'CC', cellphone: '3', gender: 'FEMALE', born_date: '1990-01-01', address: 'Cra 1', city: { name: 'Bogotá', value: 11 } } },
+          {
+            value: {
+              name: 'Ana',
+              lastName: 'Ruiz',
+              document: '1',
+              document_type: 'CC',
+              cellphone: '3',
+              gender: 'FEMALE',
+              born_date: '1990-01-01',
+              address: 'Cra 1',
+              city: { name: 'Bogotá', value: 11 },
+            },
+          },
           'data:image/jpeg;base64,x',
         ),
-      { first_name: 'Ana', last_name: 'Ruiz', document: '1', document_type: 'CC', cellphone: '3', gender: 'FEMALE', born_date: '1990-01-01', address: 'Cra 1', picture: 'data:image/jpeg;base64,x', servientrega_city: 11 },
+      {
+        first_name: 'Ana',
+        last_name: 'Ruiz',
+        document: '1',
+        document_type: 'CC',
+        cellphone: '3',
+        gender: 'FEMALE',
+        born_date: '1990-01-01',
+        address: 'Cra 1',
+        picture: 'data:image/jpeg;base64,x',
+        servientrega_city: 11,
+      },
     ],
     [
       'signup_2 reads the answers by position',
       'POST',
       '/crm/signup/',
       (a: AuthService) =>
-        a.signup_2(['e@x.co', 'pw', 'Ana', 'Ruiz', '300', '123', { name: 'Cali', value: 7 }].map((v, i) => question(`q${i}`, v)), 2),
-      { email: 'e@x.co', username: 'e@x.co', password: 'pw', first_name: 'Ana', last_name: 'Ruiz', cellphone: '300', document: '123', servientrega_city: 7, counter: 2 },
+        a.signup_2(
+          ['e@x.co', 'pw', 'Ana', 'Ruiz', '300', '123', { name: 'Cali', value: 7 }].map((v, i) => question(`q${i}`, v)),
+          2,
+        ),
+      {
+        email: 'e@x.co',
+        username: 'e@x.co',
+        password: 'pw',
+        first_name: 'Ana',
+        last_name: 'Ruiz',
+        cellphone: '300',
+        document: '123',
+        servientrega_city: 7,
+        counter: 2,
+      },
     ],
     [
       'changePassword maps the fields',
@@ -291,13 +381,49 @@ describe('AuthService member data', () => {
       'POST',
       '/crm/create_address/',
       (a: AuthService) =>
-        a.addAddress({ info: 'Cra 1', servientrega_city: { city: { id: 5 } }, cellphone: '3', document: '1', additional_info: 'apto', person_name: 'Ana', neighborhood: 'Centro', ignored: 1 }),
-      { info: 'Cra 1', servientrega_city: 5, cellphone: '3', document: '1', additional_info: 'apto', person_name: 'Ana', neighborhood: 'Centro', is_active: true },
+        a.addAddress({
+          info: 'Cra 1',
+          servientrega_city: { city: { id: 5 } },
+          cellphone: '3',
+          document: '1',
+          additional_info: 'apto',
+          person_name: 'Ana',
+          neighborhood: 'Centro',
+          ignored: 1,
+        }),
+      {
+        info: 'Cra 1',
+        servientrega_city: 5,
+        cellphone: '3',
+        document: '1',
+        additional_info: 'apto',
+        person_name: 'Ana',
+        neighborhood: 'Centro',
+        is_active: true,
+      },
     ],
-    ['setActiveAddress', 'POST', '/crm/set_active_address/', (a: AuthService) => a.setActiveAddress(3), { address_id: 3 }],
+    [
+      'setActiveAddress',
+      'POST',
+      '/crm/set_active_address/',
+      (a: AuthService) => a.setActiveAddress(3),
+      { address_id: 3 },
+    ],
     ['deleteAddress', 'POST', '/crm/delete_address/', (a: AuthService) => a.deleteAddress(3), { address_id: 3 }],
-    ['sendRestorePasswordEmail', 'POST', '/rest-auth/password/reset/', (a: AuthService) => a.sendRestorePasswordEmail('a@x.co'), { email: 'a@x.co' }],
-    ['updateUserPhoto', 'PATCH', '/crm/edit_user_data/', (a: AuthService) => a.updateUserPhoto('p', 'Ana', 'Ruiz'), { profile_photo: 'p', first_name: 'Ana', last_name: 'Ruiz' }],
+    [
+      'sendRestorePasswordEmail',
+      'POST',
+      '/rest-auth/password/reset/',
+      (a: AuthService) => a.sendRestorePasswordEmail('a@x.co'),
+      { email: 'a@x.co' },
+    ],
+    [
+      'updateUserPhoto',
+      'PATCH',
+      '/crm/edit_user_data/',
+      (a: AuthService) => a.updateUserPhoto('p', 'Ana', 'Ruiz'),
+      { profile_photo: 'p', first_name: 'Ana', last_name: 'Ruiz' },
+    ],
   ])('%s', async (_case, method, path, call, body) => {
     const { auth, http } = setUp();
     auth.USER_TOKEN.set('k1');
@@ -387,7 +513,10 @@ describe('AuthService terms check', () => {
     TestBed.inject(ConfigService).company_info.set({ terms: 'https://x.co/terms.pdf' });
     prompts.openTerms.mockResolvedValue(undefined);
     const pending = auth.checkTermsAndConditions();
-    (await expectRequest(http, 'GET', '/crm/get_player_initial_data/')).flush({ id: 3, terms_conditions_accepted: false });
+    (await expectRequest(http, 'GET', '/crm/get_player_initial_data/')).flush({
+      id: 3,
+      terms_conditions_accepted: false,
+    });
     await pending;
     expect(prompts.openTerms).toHaveBeenCalledWith('https://x.co/terms.pdf');
   });

@@ -81,7 +81,11 @@ export class AuthService {
   async login(form: FormLike): Promise<{ key: string }> {
     const { email, password } = fieldsOf(form);
     const answer = await firstValueFrom(
-      this.http.post<{ key: string }>(`${this.api}/rest-auth/login/`, { email, password }, await this.config.getDefaultHeaders()),
+      this.http.post<{ key: string }>(
+        `${this.api}/rest-auth/login/`,
+        { email, password },
+        await this.config.getDefaultHeaders(),
+      ),
     );
     this.openSession(answer?.key);
     return answer;
@@ -175,7 +179,10 @@ export class AuthService {
     if (held && !window.location.href.includes('complete-order')) return held;
     try {
       const record = await firstValueFrom(
-        this.http.get<PlayerInitialData>(`${this.api}/crm/get_player_initial_data/`, await this.getDefaultAuthHeaders()),
+        this.http.get<PlayerInitialData>(
+          `${this.api}/crm/get_player_initial_data/`,
+          await this.getDefaultAuthHeaders(),
+        ),
       );
       this.player_initial_data.set(record);
       const user = record?.user;
@@ -201,20 +208,30 @@ export class AuthService {
   async updatePlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
     const body: Record<string, unknown> = {};
     for (const question of questions) if (question.name) body[question.name] = answerOf(question);
-    return firstValueFrom(this.http.patch(`${this.api}/crm/update_player_data/`, body, await this.getDefaultAuthHeaders()));
+    return firstValueFrom(
+      this.http.patch(`${this.api}/crm/update_player_data/`, body, await this.getDefaultAuthHeaders()),
+    );
   }
 
   async updateAdditionalPlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
     const additional_info: Record<string, unknown> = {};
     for (const question of questions) additional_info[question.label ?? ''] = answerOf(question);
     return firstValueFrom(
-      this.http.patch(`${this.api}/crm/update_addicional_info/`, { additional_info }, await this.getDefaultAuthHeaders()),
+      this.http.patch(
+        `${this.api}/crm/update_addicional_info/`,
+        { additional_info },
+        await this.getDefaultAuthHeaders(),
+      ),
     );
   }
 
   async cancelAskInformation(): Promise<unknown> {
     return firstValueFrom(
-      this.http.patch(`${this.api}/crm/update_ask_information/`, { ask_info: false }, await this.getDefaultAuthHeaders()),
+      this.http.patch(
+        `${this.api}/crm/update_ask_information/`,
+        { ask_info: false },
+        await this.getDefaultAuthHeaders(),
+      ),
     );
   }
 
@@ -236,9 +253,17 @@ export class AuthService {
     return firstValueFrom(this.http.patch(`${this.api}/crm/edit_user_data/`, body, await this.getDefaultAuthHeaders()));
   }
 
-  async updateUserPhoto(photo: string, first_name: string | undefined, last_name: string | undefined): Promise<unknown> {
+  async updateUserPhoto(
+    photo: string,
+    first_name: string | undefined,
+    last_name: string | undefined,
+  ): Promise<unknown> {
     return firstValueFrom(
-      this.http.patch(`${this.api}/crm/edit_user_data/`, { profile_photo: photo, first_name, last_name }, this.getAuthHeaders()),
+      this.http.patch(
+        `${this.api}/crm/edit_user_data/`,
+        { profile_photo: photo, first_name, last_name },
+        this.getAuthHeaders(),
+      ),
     );
   }
 
@@ -267,7 +292,9 @@ export class AuthService {
   }
 
   async sendRestorePasswordEmail(email: string): Promise<unknown> {
-    return firstValueFrom(this.http.post(`${this.api}/rest-auth/password/reset/`, { email }, await this.getDefaultAuthHeaders()));
+    return firstValueFrom(
+      this.http.post(`${this.api}/rest-auth/password/reset/`, { email }, await this.getDefaultAuthHeaders()),
+    );
   }
 
   async changePassword(form: FormLike): Promise<unknown> {
@@ -284,15 +311,21 @@ export class AuthService {
   // ---- addresses ---------------------------------------------------------------------
 
   async getMyAddresses(): Promise<AddressRecord[]> {
-    return firstValueFrom(this.http.get<AddressRecord[]>(`${this.api}/crm/get_my_addresses/`, await this.getDefaultAuthHeaders()));
+    return firstValueFrom(
+      this.http.get<AddressRecord[]>(`${this.api}/crm/get_my_addresses/`, await this.getDefaultAuthHeaders()),
+    );
   }
 
   async setActiveAddress(address_id: number): Promise<unknown> {
-    return firstValueFrom(this.http.post(`${this.api}/crm/set_active_address/`, { address_id }, await this.getDefaultAuthHeaders()));
+    return firstValueFrom(
+      this.http.post(`${this.api}/crm/set_active_address/`, { address_id }, await this.getDefaultAuthHeaders()),
+    );
   }
 
   async deleteAddress(address_id: number): Promise<unknown> {
-    return firstValueFrom(this.http.post(`${this.api}/crm/delete_address/`, { address_id }, await this.getDefaultAuthHeaders()));
+    return firstValueFrom(
+      this.http.post(`${this.api}/crm/delete_address/`, { address_id }, await this.getDefaultAuthHeaders()),
+    );
   }
 
   async addAddress(address: AddressRecord): Promise<AddressRecord> {
@@ -306,7 +339,9 @@ export class AuthService {
       neighborhood: address.neighborhood,
       is_active: true,
     };
-    return firstValueFrom(this.http.post<AddressRecord>(`${this.api}/crm/create_address/`, body, await this.getDefaultAuthHeaders()));
+    return firstValueFrom(
+      this.http.post<AddressRecord>(`${this.api}/crm/create_address/`, body, await this.getDefaultAuthHeaders()),
+    );
   }
 
   // ---- terms -------------------------------------------------------------------------
@@ -333,7 +368,10 @@ export class AuthService {
     }
   }
 
-  async sendAcceptTermsAndConditions(body: { terms_conditions_accepted?: boolean; player_id?: number }): Promise<unknown> {
+  async sendAcceptTermsAndConditions(body: {
+    terms_conditions_accepted?: boolean;
+    player_id?: number;
+  }): Promise<unknown> {
     return firstValueFrom(
       this.http.post(
         `${this.api}/crm/accept_terms_and_conditions/`,
@@ -369,7 +407,9 @@ export class AuthService {
         this.push.addTrigger('showPermission', 'notSubscribed');
         return;
       }
-      await firstValueFrom(this.http.put(`${this.api}/crm/push/`, { push_id: state.userId }, await this.getDefaultAuthHeaders()));
+      await firstValueFrom(
+        this.http.put(`${this.api}/crm/push/`, { push_id: state.userId }, await this.getDefaultAuthHeaders()),
+      );
     } catch (error) {
       console.warn('[AUTH SERVICE] (updatePushId) ', error);
     }

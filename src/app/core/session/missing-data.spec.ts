@@ -14,12 +14,27 @@ const complete: PlayerFullData = {
 
 describe('start-up count rule', () => {
   it.each([
-    ['count 2 with threshold 3 asks', { number_of_logins: 2, ask_info: true }, { number_of_logins: 3, ask_user_info: true }, true],
-    ['count 1 with threshold 3 does not', { number_of_logins: 1, ask_info: true }, { number_of_logins: 3, ask_user_info: true }, false],
+    [
+      'count 2 with threshold 3 asks',
+      { number_of_logins: 2, ask_info: true },
+      { number_of_logins: 3, ask_user_info: true },
+      true,
+    ],
+    [
+      'count 1 with threshold 3 does not',
+      { number_of_logins: 1, ask_info: true },
+      { number_of_logins: 3, ask_user_info: true },
+      false,
+    ],
     ['absent threshold never asks', { number_of_logins: 50, ask_info: true }, { ask_user_info: true }, false],
     ['ask_info false', { number_of_logins: 5, ask_info: false }, { number_of_logins: 3, ask_user_info: true }, false],
     ['company does not ask', { number_of_logins: 5, ask_info: true }, { number_of_logins: 3 }, false],
-    ['threshold 1 asks at the first start', { number_of_logins: 0, ask_info: true }, { number_of_logins: 1, ask_user_info: true }, true],
+    [
+      'threshold 1 asks at the first start',
+      { number_of_logins: 0, ask_info: true },
+      { number_of_logins: 1, ask_user_info: true },
+      true,
+    ],
     ['no company loaded', { number_of_logins: 5, ask_info: true }, undefined, false],
   ])('%s', (_case, record, company, expected) => {
     expect(shouldAskMissingData(record, company)).toBe(expected);
@@ -36,7 +51,13 @@ describe('missing-data check', () => {
   });
 
   it('counts none, empty text, 0, false and an empty list as missing, in the order of the table', () => {
-    const record = { ...complete, servientrega_city: null, document: 0 as unknown as string, cellphone: '', born_date: false as unknown as string };
+    const record = {
+      ...complete,
+      servientrega_city: null,
+      document: 0 as unknown as string,
+      cellphone: '',
+      born_date: false as unknown as string,
+    };
     const prompt = missingDataPrompt(record, []);
     expect(names(prompt!.questions)).toEqual(['born_date', 'cellphone', 'document', 'servientrega_city']);
   });
@@ -78,7 +99,12 @@ describe('missing-data check', () => {
   });
 
   it('opens nothing when there is nothing to ask', () => {
-    expect(missingDataPrompt(complete, [{ label: 'Hijos' }].filter(() => false))).toBeNull();
+    expect(
+      missingDataPrompt(
+        complete,
+        [{ label: 'Hijos' }].filter(() => false),
+      ),
+    ).toBeNull();
     expect(missingDataPrompt({ ...complete, additional_info: { Hijos: 'no' } }, [{ label: 'Hijos' }])).toBeNull();
   });
 

@@ -95,7 +95,10 @@ export function missingMemberFields(record: Partial<PlayerFullData>): string[] {
 }
 
 /** The company's extra questions still to be answered by this member. */
-export function extraQuestionsToAsk<Q extends { label?: string }>(record: Partial<PlayerFullData>, questions: readonly Q[]): Q[] {
+export function extraQuestionsToAsk<Q extends { label?: string }>(
+  record: Partial<PlayerFullData>,
+  questions: readonly Q[],
+): Q[] {
   const answers = (record.additional_info ?? {}) as Record<string, unknown>;
   return questions.filter((question) => {
     const label = question.label ?? '';

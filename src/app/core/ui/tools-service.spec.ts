@@ -39,7 +39,17 @@ function setUp() {
       { provide: PictureEncoder, useValue: { toJpeg: vi.fn(async () => 'data:image/jpeg;base64,x') } },
     ],
   });
-  return { tools: TestBed.inject(ToolsService), loader, loadings, alerts, toasts, router, auth, presentGate, alertOptions: () => alertOptions! };
+  return {
+    tools: TestBed.inject(ToolsService),
+    loader,
+    loadings,
+    alerts,
+    toasts,
+    router,
+    auth,
+    presentGate,
+    alertOptions: () => alertOptions!,
+  };
 }
 
 describe('ToolsService loader', () => {
@@ -68,7 +78,12 @@ describe('ToolsService alerts and toasts', () => {
   it('toast at the top in the primary colour for 3000 ms', async () => {
     const { tools, toasts } = setUp();
     await tools.presentSimpleToast('Usuario actualizado');
-    expect(toasts.create).toHaveBeenCalledWith({ message: 'Usuario actualizado', position: 'top', color: 'primary', duration: 3000 });
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'Usuario actualizado',
+      position: 'top',
+      color: 'primary',
+      duration: 3000,
+    });
   });
 
   it('simple alert with the generic message and "Ok"', async () => {
@@ -109,11 +124,18 @@ describe('ToolsService alerts and toasts', () => {
 
 describe('keepHtml', () => {
   const pipe = () => TestBed.runInInjectionContext(() => new KeepHtmlPipe());
-  const unwrap = (value: unknown) => String((value as { changingThisBreaksApplicationSecurity?: string })?.changingThisBreaksApplicationSecurity ?? value);
+  const unwrap = (value: unknown) =>
+    String(
+      (value as { changingThisBreaksApplicationSecurity?: string })?.changingThisBreaksApplicationSecurity ?? value,
+    );
 
   it('keeps formatting and drops scripts, event attributes and frames', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const out = unwrap(pipe().transform('<p><b>Hola</b></p><img src="x.png" onerror="alert(1)"><script>alert(2)</script><iframe src="https://x"></iframe>'));
+    const out = unwrap(
+      pipe().transform(
+        '<p><b>Hola</b></p><img src="x.png" onerror="alert(1)"><script>alert(2)</script><iframe src="https://x"></iframe>',
+      ),
+    );
     expect(out).toContain('<p><b>Hola</b></p>');
     expect(out).toContain('<img src="x.png">');
     expect(out).not.toMatch(/onerror|script|iframe/);

@@ -48,9 +48,11 @@ export class ToolsService {
 
   async presentSimpleLoader(): Promise<void> {
     const created = this.loadings.create({ message: 'Cargando...' });
-    const presented = created.then((loader) => loader.present()).catch((error) => {
-      console.warn('[TOOLS SERVICE] (presentSimpleLoader) ', error);
-    });
+    const presented = created
+      .then((loader) => loader.present())
+      .catch((error) => {
+        console.warn('[TOOLS SERVICE] (presentSimpleLoader) ', error);
+      });
     this.loaders.push({ created, presented });
     await created;
   }
