@@ -70,7 +70,7 @@ for (const b of BRANDS) {
       `<rect width="480" height="160" rx="24" fill="${b.primary}"/>` +
         `<circle cx="90" cy="80" r="52" fill="${b.secondary}"/>` +
         `<text x="90" y="98" font-family="Arial, sans-serif" font-size="44" font-weight="700" text-anchor="middle" fill="#fff">${b.initials}</text>` +
-        `<text x="165" y="96" font-family="Arial, sans-serif" font-size="42" font-weight="700" fill="#fff">${xml(b.name)}</text>`,
+        `<text x="165" y="96" font-family="Arial, sans-serif" font-size="42" font-weight="700" fill="#fff" textLength="290" lengthAdjust="spacingAndGlyphs">${xml(b.name)}</text>`,
       480,
       160,
     ),
