@@ -43,7 +43,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `"${process.execPath}" scripts/serve-static.mjs dist/e2e/browser --port ${APP_PORT} --host 127.0.0.1`,
+      command: `"${process.execPath}" scripts/serve-static.mjs ${process.env['E2E_DIST'] || 'dist/e2e/browser'} --port ${APP_PORT} --host 127.0.0.1`,
       url: `${APP_URL}/`,
       reuseExistingServer: false,
       timeout: 15_000,

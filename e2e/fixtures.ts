@@ -1,8 +1,9 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_LOGINS, DEMO_TENANTS } from '../server/src/core/demo';
+import { PLATFORM_URL } from './ports';
 
 /** The stand-in platform of the browser tests (see playwright.config.ts). */
-export const PLATFORM_URL = 'http://127.0.0.1:3100';
+export { PLATFORM_URL };
 
 /** The seeded demo accounts, the same records the stand-in seeds. */
 export const accounts = DEMO_LOGINS;
@@ -39,3 +40,52 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** A member signed up through the stand-in for one test only: an own cart and favourites, 0 points. */
+export interface FreshMember {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  document: string;
+}
+
+export async function signUpFreshMember(platform: APIRequestContext, tag = 'e2e'): Promise<FreshMember> {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const member: FreshMember = {
+    email: `socio.${tag}.${unique}@correo.co`,
+    password: 'Registro2026',
+    firstName: 'Camila',
+    lastName: 'Rojas',
+    document: unique.slice(-10),
+  };
+  const response = await platform.post('/crm/signup/', {
+    data: {
+      email: member.email,
+      username: member.email,
+      password: member.password,
+      first_name: member.firstName,
+      last_name: member.lastName,
+      cellphone: '3151234567',
+      document: member.document,
+      servientrega_city: 5001,
+    },
+  });
+  if (!response.ok()) throw new Error(`sign-up failed: ${response.status()} ${await response.text()}`);
+  // A new member is asked for complementary data after a few starts; tests of other screens opt out.
+  const login = await platform.post('/rest-auth/login/', { data: { email: member.email, password: member.password } });
+  const { key } = (await login.json()) as { key: string };
+  const optOut = await platform.patch('/crm/update_ask_information/', {
+    data: { ask_info: false },
+    headers: { authorization: `Token ${key}` },
+  });
+  if (!optOut.ok()) throw new Error(`ask_info opt-out failed: ${optOut.status()}`);
+  return member;
+}
+
+/** `test` with a member signed up for the test alone: use it where a test fills a cart. */
+export const memberTest = test.extend<{ freshMember: FreshMember }>({
+  freshMember: async ({ platform }, use) => {
+    await use(await signUpFreshMember(platform));
+  },
+});

@@ -45,6 +45,8 @@ export class ToolsService {
    * created and shown, so a quick operation never leaves a loader stuck on screen.
    */
   private readonly loaders: PendingLoader[] = [];
+  /** Loader dismissals still running (their leave animation included). */
+  private readonly closing = new Set<Promise<unknown>>();
 
   async presentSimpleLoader(): Promise<void> {
     const created = this.loadings.create({ message: 'Cargando...' });
@@ -63,17 +65,28 @@ export class ToolsService {
       console.log('[TOOLS SERVICE] (dismissLoader) no loader to dismiss');
       return;
     }
-    try {
+    const closed = (async () => {
       const loader = await pending.created;
       await pending.presented;
       await loader.dismiss();
-    } catch (error) {
-      console.log('[TOOLS SERVICE] (dismissLoader) ', error);
-    }
+    })().catch((error) => console.log('[TOOLS SERVICE] (dismissLoader) ', error));
+    this.closing.add(closed);
+    await closed;
+    this.closing.delete(closed);
+  }
+
+  /**
+   * Screens start an alert and close their loader right after. An alert shown while the loader
+   * is still leaving lets Ionic keep the page hidden from assistive technology once both are
+   * gone, so alerts wait for closing loaders first.
+   */
+  private async loadersClosed(): Promise<void> {
+    await Promise.all([...this.closing]);
   }
 
   async presentSimpleAlert(header: string, message: string = GENERIC_ERROR): Promise<void> {
     const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
+    await this.loadersClosed();
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -87,6 +100,7 @@ export class ToolsService {
         { text: 'Continuar como invitado', role: 'cancel' },
       ],
     });
+    await this.loadersClosed();
     await alert.present();
   }
 

@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test';
+import { MIRADOR_QUESTIONS } from '../server/src/core/seed';
+import { accounts, expect, test } from './fixtures';
+
+const { email, password } = accounts.incompleto;
+
+// One seeded member whose answers are stored on the shared stand-in: answering comes before declining.
+test.describe.configure({ mode: 'serial' });
+
+const prompt = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-complete-information') });
+const question = (form: Locator, label: string) =>
+  form.locator('.form-question').filter({ has: form.page().locator('.question-label', { hasText: label }) });
+
+/** The question labels in the order shown, without the required asterisk. */
+async function shownLabels(dialog: Locator): Promise<string[]> {
+  await expect(dialog.locator('.question-label').first()).toBeVisible();
+  const labels = await dialog.locator('.question-label').allInnerTexts();
+  return labels.map((l) => l.replace(/\s*\*\s*$/, '').trim());
+}
+
+/** The start-up check runs on a start with a stored session, not right after the login screen. */
+async function coldStart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+/** Chooses an option through Ionic's choice dialog. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: option }).click();
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('complementary-information prompt for a member with missing data', () => {
+  test('"AGREGAR" checks the required answers, then sends the member fields and the extra answers', async ({
+    page,
+    login,
+  }) => {
+    await login(email, password);
+    await page.waitForLoadState('networkidle');
+    await expect(prompt(page)).toHaveCount(0);
+
+    await coldStart(page);
+    const dialog = prompt(page);
+    await expect(dialog.getByText('Agregar información')).toBeVisible();
+    // built-in member fields first, then the company's unanswered questions; answered ones are not asked
+    expect(await shownLabels(dialog)).toEqual([
+      'Género',
+      'N° de identificación',
+      MIRADOR_QUESTIONS.plate,
+      MIRADOR_QUESTIONS.frequency,
+      MIRADOR_QUESTIONS.anniversary,
+      MIRADOR_QUESTIONS.favouriteStore,
+      MIRADOR_QUESTIONS.favouriteBrand,
+    ]);
+
+    const updates: string[] = [];
+    page.on('request', (r) => /update_player_data|update_addicional_info/.test(r.url()) && updates.push(r.url()));
+    await dialog.getByRole('button', { name: 'AGREGAR' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Debes llenar todos los datos para continuar/);
+    expect(updates).toEqual([]);
+    await expect(dialog).toBeVisible();
+
+    await choose(page, question(dialog, 'Género').locator('ion-select'), 'Femenino');
+    await question(dialog, 'N° de identificación').locator('input').fill('52123456');
+    await choose(page, question(dialog, MIRADOR_QUESTIONS.frequency).locator('ion-select'), 'Cada mes');
+    await choose(page, question(dialog, MIRADOR_QUESTIONS.favouriteStore).locator('ion-select'), 'Librería Horizonte');
+
+    const playerData = page.waitForRequest('**/crm/update_player_data/');
+    const additional = page.waitForRequest('**/crm/update_addicional_info/');
+    await dialog.getByRole('button', { name: 'AGREGAR' }).click();
+    expect((await playerData).postDataJSON()).toEqual({ gender: 'FEMALE', document: '52123456' });
+    const extra = (await additional).postDataJSON().additional_info;
+    expect(extra).toMatchObject({
+      [MIRADOR_QUESTIONS.frequency]: 'MENSUAL',
+      [MIRADOR_QUESTIONS.favouriteStore]: 'libreria-horizonte',
+    });
+    // only the questions asked: the answered ones keep their stored answers
+    expect(Object.keys(extra)).not.toContain(MIRADOR_QUESTIONS.household);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Usuario actualizado' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('"CANCELAR" stops the asking on later starts', async ({ page, login }) => {
+    await login(email, password);
+    await coldStart(page);
+    const dialog = prompt(page);
+    await expect(dialog.getByText('Agregar información')).toBeVisible();
+    // what was answered before is not asked again; the optional questions left empty still are
+    expect(await shownLabels(dialog)).toEqual([
+      MIRADOR_QUESTIONS.plate,
+      MIRADOR_QUESTIONS.anniversary,
+      MIRADOR_QUESTIONS.favouriteBrand,
+    ]);
+
+    const decline = page.waitForRequest('**/crm/update_ask_information/');
+    const declined = page.waitForResponse('**/crm/update_ask_information/');
+    await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+    expect((await decline).postDataJSON()).toEqual({ ask_info: false });
+    expect((await declined).ok()).toBe(true);
+    await expect(dialog).toHaveCount(0);
+
+    await coldStart(page);
+    await page.waitForLoadState('networkidle');
+    await expect(prompt(page)).toHaveCount(0);
+  });
+});
