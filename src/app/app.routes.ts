@@ -70,9 +70,20 @@ export const routes: Routes = [
     canActivate: [activeCompanyGuard, authGuard],
     loadComponent: () => import('./catalogue/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
   },
-  { path: 'shopping-cart', ...notBuilt('shopping-cart') },
-  { path: 'detalles-de-entrega', canActivate: [authGuard, cartReadyGuard], ...notBuilt('detalles-de-entrega') },
-  { path: 'complete-order', canActivate: [authGuard, cartReadyGuard], ...notBuilt('complete-order') },
+  {
+    path: 'shopping-cart',
+    loadComponent: () => import('./catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
+  },
+  {
+    path: 'detalles-de-entrega',
+    canActivate: [authGuard, cartReadyGuard],
+    loadComponent: () => import('./catalogue/delivery/delivery-page').then((m) => m.DeliveryPage),
+  },
+  {
+    path: 'complete-order',
+    canActivate: [authGuard, cartReadyGuard],
+    loadComponent: () => import('./catalogue/complete-order/complete-order-page').then((m) => m.CompleteOrderPage),
+  },
   { path: 'redemptions', ...notBuilt('redemptions') },
   { path: 'level-detail', ...notBuilt('level-detail') },
   { path: 'how-to-win', ...notBuilt('how-to-win') },
@@ -80,11 +91,17 @@ export const routes: Routes = [
     path: 'favorites',
     loadComponent: () => import('./catalogue/favorites/favorites-page').then((m) => m.FavoritesPage),
   },
-  { path: 'target-products', ...notBuilt('target-products') },
+  {
+    path: 'target-products',
+    loadComponent: () => import('./catalogue/target-products/target-products-page').then((m) => m.TargetProductsPage),
+  },
   { path: 'my-missions', ...notBuilt('my-missions') },
   { path: 'missions', canActivate: [authGuard], ...notBuilt('missions') },
   { path: 'missions/:id', canActivate: [authGuard], ...notBuilt('missions/:id') },
-  { path: 'modal-add-address', ...notBuilt('modal-add-address') },
+  {
+    path: 'modal-add-address',
+    loadComponent: () => import('./catalogue/add-address/add-address-dialog').then((m) => m.AddAddressDialog),
+  },
   {
     path: 'product-slides',
     loadComponent: () => import('./catalogue/product-slides/product-slides-page').then((m) => m.ProductSlidesPage),

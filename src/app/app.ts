@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
+import { watchOverlayDismissals } from './core/shell/overlay-accessibility';
 import { StartLoader, StartLoaderState } from './core/shell/start-loader';
 import { StartupService } from './core/shell/startup';
 
@@ -27,6 +29,7 @@ export class App {
         take(1),
       )
       .subscribe(() => loader.markStarted());
+    watchOverlayDismissals(inject(DOCUMENT));
     inject(StartupService).start();
   }
 }

@@ -10,6 +10,8 @@ import { LatestOnlySender } from './cart-store';
 import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct, num } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
+import type { AddressRecord } from '../core/session/player';
+import { ORDER_STATES, PlacedOrder, saleOrderBody } from './order-rules';
 
 export type { CartLine } from './product';
 
@@ -48,6 +50,25 @@ export interface OptionRecord {
   [extra: string]: unknown;
 }
 
+/** A page of the member's orders. */
+export interface OrderPage {
+  count?: number;
+  next?: string | null;
+  previous?: string | null;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  results?: any[];
+  [extra: string]: unknown;
+}
+
+/** A product the member has set as a savings target, with the chosen date. */
+export type TargetProduct = Product & { due_date?: string | null };
+
+export interface TargetProductPage {
+  count?: number;
+  results?: TargetProduct[];
+  [extra: string]: unknown;
+}
+
 /** Where the checkout gate sends the member. */
 export type CheckoutRoad = 'not-enough-points' | 'promotions-changed' | 'direct' | 'delivery';
 
@@ -76,6 +97,10 @@ export class ProductsService {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly order = signal<any>(null);
   readonly epayco_status_code = signal<string | null>(null);
+  /** The address the delivery road sends (the member's active one). */
+  readonly deliveryAddress = signal<AddressRecord | null>(null);
+  /** Labels of the order states. */
+  readonly orderStates = ORDER_STATES;
 
   /** The category list last taken from the cache. */
   readonly categories = signal<Category[]>([]);
@@ -389,6 +414,72 @@ export class ProductsService {
     this.shopping_cart_valid.set(true);
     if (!this.reward_mission() && (this.cartOnlyCoupons() || this.cartOnlyInsurance())) return 'direct';
     return 'delivery';
+  }
+
+  // ---------------------------------------------------------------- sale orders
+
+  /** Delivery road: the lines go to the chosen address; a pending mission reward is claimed with them. */
+  async buyProducts(lines: CartLine[]): Promise<PlacedOrder> {
+    const body = saleOrderBody(lines, this.loadTotalMoney(lines), this.deliveryAddress(), !!this.reward_mission());
+    this.events.logEvent('buy_products', { items: lines.map((line) => line.id) });
+    return this.postSaleOrder(body);
+  }
+
+  /** Direct road for coupon-only and insurance-only carts: no delivery address. */
+  async buyCoupons(lines: CartLine[]): Promise<PlacedOrder> {
+    return this.postSaleOrder(saleOrderBody(lines, this.loadTotalMoney(lines), null));
+  }
+
+  /** A page of the member's orders, newest first; callers read `results`. */
+  async getOrders(offset: number, limit: number): Promise<OrderPage> {
+    return firstValueFrom(
+      this.http.get<OrderPage>(`${this.config.apiUrl}/sales/sale-order/`, {
+        ...(await this.auth.getDefaultAuthHeaders()),
+        params: { offset: String(offset), limit: String(limit) },
+      }),
+    );
+  }
+
+  private async postSaleOrder(body: Record<string, unknown>): Promise<PlacedOrder> {
+    return firstValueFrom(
+      this.http.post<PlacedOrder>(
+        `${this.config.apiUrl}/sales/sale-order/`,
+        body,
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  // ---------------------------------------------------------------- target products
+
+  /** Sets the product as a target for `due_date` ("YYYY-MM-DD"); the same call changes the date. */
+  async createTargetProduct(product_id: number, due_date: string): Promise<void> {
+    await firstValueFrom(
+      this.http.post(
+        `${this.config.apiUrl}/products/create_update_target_product/`,
+        { product_id, due_date },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  async cancelTargetProduct(product_id: number): Promise<void> {
+    await firstValueFrom(
+      this.http.post(
+        `${this.config.apiUrl}/products/cancel_target_product/`,
+        { product_id },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+
+  async getTargetProducts(user_id: number | string, offset: number, limit: number): Promise<TargetProductPage> {
+    return firstValueFrom(
+      this.http.get<TargetProductPage>(`${this.config.apiUrl}/products/get_target_products/`, {
+        ...(await this.auth.getDefaultAuthHeaders()),
+        params: { user_id: String(user_id), offset: String(offset), limit: String(limit) },
+      }),
+    );
   }
 
   // ---------------------------------------------------------------- coupon codes

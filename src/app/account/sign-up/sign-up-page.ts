@@ -203,6 +203,8 @@ export class SignUpPage {
   protected onCityInput(event: Event): void {
     const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.cityText.set(text);
+    // Typing again after a choice shows the list again.
+    this.cityFocused.set(true);
     const city = this.q(SignUpField.City).formControl!;
     // Editing the text drops a city chosen before: only a chosen suggestion counts.
     if ((city.value as OptionRecord | null)?.name !== text && city.value !== '') city.setValue('');
@@ -224,13 +226,17 @@ export class SignUpPage {
     this.cityLoading.set(false);
   }
 
+  private cityBlurTimer?: ReturnType<typeof setTimeout>;
+
   protected onCityFocus(): void {
+    clearTimeout(this.cityBlurTimer);
     this.cityFocused.set(true);
   }
 
   protected onCityBlur(): void {
     this.q(SignUpField.City).formControl!.markAsTouched();
-    setTimeout(() => this.cityFocused.set(false), CITY_DELAY_MS);
+    clearTimeout(this.cityBlurTimer);
+    this.cityBlurTimer = setTimeout(() => this.cityFocused.set(false), CITY_DELAY_MS);
   }
 
   protected chooseCity(city: OptionRecord): void {

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventService } from '../../core/analytics/event-service';
@@ -244,5 +245,71 @@ describe('ProductDetailPage', () => {
     expect(description.querySelector('b')?.textContent).toBe('Hola');
     expect(description.innerHTML).not.toContain('onerror');
     expect(description.innerHTML).not.toContain('script');
+  });
+});
+
+describe('ProductDetailPage target controls', () => {
+  function alertDouble() {
+    const alert = { present: vi.fn(async () => undefined) };
+    const create = vi.fn(async (_options: Record<string, unknown>) => alert);
+    TestBed.overrideProvider(AlertController, { useValue: { create } });
+    return create;
+  }
+
+  it('sets, then removes a target; the date alert refuses an empty or too early date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-01T12:00:00Z'));
+    try {
+      const create = alertDouble();
+      const { screen, products, tools, text } = await open({ product: { id: 1, price: 20_000 }, points: 10_000 });
+      const service = products as Record<string, unknown>;
+      service['createTargetProduct'] = vi.fn(async () => undefined);
+      service['cancelTargetProduct'] = vi.fn(async () => undefined);
+      expect(text()).toContain('Producto en la mira');
+      expect(text()).not.toContain('Cambiar fecha');
+
+      await screen.askTargetDate();
+      const options = create.mock.calls[0][0] as {
+        header: string;
+        inputs: { name: string; type: string; min: string; max: string }[];
+        buttons: { text: string; handler?: (data: unknown) => boolean }[];
+      };
+      expect(options.header).toBe('¡Nuevo producto en la mira!');
+      expect(options.inputs[0]).toMatchObject({ name: 'due_date', type: 'date', min: '2024-03-16', max: '2029-03-16' });
+      const ok = options.buttons.find((b) => b.text === 'Ok')!;
+      expect(ok.handler!({ due_date: '' })).toBe(false);
+      expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Debes ingresar una fecha');
+      expect(ok.handler!({ due_date: '2024-03-10' })).toBe(false);
+      expect(service['createTargetProduct']).not.toHaveBeenCalled();
+
+      expect(ok.handler!({ due_date: '2024-04-01' })).toBe(true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(service['createTargetProduct']).toHaveBeenCalledWith(1, '2024-04-01');
+      expect(tools.presentSimpleToast).toHaveBeenCalledWith('Producto en la mira agregado con Éxito');
+      expect(text()).toContain('Cambiar fecha');
+      expect(text()).toContain('Remover');
+
+      await screen.removeTarget();
+      expect(service['cancelTargetProduct']).toHaveBeenCalledWith(1);
+      expect(tools.presentSimpleToast).toHaveBeenCalledWith('Producto Cancelado con Éxito');
+      expect(text()).not.toContain('Cambiar fecha');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows no target controls when the balance covers the price or the product is in the cart', async () => {
+    alertDouble();
+    const rich = await open({ product: { id: 1, price: 500 }, points: 1000 });
+    expect(rich.text()).not.toContain('Producto en la mira');
+    TestBed.resetTestingModule();
+    alertDouble();
+    const inCart = await open({
+      product: { id: 1, price: 20_000, target: '2030-01-01' },
+      points: 10,
+      cart: [{ id: 1, quantity: 1 }],
+    });
+    expect(inCart.text()).not.toContain('Cambiar fecha');
   });
 });

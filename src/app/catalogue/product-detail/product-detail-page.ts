@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addOutline, cartOutline, heart, heartOutline, removeOutline } from 'ionicons/icons';
+import { addOutline, cartOutline, heart, heartOutline, informationCircleOutline, removeOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import type { PricedProduct } from '../../core/config/company-info';
@@ -43,6 +43,14 @@ import {
   num,
 } from '../product';
 import { ProductsService } from '../products-service';
+import { checkTargetDate, earliestTargetDate, latestTargetDate } from '../target-rules';
+
+/** What the date alert says of a date it cannot take; the alert stays open. */
+const TARGET_DATE_MESSAGES: Record<'missing' | 'too-early' | 'too-late', string> = {
+  missing: 'Debes ingresar una fecha',
+  'too-early': 'La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
+  'too-late': 'La fecha objetivo debe estar dentro de los próximos 5 años.',
+};
 
 const NO_SPLIT: Purchase = { points: 0, money: 0, rangeValue: 0, maxRangeValue: 0, minRangeValue: 0 };
 
@@ -129,6 +137,14 @@ export class ProductDetailPage {
         product.promotion && !product.custom_price ? promotionCountdown(product.promotion.end_date, new Date()) : null,
     };
   });
+  /** Target controls: only for products out of the cart without a custom value. */
+  protected readonly targetControls = computed(() => {
+    this.revision();
+    const product = this.product();
+    if (!product || this.inCart() || product.custom_price) return null;
+    if (this.target_date()) return 'target';
+    return num(product.price) > num(this.authService.user_data()?.points) ? 'offer' : null;
+  });
   protected readonly maxQuantity = computed(() => {
     this.revision();
     return this.product()?.number_of_products || null;
@@ -137,7 +153,7 @@ export class ProductDetailPage {
   private loadToken = 0;
 
   constructor() {
-    addIcons({ heart, heartOutline, cartOutline, addOutline, removeOutline });
+    addIcons({ heart, heartOutline, cartOutline, addOutline, removeOutline, informationCircleOutline });
     inject(EventService).setScreenName('product-detail');
   }
 
@@ -331,6 +347,83 @@ export class ProductDetailPage {
   protected removeFromCart(): void {
     const product = this.product();
     if (product) this.productsService.removeProduct(product.id);
+  }
+
+  // ------------------------------------------------------------ target product
+
+  /** "Producto en la mira" and "Cambiar fecha": the date alert. */
+  protected async askTargetDate(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    if (!this.member()) {
+      void this.tools.presentSimpleAlert('', 'Debes ingresar para hacer esto');
+      return;
+    }
+    const now = new Date();
+    const alert = await this.alerts.create({
+      header: '¡Nuevo producto en la mira!',
+      message: 'indica la fecha en que quieras obtener este producto',
+      inputs: [
+        {
+          name: 'due_date',
+          type: 'date',
+          min: earliestTargetDate(now),
+          max: latestTargetDate(now),
+          value: this.target_date() ?? undefined,
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: (data: { due_date?: string } | undefined) => {
+            const chosen = data?.due_date;
+            const check = checkTargetDate(chosen, new Date());
+            if (check !== 'ok') {
+              void this.tools.presentSimpleAlert('', TARGET_DATE_MESSAGES[check]);
+              return false;
+            }
+            void this.saveTarget(product.id, chosen as string);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async saveTarget(productId: number, dueDate: string): Promise<void> {
+    try {
+      await this.productsService.createTargetProduct(productId, dueDate);
+      if (this.product()?.id === productId) this.target_date.set(dueDate);
+      void this.tools.presentSimpleToast('Producto en la mira agregado con Éxito');
+    } catch (error) {
+      console.error('[PRODUCT DETAIL PAGE] createTargetProduct(): ', error);
+      void this.tools.presentSimpleAlert('', 'Error inesperado');
+    }
+  }
+
+  protected async removeTarget(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    try {
+      await this.productsService.cancelTargetProduct(product.id);
+      if (this.product()?.id === product.id) this.target_date.set(null);
+      void this.tools.presentSimpleToast('Producto Cancelado con Éxito');
+    } catch (error) {
+      console.error('[PRODUCT DETAIL PAGE] cancelTargetProduct(): ', error);
+      void this.tools.presentSimpleAlert('', 'Error inesperado');
+    }
+  }
+
+  protected async explainTargets(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '¡Productos en la mira!',
+      message:
+        'Los productos en la mira son productos que se quieren obtener en una fecha determinada. La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
+      buttons: ['Ok'],
+    });
+    await alert.present();
   }
 
   // ------------------------------------------------------------ favourite, pictures, links

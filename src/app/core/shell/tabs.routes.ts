@@ -16,7 +16,10 @@ export const tabRoutes: Routes = [
         path: 'products',
         loadComponent: () => import('../../catalogue/product-list/product-list-page').then((m) => m.ProductListPage),
       },
-      { path: 'shopping-cart', ...notBuilt('tabs/shopping-cart') },
+      {
+        path: 'shopping-cart',
+        loadComponent: () => import('../../catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
+      },
       { path: 'profile', canActivate: [registeredMemberGuard], ...notBuilt('tabs/profile') },
       { path: 'information', ...notBuilt('tabs/information') },
       { path: '', pathMatch: 'full', redirectTo: 'home' },

@@ -163,6 +163,24 @@ export class FormComponent implements DoCheck {
 
   private refresh(): void {
     this.revision.update((n) => n + 1);
+    queueMicrotask(() => this.preloadOptions());
+  }
+
+  /** Selects whose choices come from the server and failed to load; retried on the next tap only. */
+  private readonly optionsFailed = new WeakSet<FormQuestion>();
+  private readonly optionsLoading = new WeakSet<FormQuestion>();
+
+  /**
+   * A select opens its list with the choices it has at the tap, and an open list does not take
+   * choices that arrive later. So the choices of a select are fetched as soon as it shows (for
+   * a chain of selects: once the one above it is chosen), not on its first tap.
+   */
+  private preloadOptions(): void {
+    for (const q of this.questions() ?? []) {
+      if ((q.format === 'select' || q.format === 'select-multiple') && !this.optionsFailed.has(q) && !isHidden(q)) {
+        void this.loadOptions(q);
+      }
+    }
   }
 
   // ---- what the template reads -------------------------------------------------------
@@ -245,11 +263,21 @@ export class FormComponent implements DoCheck {
 
   /** Loads a select's choices on first use; a failure leaves them absent, so the next tap tries again. */
   async checkOptions(q: FormQuestion): Promise<void> {
-    if (q.options != null || !q.options_url) return;
+    this.optionsFailed.delete(q);
+    await this.loadOptions(q);
+  }
+
+  private async loadOptions(q: FormQuestion): Promise<void> {
+    if (q.options != null || !q.options_url || this.optionsLoading.has(q)) return;
+    this.optionsLoading.add(q);
     try {
-      q.options = await this.optionSource.getOptions(q);
+      const answer = await this.optionSource.getOptions(q);
+      q.options = Array.isArray(answer) ? answer : [];
     } catch (error) {
+      this.optionsFailed.add(q);
       console.warn('[FORM COMPONENT] (checkOptions) ', error);
+    } finally {
+      this.optionsLoading.delete(q);
     }
     this.refresh();
   }

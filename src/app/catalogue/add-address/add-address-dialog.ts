@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { FormComponent } from '../../forms/form/form';
+import type { FormQuestion } from '../../forms/question';
+import { addressFromAnswers, addressQuestions } from './address-questions';
+
+/** A new delivery address. Closes with the created address record, or without a result. */
+@Component({
+  selector: 'app-add-address',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, FormComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Agregar dirección</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Cerrar" (click)="close()"
+            ><ion-icon slot="icon-only" name="close-outline"
+          /></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <app-form [questions]="questions" (submit)="add()" />
+      <div class="actions">
+        <ion-button expand="block" [disabled]="saving()" (click)="add()">AGREGAR</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .actions {
+      margin: 24px 0 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddAddressDialog {
+  private readonly modalController = inject(ModalController);
+  private readonly authService = inject(AuthService);
+  private readonly tools = inject(ToolsService);
+
+  protected readonly questions: FormQuestion[] = addressQuestions();
+  protected readonly saving = signal(false);
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  protected async add(): Promise<void> {
+    if (this.saving()) return;
+    if (!this.tools.validateQuestions(this.questions)) {
+      this.tools.markAsTouched(this.questions);
+      return;
+    }
+    this.saving.set(true);
+    await this.tools.presentSimpleLoader();
+    try {
+      const address = addressFromAnswers(this.questions);
+      const created = await this.authService.addAddress(address);
+      address.id = created?.id;
+      void this.tools.presentSimpleToast('Dirección agregada correctamente');
+      await this.dismiss(address, 'created');
+    } catch (error) {
+      console.error('[ADD ADDRESS] addAddress(): ', error);
+      void this.tools.presentSimpleToast('ERROR');
+    } finally {
+      this.saving.set(false);
+      await this.tools.dismissLoader();
+    }
+  }
+
+  protected close(): void {
+    void this.dismiss(undefined, 'cancel');
+  }
+
+  private async dismiss(data: unknown, role: string): Promise<void> {
+    try {
+      await this.modalController.dismiss(data, role);
+    } catch {
+      // Reached as a route there is no dialog to close: go back instead.
+      history.back();
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { EventService } from '../../core/analytics/event-service';
+import { ConfigService } from '../../core/config/config-service';
+import { AuthService } from '../../core/session/auth-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import * as rules from '../cart-rules';
+import { CheckoutFlow } from '../checkout-flow';
+import { CartLine } from '../product';
+import { ProductsService } from '../products-service';
+import { CartPage } from './shopping-cart-page';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = any;
+const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
+
+async function open(cart: CartLine[], gate: () => Promise<string>) {
+  const shooping_cart = signal<CartLine[]>(cart);
+  const products = {
+    shooping_cart,
+    checkoutGate: vi.fn(gate),
+    loadTotalMoney: (lines: CartLine[]) => rules.loadTotalMoney(lines, false),
+    loadTotalPoints: (lines: CartLine[]) => rules.loadTotalPoints(lines, false),
+    loadCartTax: (lines: CartLine[]) => rules.cartTax(lines),
+    loadTotalDiscount: () => rules.loadTotalDiscount(shooping_cart()),
+    validateNumberOfProducts: (_p: unknown, units: number) => rules.validateNumberOfProducts(shooping_cart(), units),
+    updateShoppingCartQuantity: vi.fn(async () => undefined),
+    removeProduct: vi.fn(),
+    validatePromotion: vi.fn(async () => null),
+  };
+  const tools = {
+    presentSimpleAlert: vi.fn(async () => undefined),
+    presentSimpleLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    formatCurrency: (n: number) => `$${Math.round(n)}`,
+  };
+  const checkout = { redeemDirect: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideRouter([]),
+      { provide: ProductsService, useValue: products },
+      { provide: ToolsService, useValue: tools },
+      { provide: CheckoutFlow, useValue: checkout },
+      { provide: AlertController, useValue: { create: vi.fn() } },
+      { provide: EventService, useValue: { setScreenName: vi.fn() } },
+      { provide: ConfigService, useValue: { company_info: signal({ show_points: true, allow_payment: false }) } },
+      {
+        provide: AuthService,
+        useValue: {
+          isLogged: signal(true),
+          user_data: signal({ points: 1000 }),
+          getMyAddresses: vi.fn(async () => []),
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(CartPage);
+  const screen = fixture.componentInstance as Screen;
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  screen.ionViewWillEnter();
+  await fixture.whenStable();
+  const text = () => (fixture.detectChanges(), fixture.nativeElement.textContent as string);
+  return { fixture, screen, products, tools, checkout, navigate, text };
+}
+
+const line = (id: number, quantity = 1, extra: Partial<CartLine> = {}): CartLine => ({
+  id,
+  quantity,
+  price: 100,
+  discount: 0,
+  ...extra,
+});
+
+describe('CartPage', () => {
+  it('"REDIMIR" comes back after a failing gate request, with the generic message', async () => {
+    let fail!: (e: unknown) => void;
+    const { screen, tools, text } = await open([line(1)], () => new Promise((_, reject) => (fail = reject)));
+    const pending = screen.redeem();
+    expect(screen.redeemButtonDisable()).toBe(true);
+    fail(new Error('offline'));
+    await pending;
+    expect(screen.redeemButtonDisable()).toBe(false);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC);
+    expect(text()).toContain('REDIMIR');
+  });
+
+  it.each([
+    ['direct', 'redeemDirect', null],
+    ['delivery', null, '/detalles-de-entrega'],
+    ['not-enough-points', null, null],
+  ])('road %s: buys directly (%s) or opens %s, and gives the button back', async (road, direct, path) => {
+    const { screen, checkout, navigate } = await open([line(1)], async () => road);
+    await screen.redeem();
+    expect(checkout.redeemDirect).toHaveBeenCalledTimes(direct ? 1 : 0);
+    if (path) expect(navigate).toHaveBeenCalledWith(path);
+    else expect(navigate).not.toHaveBeenCalled();
+    expect(screen.redeemButtonDisable()).toBe(false);
+  });
+
+  it('shows no "REDIMIR" for lines all at 0 without discounts, and the empty text for no lines', async () => {
+    const zero = await open([line(1, 0)], async () => 'delivery');
+    expect(zero.text()).not.toContain('REDIMIR');
+    TestBed.resetTestingModule();
+    const empty = await open([], async () => 'delivery');
+    expect(empty.text()).toContain('Aún no has agregado nada al carrito de compras');
+  });
+
+  it('quantity steps: the unit limit refuses +, − stops at 0, and the totals follow', async () => {
+    const { screen, products, tools, text } = await open([line(1, 9), line(2, 1, { discount: 40 })], async () => 'x');
+    screen.increase(0);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes agregar más de 10 productos al carrito');
+    expect(products.shooping_cart()[0].quantity).toBe(9);
+    screen.decrease(1);
+    screen.decrease(1);
+    expect(products.shooping_cart()[1].quantity).toBe(0);
+    expect(products.updateShoppingCartQuantity).toHaveBeenCalledTimes(1);
+    expect(text()).toContain('900');
+  });
+});

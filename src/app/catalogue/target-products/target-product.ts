@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { cartOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
+import { ConfigService } from '../../core/config/config-service';
+import { AuthService } from '../../core/session/auth-service';
+import { AmountPipe } from '../../core/ui/amount-pipe';
+import { ToolsService } from '../../core/ui/tools-service';
+import { couponAlreadyInCart } from '../cart-rules';
+import { promotionCountdown } from '../detail-rules';
+import { CartLine, NO_IMAGE, currentPrice, isCoupon, normaliseProduct, num, thumbnail } from '../product';
+import { ProductsService, TargetProduct } from '../products-service';
+import { targetProgress, targetSplit } from '../target-rules';
+
+/** A target product: how far the balance goes, and a quick way into the cart. */
+@Component({
+  selector: 'app-target-product',
+  imports: [IonButton, IonIcon, IonProgressBar, AmountPipe],
+  templateUrl: './target-product.html',
+  styleUrl: './target-product.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TargetProductCard implements OnInit {
+  private readonly productsService = inject(ProductsService);
+  private readonly configService = inject(ConfigService);
+  private readonly authService = inject(AuthService);
+  private readonly tools = inject(ToolsService);
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+
+  readonly product = input.required<TargetProduct>();
+
+  protected readonly missing_points = signal(0);
+  protected readonly missing_points_percentage = signal(0);
+  protected readonly progress_percentage = signal(0);
+  protected readonly is_insurance = signal(false);
+  protected readonly liked = signal(false);
+  private quantity = 1;
+  private points = 0;
+  private money = 0;
+  private rangeValue = 0;
+  private maxRangeValue = 0;
+  private minRangeValue: number | null = 0;
+  private busy = false;
+
+  protected readonly icon = computed(() => this.configService.company_info()?.currency_icon_svg || null);
+  protected readonly picture = computed(() => thumbnail(this.product()));
+  protected readonly current = computed(() => currentPrice(this.product()));
+  protected readonly inCart = computed(() => {
+    const id = this.product().id;
+    return this.productsService.shooping_cart().some((line) => line.id === id);
+  });
+  protected readonly discountBadge = computed(() => {
+    const value = this.product().discount_value;
+    if (typeof value === 'number' && value > 0) return { amount: value, text: null };
+    if (typeof value === 'string' && value.includes('Dcto')) return { amount: null, text: value };
+    return null;
+  });
+  protected readonly countdown = computed(() => {
+    const product = this.product();
+    return product.promotion && !product.custom_price
+      ? promotionCountdown(product.promotion.end_date, new Date())
+      : null;
+  });
+
+  constructor() {
+    addIcons({ heart, heartOutline, cartOutline, trashOutline });
+  }
+
+  ngOnInit(): void {
+    const product = this.product();
+    this.is_insurance.set(!!product.is_insurance);
+    this.liked.set(!!product.liked);
+    const balance = num(this.authService.user_data()?.points);
+    const progress = targetProgress(this.current(), balance);
+    this.missing_points.set(progress.missing_points);
+    this.missing_points_percentage.set(progress.missing_points_percentage);
+    this.progress_percentage.set(progress.progress_percentage);
+    if (this.authService.isLogged()) {
+      const company = this.configService.company_info();
+      const split = targetSplit(this.current(), balance, num(company?.currency_value), company?.money_percentage);
+      this.points = split.points;
+      this.money = split.money;
+      this.rangeValue = split.rangeValue;
+      this.maxRangeValue = split.maxRangeValue;
+      this.minRangeValue = split.minRangeValue;
+    }
+  }
+
+  protected open(): void {
+    if (this.product().is_available === false) return;
+    void this.router.navigate(['/product-detail', this.product().id]);
+  }
+
+  protected goToCart(event: Event): void {
+    event.stopPropagation();
+    void this.router.navigateByUrl('/shopping-cart');
+  }
+
+  protected removeFromCart(event: Event): void {
+    event.stopPropagation();
+    this.productsService.removeProduct(this.product().id);
+  }
+
+  protected async toggleLiked(event: Event): Promise<void> {
+    event.stopPropagation();
+    if (!this.authService.isLogged() || this.authService.user_data()?.is_guest) {
+      void this.tools.presentSimpleToast('Debes ingresar para hacer esto');
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.productsService.changeLikedState(this.product().id);
+      this.liked.update((liked) => !liked);
+    } catch (error) {
+      console.error('[TARGET PRODUCT] changeLikedState(): ', error);
+      void this.tools.presentSimpleToast('ERROR');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected async add(event: Event): Promise<void> {
+    event.stopPropagation();
+    if (this.busy) return;
+    if (!this.productsService.validateNumberOfProducts(this.product(), 1)) {
+      void this.tools.presentSimpleToast('No puedes agregar más de 10 productos al carrito');
+      return;
+    }
+    if (!this.authService.isLogged() || this.authService.user_data()?.is_guest) {
+      void this.tools.presentSimpleToast('Debes ingresar para agregar un producto al carrito');
+      return;
+    }
+    this.busy = true;
+    try {
+      // The cart gets its own copy of the record, without the card's target date.
+      const { due_date: _due, ...record } = this.product();
+      const line: CartLine = normaliseProduct(
+        { ...record, quantity: this.quantity },
+        true,
+        this.money,
+        this.points,
+        this.rangeValue,
+        this.maxRangeValue,
+        this.minRangeValue,
+      );
+      if (isCoupon(line)) {
+        const holder = await this.openDialog('coupon', line);
+        if (!holder) return;
+        line.additional_info = holder as Record<string, unknown>;
+      } else if (line.is_insurance) {
+        const result = (await this.openDialog('insurance', line)) as {
+          additional_info?: Record<string, unknown>;
+          product?: { price?: number; custom_price_cash?: number; discount?: number };
+        } | null;
+        if (!result) return;
+        line.additional_info = result.additional_info ?? null;
+        line.price = result.product?.price;
+        line.custom_price_cash = result.product?.custom_price_cash;
+        line.discount = result.product?.discount;
+      }
+      if (couponAlreadyInCart(this.productsService.shooping_cart(), line)) {
+        void this.tools.presentSimpleToast('Ya estás usando este cupón en tu carrito');
+        return;
+      }
+      if (line.promotion) line.number_of_products = line.promotion.number_of_products ?? null;
+      line.quantity = 1;
+      void this.tools.presentSimpleToast('Producto agregado al carrito');
+      void this.productsService.addProduct(line);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async openDialog(kind: 'coupon' | 'insurance', line: CartLine): Promise<unknown> {
+    const component =
+      kind === 'coupon'
+        ? (await import('../coupon-dialog/coupon-dialog')).CouponDialog
+        : (await import('../insurance-dialog/insurance-dialog')).InsuranceDialog;
+    const dialog = await this.modalController.create({ component, componentProps: { product: line } });
+    await dialog.present();
+    const { data } = await dialog.onWillDismiss();
+    return data && typeof data === 'object' ? data : null;
+  }
+
+  protected noImage(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(NO_IMAGE)) img.src = NO_IMAGE;
+  }
+}
