@@ -50,8 +50,8 @@ describe('totals', () => {
   ];
 
   it.each([
-    { allowPayment: true, points: 2 * 100 + 40, money: 0 },
-    { allowPayment: false, points: 2 * 250 + 40, money: 2 * 1500 + 10 },
+    { allowPayment: true, points: 2 * 100 + 40, money: 2 * 1500 + 10 },
+    { allowPayment: false, points: 2 * 250 + 40, money: 0 },
   ])('allow_payment $allowPayment: points $points, money $money', ({ allowPayment, points, money }) => {
     expect(loadTotalPoints(cart, allowPayment)).toBe(points);
     expect(loadTotalMoney(cart, allowPayment)).toBe(money);

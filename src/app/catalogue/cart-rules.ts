@@ -25,11 +25,12 @@ export function loadTotalPoints(lines: readonly Line[], allowPayment: boolean): 
 }
 
 /**
- * Money total of the lines. With `allow_payment` on nothing is added, so the total is 0:
- * that is what checkout sends as `player_amount` in that case.
+ * Money total of the lines: what checkout sends as `player_amount`. Money can only be paid when
+ * `allow_payment` is on; then it is the lines' own money share, as their points share makes the
+ * points total. With it off the total is 0, whatever an initial split left in a line.
  */
 export function loadTotalMoney(lines: readonly Line[], allowPayment: boolean): number {
-  if (allowPayment) return 0;
+  if (!allowPayment) return 0;
   return lines.reduce((sum, line) => sum + num(line.purchase?.money) * Math.max(0, num(line.quantity)), 0);
 }
 

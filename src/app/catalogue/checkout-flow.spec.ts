@@ -37,7 +37,7 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
   };
   const config = {
     apiUrl: API,
-    company_info: signal<Record<string, unknown>>({ allow_payment: options.allowPayment ?? false }),
+    company_info: signal<Record<string, unknown>>({ allow_payment: options.allowPayment ?? true }),
   };
   const events = { logEvent: vi.fn() };
   const tools = {
