@@ -1,5 +1,6 @@
 import { FormControl, ValidatorFn, Validators } from '@angular/forms';
 import type { FormQuestion } from '../../forms/question';
+import { isLooselyEmpty } from '../../forms/question-rules';
 import type { CompanyInfo } from '../config/company-info';
 import type { PlayerFullData } from './player';
 
@@ -71,17 +72,8 @@ export function buildMemberQuestion(definition: MemberQuestionDefinition): FormQ
   };
 }
 
-/** None, the empty text, 0, false and an empty list count as "not given". */
-export function isBlank(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (Array.isArray(value) && value.length === 0)
-  );
-}
+/** None, the empty text, 0, false and an empty list count as "not given", as for `show_when`. */
+export const isBlank = isLooselyEmpty;
 
 function hasKey(target: object | null | undefined, key: string): boolean {
   return !!target && Object.prototype.hasOwnProperty.call(target, key);
