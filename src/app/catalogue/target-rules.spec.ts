@@ -1,3 +1,4 @@
+import { moveSlider } from './cart-rules';
 import { checkTargetDate, earliestTargetDate, latestTargetDate, targetProgress, targetSplit } from './target-rules';
 
 describe('target dates', () => {
@@ -51,28 +52,35 @@ describe('targetProgress', () => {
 });
 
 describe('targetSplit', () => {
+  // The card's split goes into the cart, whose slider runs over the price in points.
   it.each([
     {
       case: 'balance short of the price, money share up to 80 %',
       args: [1000, 250, 10, 80] as [number, number, number, number],
-      split: { points: 250, money: 7500, rangeValue: 25, maxRangeValue: 25, minRangeValue: 20 },
+      split: { points: 250, money: 7500, rangeValue: 250, maxRangeValue: 250, minRangeValue: 200 },
     },
     {
-      case: 'no money share: the slider sits at 100 % although the balance pays a quarter',
+      case: 'no money share: the slider sits at the whole price although the balance pays a quarter',
       args: [1000, 250, 10, 0] as [number, number, number, number],
-      split: { points: 250, money: 7500, rangeValue: 100, maxRangeValue: 100, minRangeValue: 100 },
+      split: { points: 250, money: 7500, rangeValue: 1000, maxRangeValue: 1000, minRangeValue: 1000 },
     },
     {
       case: 'balance covers the price',
       args: [1000, 1200, 10, 0] as [number, number, number, number],
-      split: { points: 1000, money: 0, rangeValue: 100, maxRangeValue: 100 },
+      split: { points: 1000, money: 0, rangeValue: 1000, maxRangeValue: 1000 },
     },
     {
-      case: 'money share capped at 30 %: the slider starts at 70 while points stay the balance',
+      case: 'money share capped at 30 %: the slider starts at 700 while points stay the balance',
       args: [1000, 250, 10, 30] as [number, number, number, number],
-      split: { points: 250, money: 7500, rangeValue: 70, maxRangeValue: 100, minRangeValue: 70 },
+      split: { points: 250, money: 7500, rangeValue: 700, maxRangeValue: 1000, minRangeValue: 700 },
     },
   ])('$case', ({ args, split }) => {
     expect(targetSplit(...args)).toMatchObject(split);
+  });
+
+  it('is the split the cart slider moves within: a move between its bounds keeps the points asked', () => {
+    const split = targetSplit(1000, 600, 10, 50);
+    const move = moveSlider(split, 550, 1000, 10);
+    expect(move).toEqual({ purchase: expect.objectContaining({ points: 550, money: 4500 }), tooMuchMoney: false });
   });
 });

@@ -1,5 +1,5 @@
-import { validateMaxMoneyValue } from './cart-rules';
-import { num } from './product';
+import { initialSplit } from './cart-rules';
+import { Purchase, num } from './product';
 
 /** A target date lies at least this many days ahead. */
 export const TARGET_LEAD_DAYS = 15;
@@ -57,39 +57,17 @@ export function targetProgress(currentPrice: number, balance: number): TargetPro
   };
 }
 
-export interface TargetSplit {
-  points: number;
-  money: number;
-  rangeValue: number;
-  maxRangeValue: number;
-  minRangeValue: number | null;
-}
-
-/** The card's points-and-money split of one unit; its slider values are percentages of the price. */
+/**
+ * The split of one unit that the card puts into the cart. The cart's slider runs over the
+ * price in points, so the card hands over the same split the product detail would (slider
+ * value, maximum and minimum in points): values in percent of the price would sit the cart's
+ * slider at the wrong place and clamp it to a range of at most 100 points.
+ */
 export function targetSplit(
   currentPrice: number,
   balance: number,
   currencyValue: number,
   moneyPercentage: number | null | undefined,
-): TargetSplit {
-  const c = num(currentPrice);
-  const p = num(balance);
-  let points: number;
-  let money = 0;
-  let rangeValue: number;
-  if (p >= c) {
-    rangeValue = 100;
-    points = c;
-  } else {
-    points = p;
-    money = (c - p) * num(currencyValue);
-    rangeValue = Math.round((100 * p) / c);
-  }
-  let maxRangeValue = rangeValue;
-  const minRangeValue = validateMaxMoneyValue(100, moneyPercentage);
-  if (minRangeValue != null && minRangeValue > maxRangeValue) {
-    rangeValue = minRangeValue;
-    maxRangeValue = 100;
-  }
-  return { points, money, rangeValue, maxRangeValue, minRangeValue };
+): Purchase {
+  return initialSplit(num(currentPrice), num(balance), num(currencyValue), moneyPercentage);
 }

@@ -92,6 +92,20 @@ describe('formatQuestions: rules by question type', () => {
     expect(list[1].options).toEqual([{ name: '/b', value: '/b', extra: 1 }]);
   });
 
+  it('leaves out a validator_regex the device cannot read instead of failing the whole list', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [broken, next] = await formatQuestions(
+      [
+        { id: 1, label: 'A', question_type: 'text', options: [], validator_regex: '[a-', required: true },
+        { id: 2, label: 'B', question_type: 'text', options: [], validator_regex: '[a-z]+' },
+      ],
+      noLists,
+    );
+    expect([errorsFor(broken, ''), errorsFor(broken, 'x!')]).toEqual([{ required: true }, null]);
+    expect(errorsFor(next, 'x!')).toEqual({ pattern: expect.anything() });
+    warn.mockRestore();
+  });
+
   it('fails as a whole on a question without options, or when a list fetch fails', async () => {
     await expect(formatQuestions([{ id: 1, question_type: 'text' }], noLists)).rejects.toThrow();
     await expect(
@@ -273,6 +287,20 @@ describe('getSelectedOption', () => {
   });
   it('is none without options', () => {
     expect(getSelectedOption({ formControl: control('1') })).toBeUndefined();
+  });
+  // An unanswered select must not pick an option whose value is 0 (as `'' == 0` would).
+  it.each<[unknown, string | undefined]>([
+    ['', undefined],
+    [null, undefined],
+    [false, undefined],
+    [' ', undefined],
+    ['0', 'Cero'],
+    [0, 'Cero'],
+    [' 12 ', 'Doce'],
+    [[12], undefined],
+  ])('among options with value 0: %j → %s', (value, name) => {
+    const withZero = [{ name: 'Cero', value: 0 }, { name: 'Sin valor' }, ...options];
+    expect(getSelectedOption({ options: withZero, formControl: control(value) })?.name).toBe(name);
   });
 });
 

@@ -11,6 +11,19 @@ const DIGITS_ONLY = '[0-9]+';
 export type ListLoader = (path: string) => Promise<OptionRecord[]>;
 
 /**
+ * The pattern rule of a server expression. An expression this device cannot read is left out (and logged)
+ * rather than making the whole questionnaire fail to open.
+ */
+function patternRule(expression: string, id: number | undefined): ValidatorFn | null {
+  try {
+    return Validators.pattern(expression);
+  } catch (error) {
+    console.warn(`[TOOLS SERVICE] (formatQuestions) unreadable validator_regex of question ${id ?? '?'}: `, error);
+    return null;
+  }
+}
+
+/**
  * Turns one server question into a form question, without fetching anything.
  * Returns the `list_url` to fetch, when the server names one.
  */
@@ -32,7 +45,10 @@ export function toFormQuestion(server: ServerQuestion): { question: FormQuestion
   switch (server.question_type) {
     case 'text':
       question.format = 'input';
-      if (server.validator_regex) rules.push(Validators.pattern(server.validator_regex));
+      if (server.validator_regex) {
+        const rule = patternRule(server.validator_regex, server.id);
+        if (rule) rules.push(rule);
+      }
       break;
     case 'number':
       question.format = 'input';
@@ -127,9 +143,16 @@ export function markAsTouched(list: FormQuestion[] | null | undefined): void {
   }
 }
 
-/** Loose equality, as the server mixes "12" and 12 for one choice. */
+/**
+ * Loose equality, as the server mixes "12" and 12 for one choice: a number equals a text that reads as it.
+ * Unlike `==`, an empty text is no number (an unanswered select must not match an option whose value is 0),
+ * and null, undefined, booleans and objects only equal themselves.
+ */
 export function looseEquals(a: unknown, b: unknown): boolean {
-  return a == b;
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  return false;
 }
 
 /** The option whose `value` equals the chosen value (loosely), or undefined. */

@@ -87,7 +87,9 @@ export class ChangePasswordPage {
     await this.tools.presentSimpleLoader();
     try {
       try {
-        await this.auth.validateUserPassword(this.auth.user_data()?.email ?? '', old_password);
+        // a push notification may have dropped the record for a reload: fetch it rather than check an empty e-mail
+        const record = this.auth.user_data() ?? (await this.auth.getUserData());
+        await this.auth.validateUserPassword(record?.email ?? record?.user?.email ?? '', old_password);
       } catch (err) {
         console.error('[RESTORE PASSWORD] validateUserPassword(): ', err);
         void this.tools.presentSimpleAlert('', 'Contraseña incorrecta.');

@@ -75,6 +75,7 @@ export class PasswordResetDialog {
     } finally {
       await this.tools.dismissLoader();
     }
-    await this.modalCtrl.dismiss();
+    // nothing is left to close when the dialog is already gone; that is no failure to report
+    await this.modalCtrl.dismiss().catch(() => undefined);
   }
 }

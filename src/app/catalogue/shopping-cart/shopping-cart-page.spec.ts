@@ -17,13 +17,18 @@ import { CartPage } from './shopping-cart-page';
 type Screen = any;
 const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 
-async function open(cart: CartLine[], gate: () => Promise<string>) {
+async function open(
+  cart: CartLine[],
+  gate: () => Promise<string>,
+  auth: Record<string, unknown> = {},
+  allowPayment = false,
+) {
   const shooping_cart = signal<CartLine[]>(cart);
   const products = {
     shooping_cart,
     checkoutGate: vi.fn(gate),
-    loadTotalMoney: (lines: CartLine[]) => rules.loadTotalMoney(lines, false),
-    loadTotalPoints: (lines: CartLine[]) => rules.loadTotalPoints(lines, false),
+    loadTotalMoney: (lines: CartLine[]) => rules.loadTotalMoney(lines, allowPayment),
+    loadTotalPoints: (lines: CartLine[]) => rules.loadTotalPoints(lines, allowPayment),
     loadCartTax: (lines: CartLine[]) => rules.cartTax(lines),
     loadTotalDiscount: () => rules.loadTotalDiscount(shooping_cart()),
     validateNumberOfProducts: (_p: unknown, units: number) => rules.validateNumberOfProducts(shooping_cart(), units),
@@ -47,13 +52,17 @@ async function open(cart: CartLine[], gate: () => Promise<string>) {
       { provide: CheckoutFlow, useValue: checkout },
       { provide: AlertController, useValue: { create: vi.fn() } },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
-      { provide: ConfigService, useValue: { company_info: signal({ show_points: true, allow_payment: false }) } },
+      {
+        provide: ConfigService,
+        useValue: { company_info: signal({ show_points: true, allow_payment: allowPayment }) },
+      },
       {
         provide: AuthService,
         useValue: {
           isLogged: signal(true),
           user_data: signal({ points: 1000 }),
           getMyAddresses: vi.fn(async () => []),
+          ...auth,
         },
       },
     ],
@@ -77,6 +86,16 @@ const line = (id: number, quantity = 1, extra: Partial<CartLine> = {}): CartLine
 });
 
 describe('CartPage', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with allow_payment %s the money totals show: %s', async (allowPayment, shown) => {
+    const split = { points: 60, money: 400, rangeValue: 60, maxRangeValue: 100 };
+    const { text } = await open([line(1, 2, { purchase: split })], async () => 'delivery', {}, allowPayment);
+    expect(text().includes('Total Dinero:')).toBe(shown);
+    if (shown) expect(text()).toContain('$800');
+  });
+
   it('"REDIMIR" comes back after a failing gate request, with the generic message', async () => {
     let fail!: (e: unknown) => void;
     const { screen, tools, text } = await open([line(1)], () => new Promise((_, reject) => (fail = reject)));
@@ -120,5 +139,23 @@ describe('CartPage', () => {
     expect(products.shooping_cart()[1].quantity).toBe(0);
     expect(products.updateShoppingCartQuantity).toHaveBeenCalledTimes(1);
     expect(text()).toContain('900');
+  });
+
+  it('a refused address choice shows the message and the earlier address as chosen again', async () => {
+    const addresses = [
+      { id: 1, info: 'Calle 1', is_active: true },
+      { id: 2, info: 'Calle 2', is_active: false },
+    ];
+    const setActiveAddress = vi.fn(async () => Promise.reject(new Error('offline')));
+    const { screen, tools } = await open([line(1)], async () => 'x', {
+      getMyAddresses: vi.fn(async () => addresses.map((a) => ({ ...a }))),
+      setActiveAddress,
+    });
+    const choosing = screen.chooseAddress(screen.addresses()[1]);
+    expect(screen.addresses().map((a: { is_active: boolean }) => a.is_active)).toEqual([false, true]);
+    await choosing;
+    expect(setActiveAddress).toHaveBeenCalledWith(2);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Error inesperado');
+    expect(screen.addresses().map((a: { is_active: boolean }) => a.is_active)).toEqual([true, false]);
   });
 });

@@ -196,11 +196,16 @@ export class CartPage {
 
   protected async chooseAddress(address: AddressRecord): Promise<void> {
     if (address.id == null) return;
+    const before = this.addresses();
     this.addresses.update((list) => list.map((a) => ({ ...a, is_active: a.id === address.id })));
     try {
       await this.authService.setActiveAddress(address.id);
     } catch (error) {
       console.error('[SHOPPING CART PAGE] setActiveAddress(): ', error);
+      // The server kept the earlier address: show that one as chosen again, unless the list changed meanwhile.
+      this.addresses.update((list) =>
+        list.map((a) => ({ ...a, is_active: !!before.find((b) => b.id === a.id)?.is_active })),
+      );
       void this.tools.presentSimpleAlert('', UNEXPECTED);
     }
   }

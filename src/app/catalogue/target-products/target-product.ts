@@ -87,7 +87,7 @@ export class TargetProductCard implements OnInit {
       this.money = split.money;
       this.rangeValue = split.rangeValue;
       this.maxRangeValue = split.maxRangeValue;
-      this.minRangeValue = split.minRangeValue;
+      this.minRangeValue = split.minRangeValue ?? null;
     }
   }
 

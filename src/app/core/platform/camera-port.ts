@@ -11,7 +11,7 @@ export abstract class CameraPort {
 export class CapacitorCameraPort extends CameraPort {
   async takePicture(source: 'camera' | 'photos'): Promise<string> {
     const photo = await Camera.getPhoto({
-      quality: 90,
+      quality: 100,
       resultType: CameraResultType.Base64,
       correctOrientation: true,
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

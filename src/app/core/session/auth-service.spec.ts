@@ -73,6 +73,8 @@ function headerMap(request: TestRequest): Record<string, string> {
 }
 
 const DEFAULT = { 'Content-Type': 'application/json', 'app-bundle': PACKAGE };
+/** Case name, method, path, the call, and the exact header set the request must carry. */
+type HeaderCase = [string, string, string, (a: AuthService) => Promise<unknown>, Record<string, string>];
 const question = (name: string, value: unknown, label = name) => ({ name, label, formControl: new FormControl(value) });
 
 afterEach(() => vi.restoreAllMocks());
@@ -87,7 +89,7 @@ describe('AuthService header sets', () => {
     expect(auth.getAuthHeaders().headers.has('app-bundle')).toBe(false);
   });
 
-  it.each([
+  it.each<HeaderCase>([
     [
       'getServices: token without package',
       'GET',
@@ -117,14 +119,58 @@ describe('AuthService header sets', () => {
       {},
     ],
     ['loginAsGuest: none', 'POST', '/rest-auth/login/', (a: AuthService) => a.loginAsGuest(), {}],
+    [
+      'login: default, no token even while one is held',
+      'POST',
+      '/rest-auth/login/',
+      (a: AuthService) => a.login({ email: 'a@b.co', password: 'x' }),
+      DEFAULT,
+    ],
     ['signup_2: default', 'POST', '/crm/signup/', (a: AuthService) => a.signup_2([]), DEFAULT],
     [
-      'getMyAddresses: default with token',
-      'GET',
-      '/crm/get_my_addresses/',
-      (a: AuthService) => a.getMyAddresses(),
-      { ...DEFAULT, Authorization: 'token k1' },
+      'updateUserPhoto: token without package',
+      'PATCH',
+      '/crm/edit_user_data/',
+      (a: AuthService) => a.updateUserPhoto('p', 'Ana', 'Ruiz'),
+      { 'Content-Type': 'application/json', Authorization: 'token k1' },
     ],
+    ...(
+      [
+        ['getUserData', 'GET', '/crm/get_player_full_data/', (a: AuthService) => a.getUserData()],
+        ['getPlayerFullData', 'GET', '/crm/get_player_full_data/', (a: AuthService) => a.getPlayerFullData()],
+        ['getPlayerInitialData', 'GET', '/crm/get_player_initial_data/', (a: AuthService) => a.getPlayerInitialData()],
+        ['updateNumberLogin', 'PATCH', '/crm/update_number_of_login/', (a: AuthService) => a.updateNumberLogin(1)],
+        ['updatePlayerData', 'PATCH', '/crm/update_player_data/', (a: AuthService) => a.updatePlayerData([])],
+        [
+          'updateAdditionalPlayerData',
+          'PATCH',
+          '/crm/update_addicional_info/',
+          (a: AuthService) => a.updateAdditionalPlayerData([]),
+        ],
+        ['cancelAskInformation', 'PATCH', '/crm/update_ask_information/', (a: AuthService) => a.cancelAskInformation()],
+        ['editUserData', 'PATCH', '/crm/edit_user_data/', (a: AuthService) => a.editUserData({}, null)],
+        [
+          'sendRestorePasswordEmail',
+          'POST',
+          '/rest-auth/password/reset/',
+          (a: AuthService) => a.sendRestorePasswordEmail('a@b.co'),
+        ],
+        ['getMyAddresses', 'GET', '/crm/get_my_addresses/', (a: AuthService) => a.getMyAddresses()],
+        ['setActiveAddress', 'POST', '/crm/set_active_address/', (a: AuthService) => a.setActiveAddress(1)],
+        ['deleteAddress', 'POST', '/crm/delete_address/', (a: AuthService) => a.deleteAddress(1)],
+        ['addAddress', 'POST', '/crm/create_address/', (a: AuthService) => a.addAddress({})],
+        [
+          'sendAcceptTermsAndConditions',
+          'POST',
+          '/crm/accept_terms_and_conditions/',
+          (a: AuthService) => a.sendAcceptTermsAndConditions({ player_id: 1 }),
+        ],
+        ['getNews', 'GET', '/crm/news/', (a: AuthService) => a.getNews()],
+      ] as [string, string, string, (a: AuthService) => Promise<unknown>][]
+    ).map(
+      ([name, method, path, call]) =>
+        [`${name}: default with token`, method, path, call, { ...DEFAULT, Authorization: 'token k1' }] as HeaderCase,
+    ),
   ])('%s', async (_case, method, path, call, expected) => {
     const { auth, http } = setUp();
     auth.USER_TOKEN.set('k1');

@@ -124,6 +124,16 @@ describe('authGuard', () => {
     expect(auth.checkTermsAndConditions).toHaveBeenCalledTimes(1);
   });
 
+  it('sends to login, keeping the stored session, when the session check itself fails', async () => {
+    const { auth } = setup({ stored: true });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    auth.checkAutentication.mockRejectedValueOnce(new Error('no package identifier'));
+    expect(await run(authGuard)).toBe('/login');
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(auth.checkTermsAndConditions).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
   it.each([
     [5, 1],
     [11, 0],
@@ -143,6 +153,14 @@ describe('authReverseGuard', () => {
     TestBed.resetTestingModule();
     setup({ stored: true, record: {} });
     expect(await run(authReverseGuard, '/login')).toBe('/tabs/home');
+  });
+
+  it('sends home when the session check fails', async () => {
+    const { auth } = setup();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    auth.checkAutentication.mockRejectedValueOnce(new Error('no package identifier'));
+    expect(await run(authReverseGuard, '/login')).toBe('/tabs/home');
+    log.mockRestore();
   });
 });
 

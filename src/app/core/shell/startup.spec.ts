@@ -5,6 +5,7 @@ import { OptionSource } from '../../forms/option-source';
 import { ConfigService } from '../config/config-service';
 import { DeviceInfo } from '../platform/device-info';
 import { PushPort } from '../platform/push-port';
+import { TestPushPort } from '../platform/test-push-port';
 import { AuthService } from '../session/auth-service';
 import { SessionPrompts } from '../session/session-prompts';
 import { ToolsService } from '../ui/tools-service';
@@ -102,5 +103,129 @@ describe('StartupService.handleOpened', () => {
     vi.advanceTimersByTime(20_000);
     expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('ERROR_DEVICE_NO_READY_ON_NOTIFICATION');
+  });
+});
+
+describe('StartupService.start', () => {
+  async function boot(opts: { appId?: string; record?: object | null; pushFails?: boolean } = {}) {
+    const push = new TestPushPort();
+    if (opts.pushFails)
+      push.init = () => {
+        throw new Error('push service missing');
+      };
+    const record = signal<object | null>(opts.record ?? null);
+    const auth = {
+      USER_TOKEN: signal<string | null>('k1'),
+      user_data: record,
+      checkAutentication: vi.fn(async () => false),
+      getUserData: vi.fn(async () => null),
+      updatePushId: vi.fn(async () => undefined),
+    };
+    const device = { ready: vi.fn(async () => undefined), setStatusBar: vi.fn(async () => undefined) };
+    const events = { startPlugin: vi.fn() };
+    const tools = { presentSimpleAlert: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        {
+          provide: ConfigService,
+          useValue: { company_info: signal(company), getPushAppId: vi.fn(async () => opts.appId) },
+        },
+        { provide: ToolsService, useValue: tools },
+        { provide: EventService, useValue: events },
+        { provide: DeviceInfo, useValue: device },
+        { provide: PushPort, useValue: push },
+        { provide: SessionPrompts, useValue: { openTerms: vi.fn(), openComplementaryInfo: vi.fn() } },
+        { provide: OptionSource, useValue: { formatQuestions: async () => [] } },
+      ],
+    });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(StartupService).start();
+    await new Promise((resolve) => setTimeout(resolve));
+    return { push, auth, device, events, tools, error };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('on platform ready sets the status bar, sets up push with both handlers and starts analytics', async () => {
+    const { push, device, events, auth } = await boot({ appId: 'app-1', record: { id: 1 } });
+    expect(device.setStatusBar).toHaveBeenCalledWith('#F8F8F8', true);
+    expect(push.appId).toBe('app-1');
+    expect(push.deliveryEnabled).toBe(true);
+    expect(push.cleared).toBe(1);
+    expect(auth.updatePushId).toHaveBeenCalledTimes(1);
+    expect(push.permissionPrompts).toBe(1);
+    expect(events.startPlugin).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a record held it neither sends the push id nor prompts', async () => {
+    const { push, auth } = await boot({ appId: 'app-1' });
+    expect(auth.updatePushId).not.toHaveBeenCalled();
+    expect(push.permissionPrompts).toBe(0);
+  });
+
+  it('a package without a push application id gets no push, but analytics still start', async () => {
+    const { push, events } = await boot();
+    expect(push.appId).toBeNull();
+    expect(events.startPlugin).toHaveBeenCalledTimes(1);
+  });
+
+  it('a push service that fails does not keep analytics off', async () => {
+    const { events, error } = await boot({ appId: 'app-1', pushFails: true });
+    expect(events.startPlugin).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('a notification in the foreground shows its title and body and reloads the member data', async () => {
+    const { push, auth, tools } = await boot({ appId: 'app-1', record: { id: 1, points: 10 } });
+    push.deliver({ title: 'Puntos', body: 'Ganaste 100 puntos' });
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Puntos', 'Ganaste 100 puntos');
+    expect(auth.user_data()).toBeNull();
+    expect(auth.getUserData).toHaveBeenCalledTimes(1);
+  });
+
+  it('an opened notification with the session held is shown at once', async () => {
+    const { push, tools } = await boot({ appId: 'app-1' });
+    push.open({ title: 'Hola', body: 'Nuevo reto' });
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Hola', 'Nuevo reto');
+  });
+});
+
+describe('StartupService.checkPlayer before the company is loaded', () => {
+  it('waits for the configuration before counting the start', async () => {
+    let publish!: (value: object) => void;
+    const loaded = new Promise<object>((resolve) => (publish = resolve));
+    const record = { number_of_logins: 2, ask_info: true, gender: '', additional_info: {} };
+    const auth = {
+      checkAutentication: vi.fn(async () => true),
+      getPlayerFullData: vi.fn(async () => record),
+      updateNumberLogin: vi.fn(async () => undefined),
+    };
+    const prompts = { openTerms: vi.fn(), openComplementaryInfo: vi.fn(async () => undefined) };
+    const companyInfo = signal<object | undefined>(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        {
+          provide: ConfigService,
+          useValue: { company_info: companyInfo, getLoadedCompany: vi.fn(() => loaded) },
+        },
+        { provide: ToolsService, useValue: {} },
+        { provide: EventService, useValue: {} },
+        { provide: DeviceInfo, useValue: {} },
+        { provide: PushPort, useValue: {} },
+        { provide: SessionPrompts, useValue: prompts },
+        { provide: OptionSource, useValue: { formatQuestions: async () => [] } },
+      ],
+    });
+    const pending = TestBed.inject(StartupService).checkPlayer();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(auth.updateNumberLogin).not.toHaveBeenCalled();
+    companyInfo.set(company);
+    publish(company);
+    await pending;
+    expect(auth.updateNumberLogin).toHaveBeenCalledWith(2);
+    expect(prompts.openComplementaryInfo).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,8 +34,9 @@ export class StartupService {
     this.device
       .ready()
       .then(async () => {
-        await this.device.setStatusBar('#F8F8F8', true);
-        await this.setUpPush(onForeground, onOpened);
+        // each step is independent: a status bar or push service that fails must not keep analytics off
+        await this.device.setStatusBar('#F8F8F8', true).catch((err) => console.warn('[APP] setStatusBar(): ', err));
+        await this.setUpPush(onForeground, onOpened).catch((err) => console.error('[APP] push set-up: ', err));
         this.events.startPlugin();
       })
       .catch((err) => console.error('[APP] platform ready: ', err));

@@ -44,6 +44,7 @@ import { FormQuestion, OptionRecord } from '../question';
 import {
   addResponse,
   autocompleteText,
+  copyQuestion,
   displayFn,
   errorMessages,
   filterLocal,
@@ -110,7 +111,8 @@ export class FormComponent implements DoCheck {
   private readonly watched = new Map<AbstractControl, Subscription>();
   private lastList: FormQuestion[] = [];
 
-  protected readonly shown = computed(() => {
+  /** The questions drawn: those whose `is_active` is not false. */
+  readonly validQuestions = computed(() => {
     this.revision();
     return validQuestions(this.questions());
   });
@@ -466,6 +468,11 @@ export class FormComponent implements DoCheck {
   /** Scanning is not offered: the member types the code into "Resultado". */
   qrScanner(_q: FormQuestion): void {
     return;
+  }
+
+  /** A further answer of a question or group: same fields, empty input states, no attachments. */
+  copyArray(q: FormQuestion): FormQuestion {
+    return copyQuestion(q);
   }
 
   addResponse(q: FormQuestion): void {

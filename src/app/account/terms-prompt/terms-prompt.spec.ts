@@ -1,0 +1,64 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ExternalLinks } from '../../core/platform/external-links';
+import { TermsPrompt } from './terms-prompt';
+
+describe('TermsPrompt', () => {
+  const modal = { getTop: vi.fn(), dismiss: vi.fn(async () => true) };
+  const links = { open: vi.fn(async () => undefined) };
+
+  async function open(inDialog: boolean, terms = 'https://terminos.test/doc.pdf') {
+    vi.clearAllMocks();
+    modal.getTop.mockResolvedValue(inDialog ? {} : undefined);
+    TestBed.configureTestingModule({
+      imports: [TermsPrompt],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        { provide: ModalController, useValue: modal },
+        { provide: ExternalLinks, useValue: links },
+      ],
+    });
+    const fixture = TestBed.createComponent(TermsPrompt);
+    fixture.componentRef.setInput('terms', terms);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const button = (root: HTMLElement, text: string) =>
+    [...root.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === text) as HTMLElement;
+
+  it('shows the texts and opens the document in a new window without closing', async () => {
+    const root = await open(true);
+    const text = root.textContent!.replace(/\s+/g, ' ');
+    expect(text).toContain('Aceptar los términos y condiciones');
+    expect(text).toContain(
+      'Hemos actualizado los condiciones del programa, te invitamos a leerlos aquí Términos y condiciones.',
+    );
+    expect(text).toContain(
+      'Al hacer clic en el botón Aceptar que aparece a continuación, nos confirmas que estas de acuerdo con las condiciones del programa.',
+    );
+    (root.querySelector('a') as HTMLElement).click();
+    expect(links.open).toHaveBeenCalledWith('https://terminos.test/doc.pdf', '_blank');
+    expect(modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Aceptar', true],
+    ['Cancelar', false],
+  ])('"%s" closes the dialog with accepted %s', async (label, accepted) => {
+    const root = await open(true);
+    button(root, label).click();
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ accepted }));
+  });
+
+  it('shown as a page, its buttons close nothing', async () => {
+    const root = await open(false);
+    button(root, 'Aceptar').click();
+    button(root, 'Cancelar').click();
+    await vi.waitFor(() => expect(modal.getTop).toHaveBeenCalledTimes(2));
+    expect(modal.dismiss).not.toHaveBeenCalled();
+  });
+});
