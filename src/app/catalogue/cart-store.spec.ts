@@ -47,6 +47,26 @@ describe('LatestOnlySender', () => {
     expect(stored).toBe('C');
   });
 
+  it('whenIdle settles once the last pending send is over, also after a failure', async () => {
+    const sends: Array<ReturnType<typeof deferred>> = [];
+    const sender = new LatestOnlySender<string>(() => {
+      const done = deferred();
+      sends.push(done);
+      return done.promise;
+    });
+    await sender.whenIdle();
+    void sender.submit('A').catch(() => undefined);
+    void sender.submit('B');
+    let idle = false;
+    void sender.whenIdle().then(() => (idle = true));
+    sends[0].reject(new Error('offline'));
+    await flush();
+    expect(idle).toBe(false);
+    sends[1].resolve();
+    await flush();
+    expect(idle).toBe(true);
+  });
+
   it('goes on with the pending value after a failed send, and reports the failure to its waiter', async () => {
     const sent: string[] = [];
     const sender = new LatestOnlySender<string>(async (value) => {

@@ -11,6 +11,7 @@ interface Waiter {
 export class LatestOnlySender<T> {
   private inFlight = false;
   private pending: { value: T; waiters: Waiter[] } | null = null;
+  private idleWaiters: Array<() => void> = [];
 
   constructor(private readonly send: (value: T) => Promise<unknown>) {}
 
@@ -32,6 +33,12 @@ export class LatestOnlySender<T> {
     return this.inFlight || this.pending !== null;
   }
 
+  /** Settles once nothing is in flight or waiting, whether the sends succeeded or not. */
+  whenIdle(): Promise<void> {
+    if (!this.busy) return Promise.resolve();
+    return new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+  }
+
   private async pump(): Promise<void> {
     if (this.inFlight || !this.pending) return;
     const batch = this.pending;
@@ -45,6 +52,7 @@ export class LatestOnlySender<T> {
     } finally {
       this.inFlight = false;
       void this.pump();
+      if (!this.busy) this.idleWaiters.splice(0).forEach((resolve) => resolve());
     }
   }
 }

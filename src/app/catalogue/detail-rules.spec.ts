@@ -70,10 +70,13 @@ describe('promotionCountdown', () => {
   const inDays = (days: number) => new Date(now.getTime() + days * 86_400_000).toISOString();
   it.each([
     { end: inDays(2), text: 'Quedan 2 días de la promoción' },
-    { end: inDays(1.2), text: 'Quedan 2 días de la promoción' },
+    { end: inDays(1.2), text: 'La promoción vence mañana' },
+    { end: inDays(1.6), text: 'Quedan 2 días de la promoción' },
     { end: inDays(5), text: 'Quedan 5 días de la promoción' },
     { end: inDays(1), text: 'La promoción vence mañana' },
-    { end: inDays(0.3), text: 'La promoción vence mañana' },
+    { end: new Date('2026-03-11T00:30:00').toISOString(), text: 'La promoción vence mañana' },
+    { end: inDays(2 / 24), text: 'La promoción vence hoy' },
+    { end: new Date('2026-03-10T23:59:00').toISOString(), text: 'La promoción vence hoy' },
     { end: now.toISOString(), text: 'La promoción vence hoy' },
     { end: inDays(-0.5), text: null },
     { end: undefined, text: null },

@@ -55,15 +55,23 @@ export function applyCustomValue(product: Product, value: number, rules: PriceRu
 
 const DAY_MS = 86_400_000;
 
+/** Midnight, local time, of the day of `moment`. */
+function dayOf(moment: Date): number {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
+}
+
 /**
  * The countdown line of a running promotion, or null when its end is unknown or already past
- * (a past end would otherwise read as days left).
+ * (a past end would otherwise read as days left). Days are counted as calendar days on the
+ * device's clock: counting 24-hour spans rounded up would announce a promotion that ends in two
+ * hours as ending tomorrow.
  */
 export function promotionCountdown(endDate: string | null | undefined, now: Date): string | null {
   if (!endDate) return null;
-  const end = new Date(endDate).getTime();
-  if (!Number.isFinite(end) || end < now.getTime()) return null;
-  const days = Math.ceil((end - now.getTime()) / DAY_MS);
+  const end = new Date(endDate);
+  if (!Number.isFinite(end.getTime()) || end.getTime() < now.getTime()) return null;
+  // Rounded, so that a day of 23 or 25 hours still counts as one.
+  const days = Math.round((dayOf(end) - dayOf(now)) / DAY_MS);
   if (days >= 2) return `Quedan ${days} días de la promoción`;
   return days === 1 ? 'La promoción vence mañana' : 'La promoción vence hoy';
 }

@@ -251,6 +251,37 @@ describe('ProductsService cart', () => {
     http.expectNone(`${API}/crm/update_shopping_cart/`);
   });
 
+  it('loadShoppingCart reads the stored cart only after the stores on their way', async () => {
+    const { service, http } = setup();
+    service.shooping_cart.set([line(1)]);
+    service.removeProduct(1);
+    const loading = service.loadShoppingCart();
+    await tick();
+    http.expectNone(`${API}/crm/get_shopping_cart/`);
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([]);
+    await loading;
+    expect(service.shooping_cart()).toEqual([]);
+  });
+
+  it('loadShoppingCart keeps a change made while the stored copy was on its way', async () => {
+    const { service, http } = setup();
+    const loading = service.loadShoppingCart();
+    await tick();
+    const read = http.expectOne(`${API}/crm/get_shopping_cart/`);
+    service.shooping_cart.set([line(2)]);
+    read.flush([line(1)]);
+    await loading;
+    expect(service.shooping_cart()).toEqual([line(2)]);
+
+    const again = service.loadShoppingCart();
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([line(3)]);
+    await again;
+    expect(service.shooping_cart()).toEqual([line(3)]);
+  });
+
   it('deleteShoppingCart waits until the empty list is stored', async () => {
     const { service, http } = setup();
     service.shooping_cart.set([line(1)]);

@@ -274,9 +274,16 @@ export class ProductsService {
     return Array.isArray(answer) ? answer : [];
   }
 
-  /** Replaces the cart in memory with the stored copy. */
+  /**
+   * Replaces the cart in memory with the stored copy. Stores still on their way go first:
+   * read earlier, the copy would miss the member's last change, and the next store would
+   * write that loss back. For the same reason a change made while the copy is on its way wins.
+   */
   async loadShoppingCart(): Promise<void> {
-    this.shooping_cart.set(await this.getShoppingCart());
+    await this.cartStore.whenIdle();
+    const before = this.shooping_cart();
+    const stored = await this.getShoppingCart();
+    if (this.shooping_cart() === before) this.shooping_cart.set(stored);
   }
 
   /**

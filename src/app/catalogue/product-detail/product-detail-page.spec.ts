@@ -233,6 +233,13 @@ describe('ProductDetailPage', () => {
     expect(text()).toContain('300');
   });
 
+  it('announces a discount in points with grouped digits', async () => {
+    const { fixture } = await open({ product: { id: 1, price: 5000, discount: 1500, discount_value: 1500 } });
+    const price: HTMLElement = fixture.nativeElement.querySelector('[data-testid="price"]');
+    expect(price.textContent).toContain('3,500');
+    expect(price.textContent).toContain('- 1,500 puntos');
+  });
+
   it('keeps the description formatting but drops scripts and event handlers', async () => {
     const { fixture } = await open({
       product: {

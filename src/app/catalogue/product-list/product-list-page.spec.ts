@@ -46,7 +46,8 @@ function setup(query: Record<string, string> = {}) {
   });
   const fixture = TestBed.createComponent(ProductListPage);
   const screen = fixture.componentInstance as Page;
-  return { fixture, screen, products, tools, pending };
+  const route = TestBed.inject(ActivatedRoute) as unknown as { snapshot: { queryParamMap: unknown } };
+  return { fixture, screen, products, tools, pending, route };
 }
 
 const settle = async () => {
@@ -72,6 +73,18 @@ describe('ProductListPage', () => {
     expect(screen.scrollEnabled()).toBe(false);
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('Productos en promoción');
+  });
+
+  it('promotion mode follows the address on each entry', async () => {
+    const { screen, products, route } = setup({ promotion: 'true' });
+    screen.ionViewWillEnter();
+    await settle();
+    expect(screen.promotion()).toBe(true);
+    route.snapshot.queryParamMap = convertToParamMap({});
+    screen.ionViewWillEnter();
+    await settle();
+    expect(screen.promotion()).toBe(false);
+    expect(products.getProducts).toHaveBeenLastCalledWith(null, 20, 0, { name: '' }, null, '', false, false);
   });
 
   it('a failed page still advances the offset and says so', async () => {
@@ -107,6 +120,44 @@ describe('ProductListPage', () => {
     await settle();
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('No hay resultados para mostrar');
+  });
+
+  it('typing letter by letter makes one search with the whole text, 500 ms after the last letter', async () => {
+    vi.useFakeTimers();
+    const { screen, products, pending } = setup();
+    screen.ionViewWillEnter();
+    await settle();
+    pending[0].resolve(page(1, 20));
+    await settle();
+    const typed = (value: string) => screen.onSearch({ detail: { value } });
+    typed('c');
+    await vi.advanceTimersByTimeAsync(200);
+    typed('ca');
+    await vi.advanceTimersByTimeAsync(200);
+    typed('caf');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(products.getProducts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(products.getProducts).toHaveBeenCalledTimes(2);
+    expect(products.getProducts).toHaveBeenLastCalledWith(null, 20, 0, { name: 'caf' }, null, '', false, false);
+    pending[1].resolve(page(50, 2));
+    await settle();
+    expect(screen.loading()).toBe(false);
+    expect(screen.products().map((p: Product) => p.id)).toEqual([50, 51]);
+  });
+
+  it('choosing a category while a search waits loads one page, with the search text', async () => {
+    vi.useFakeTimers();
+    const { screen, products, pending } = setup();
+    screen.ionViewWillEnter();
+    await settle();
+    pending[0].resolve(page(1, 20));
+    await settle();
+    screen.onSearch({ detail: { value: 'sonora' } });
+    screen.chooseCategory({ id: 5, odoo_id: 5, parent_id: 1, name: 'Tecnología' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(products.getProducts).toHaveBeenCalledTimes(2);
+    expect(products.getProducts).toHaveBeenLastCalledWith(5, 20, 0, { name: 'sonora' }, null, '', false, false);
   });
 
   it('choosing a category drops a page asked for before and pages the new category from 0', async () => {

@@ -71,19 +71,23 @@ export class ProductListPage implements OnDestroy {
   private generation = 0;
   private searchTimer?: ReturnType<typeof setTimeout>;
   private searchText = '';
+  /** The list has been reset for a search and waits for its page. */
+  private searchQueued = false;
 
   constructor() {
     inject(EventService).setScreenName('products');
   }
 
   ionViewWillEnter(): void {
+    this.takePendingSearch();
     this.offset = 0;
     this.products.set([]);
     this.category.set(null);
     this.scrollEnabled.set(true);
     this.loading.set(true);
     this.generation++;
-    if (this.route.snapshot.queryParamMap.get('promotion') === 'true') this.promotion.set(true);
+    // The mode follows the address on every entry, so that the plain catalogue can be reached again.
+    this.promotion.set(this.route.snapshot.queryParamMap.get('promotion') === 'true');
     void this.loadChips().then(() => this.loadPage());
   }
 
@@ -140,6 +144,7 @@ export class ProductListPage implements OnDestroy {
   }
 
   protected chooseCategory(chip: Category): void {
+    this.takePendingSearch();
     this.generation++;
     this.loading.set(true);
     this.products.set([]);
@@ -149,11 +154,15 @@ export class ProductListPage implements OnDestroy {
     void this.loadChips().then(() => this.loadPage());
   }
 
-  /** Each change waits its turn: a newer change replaces one still waiting. */
+  /**
+   * Each change waits its turn. A change made while the list already waits for its search
+   * page only restarts the hold: that page reads the newest text when it goes out.
+   */
   protected onSearch(event: Event): void {
     this.searchText = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     clearTimeout(this.searchTimer);
-    this.trySearch();
+    if (this.searchQueued) this.queueSearchPage();
+    else this.trySearch();
   }
 
   private trySearch(): void {
@@ -166,10 +175,27 @@ export class ProductListPage implements OnDestroy {
     this.offset = 0;
     this.products.set([]);
     this.scrollEnabled.set(true);
+    this.queueSearchPage();
+  }
+
+  private queueSearchPage(): void {
+    this.searchQueued = true;
     this.searchTimer = setTimeout(() => {
+      this.searchQueued = false;
       this.productName = this.searchText;
       void this.loadPage();
     }, SEARCH_HOLD_MS);
+  }
+
+  /**
+   * A reset that loads a page itself takes over a search still waiting, with the text the
+   * search bar holds, so that one page, not two, fills the list.
+   */
+  private takePendingSearch(): void {
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    this.searchQueued = false;
+    this.productName = this.searchText;
   }
 
   protected open(product: Product): void {
