@@ -19,7 +19,7 @@ const entry = (id: number, state: string, link: string, supplier = 'Tienda') => 
   product: { id, name: `Bono ${id}`, quantity: 1, product_images: [], supplier: { name: supplier } },
 });
 
-async function open(order: object, code: string | null = null) {
+async function open(order: object, code: string | null = null, showProducts = true) {
   const products = {
     order: signal<unknown>(order),
     buyed_cart: signal<CartLine[] | null>([{ id: 1, quantity: 2, price: 50 }]),
@@ -42,7 +42,10 @@ async function open(order: object, code: string | null = null) {
       { provide: KeyValueStore, useValue: store },
       { provide: AlertController, useValue: { create: vi.fn() } },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
-      { provide: ConfigService, useValue: { company_info: signal({ show_points: true, show_products: true }) } },
+      {
+        provide: ConfigService,
+        useValue: { company_info: signal({ show_points: true, show_products: showProducts }) },
+      },
     ],
   });
   const fixture = TestBed.createComponent(CompleteOrderPage);
@@ -76,6 +79,17 @@ describe('CompleteOrderPage', () => {
     downloads[1].click();
     expect(links.open).toHaveBeenCalledWith('https://api/sales/documents/b.pdf', '_system');
     expect(element.querySelector('.orderState_not_processed')).not.toBeNull();
+  });
+
+  it.each([
+    [true, 'Volver al inicio'],
+    [false, 'Cerrar'],
+  ])('with show_products %s the way home is "%s"', async (showProducts, way) => {
+    const { element } = await open({ id: 1, product_order_state: [] }, null, showProducts);
+    const buttons = [...element.querySelectorAll('ion-button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent?.trim(),
+    );
+    expect(buttons).toEqual([way]);
   });
 
   it('leaving drops the order and its stored copy', async () => {

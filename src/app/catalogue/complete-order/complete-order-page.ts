@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, close } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
@@ -21,7 +22,7 @@ import { ProductsService } from '../products-service';
 /** The order just placed: its state, its items with their documents, and where it goes. */
 @Component({
   selector: 'app-complete-order',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, PointsAmount],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, PointsAmount],
   templateUrl: './complete-order-page.html',
   styleUrl: './complete-order-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,7 +54,7 @@ export class CompleteOrderPage {
   protected readonly noImageSrc = NO_IMAGE;
 
   constructor() {
-    addIcons({ alertCircleOutline });
+    addIcons({ alertCircleOutline, close });
     inject(EventService).setScreenName('complete-order');
   }
 
