@@ -191,6 +191,11 @@ export class FormComponent implements DoCheck {
     return isHidden(q);
   }
 
+  /** The widget that draws a question: both select kinds share the choice dialog. */
+  protected widget(q: FormQuestion): string | undefined {
+    return q.format === 'select-multiple' ? 'select' : q.format;
+  }
+
   protected isRequired(q: FormQuestion): boolean {
     return isRequired(q);
   }
