@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { FavoriteButton } from '../favorite-button/favorite-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { cartOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
+import { cartOutline, trashOutline } from 'ionicons/icons';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
@@ -19,7 +20,7 @@ import { targetProgress, targetSplit } from '../target-rules';
 /** A target product: how far the balance goes, and a quick way into the cart. */
 @Component({
   selector: 'app-target-product',
-  imports: [IonButton, IonIcon, IonProgressBar, AmountPipe],
+  imports: [IonButton, IonIcon, IonProgressBar, AmountPipe, FavoriteButton],
   templateUrl: './target-product.html',
   styleUrl: './target-product.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,7 +39,6 @@ export class TargetProductCard implements OnInit {
   protected readonly missing_points_percentage = signal(0);
   protected readonly progress_percentage = signal(0);
   protected readonly is_insurance = signal(false);
-  protected readonly liked = signal(false);
   private quantity = 1;
   private points = 0;
   private money = 0;
@@ -68,13 +68,12 @@ export class TargetProductCard implements OnInit {
   });
 
   constructor() {
-    addIcons({ heart, heartOutline, cartOutline, trashOutline });
+    addIcons({ cartOutline, trashOutline });
   }
 
   ngOnInit(): void {
     const product = this.product();
     this.is_insurance.set(!!product.is_insurance);
-    this.liked.set(!!product.liked);
     const balance = num(this.authService.user_data()?.points);
     const progress = targetProgress(this.current(), balance);
     this.missing_points.set(progress.missing_points);
@@ -104,25 +103,6 @@ export class TargetProductCard implements OnInit {
   protected removeFromCart(event: Event): void {
     event.stopPropagation();
     this.productsService.removeProduct(this.product().id);
-  }
-
-  protected async toggleLiked(event: Event): Promise<void> {
-    event.stopPropagation();
-    if (!this.authService.isLogged() || this.authService.user_data()?.is_guest) {
-      void this.tools.presentSimpleToast('Debes ingresar para hacer esto');
-      return;
-    }
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.productsService.changeLikedState(this.product().id);
-      this.liked.update((liked) => !liked);
-    } catch (error) {
-      console.error('[TARGET PRODUCT] changeLikedState(): ', error);
-      void this.tools.presentSimpleToast('ERROR');
-    } finally {
-      this.busy = false;
-    }
   }
 
   protected async add(event: Event): Promise<void> {
