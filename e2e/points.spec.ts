@@ -137,6 +137,12 @@ test("paging through Ana's redemptions and opening an order's detail with its do
       offsets.push(Number(url.searchParams.get('offset')));
     }
   });
+  let emptyPages = 0;
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/sales/sale-order/' || response.request().method() !== 'GET') return;
+    const body = (await response.json().catch(() => null)) as { results?: unknown[] } | null;
+    if (body?.results?.length === 0) emptyPages++;
+  });
   await login(accounts.ana.email, accounts.ana.password);
   await page.goto('/transactions/redemptions');
   const screen = shown(page);
@@ -159,19 +165,23 @@ test("paging through Ana's redemptions and opening an order's detail with its do
   await expect(soat.getByText('* Recuerda que la contraseña del pdf es la placa de tu vehículo')).toBeVisible();
 
   // scrolling to the end: an empty page stops the list for good
-  for (let i = 0; i < 10; i++) {
-    const asked = offsets.length;
-    await orders.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(400);
-    if (offsets.length === asked) break;
-  }
+  await expect
+    .poll(
+      async () => {
+        await orders.first().scrollIntoViewIfNeeded();
+        await orders.last().scrollIntoViewIfNeeded();
+        return emptyPages;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
   const total = await orders.count();
   expect(offsets).toEqual(offsets.map((_, i) => i * 5));
   expect(offsets.at(-1)).toBeGreaterThanOrEqual(total);
   const settled = offsets.length;
-  await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(400);
+  await orders.first().scrollIntoViewIfNeeded();
+  await orders.last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
   expect(offsets).toHaveLength(settled);
 
   // the detail dialog of the SOAT order
@@ -203,4 +213,46 @@ test("paging through Ana's redemptions and opening an order's detail with its do
   await expect(delivery).toContainText('Dirección: Carrera 7 # 116-50, casa 3');
   await expect(delivery).toContainText('Barrio: Usaquén');
   await expect(delivery).toContainText('Telefono de quien recibe: 3104445566');
+});
+
+test('a page of redemptions that fails is asked for again at the next scroll, losing no order', async ({
+  page,
+  login,
+}) => {
+  const offsets: number[] = [];
+  let failed = false;
+  await page.route('**/sales/sale-order/?*', async (route) => {
+    const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+    offsets.push(offset);
+    if (offset === 5 && !failed) {
+      failed = true;
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"detail":"Servicio no disponible"}',
+      });
+      return;
+    }
+    await route.continue();
+  });
+  await login(accounts.ana.email, accounts.ana.password);
+  await page.goto('/redemptions');
+  const screen = shown(page);
+  const orders = screen.getByRole('article');
+  await expect(orders).toHaveCount(5);
+
+  await orders.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => failed).toBe(true);
+  await expect(orders).toHaveCount(5);
+
+  await expect
+    .poll(async () => {
+      await orders.first().scrollIntoViewIfNeeded();
+      await orders.last().scrollIntoViewIfNeeded();
+      return orders.count();
+    })
+    .toBe(10);
+  expect(offsets.slice(0, 3)).toEqual([0, 5, 5]);
+  const ids = await orders.evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));
+  expect(new Set(ids).size).toBe(10);
 });
