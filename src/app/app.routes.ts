@@ -62,7 +62,12 @@ export const routes: Routes = [
   { path: 'feed', canActivate: [authGuard, socialModuleGuard], ...notBuilt('feed') },
   { path: 'post-comments', ...notBuilt('post-comments') },
   { path: 'search-players', ...notBuilt('search-players') },
-  { path: 'transactions', canActivate: [authGuard], ...notBuilt('transactions') },
+  {
+    path: 'transactions',
+    canActivate: [authGuard],
+    loadComponent: () => import('./missions/transactions/transactions-page').then((m) => m.TransactionsPage),
+    loadChildren: () => import('./missions/transactions/transactions.routes').then((m) => m.transactionsChildren),
+  },
   { path: 'news', canActivate: [authGuard, newsModuleGuard], ...notBuilt('news') },
   { path: 'news-detail', ...notBuilt('news-detail') },
   {
@@ -84,9 +89,18 @@ export const routes: Routes = [
     canActivate: [authGuard, cartReadyGuard],
     loadComponent: () => import('./catalogue/complete-order/complete-order-page').then((m) => m.CompleteOrderPage),
   },
-  { path: 'redemptions', ...notBuilt('redemptions') },
-  { path: 'level-detail', ...notBuilt('level-detail') },
-  { path: 'how-to-win', ...notBuilt('how-to-win') },
+  {
+    path: 'redemptions',
+    loadComponent: () => import('./missions/transactions/redemptions-page').then((m) => m.RedemptionsPage),
+  },
+  {
+    path: 'level-detail',
+    loadComponent: () => import('./missions/level-detail/level-detail-page').then((m) => m.LevelDetailPage),
+  },
+  {
+    path: 'how-to-win',
+    loadComponent: () => import('./missions/how-to-win/how-to-win-page').then((m) => m.HowToWinPage),
+  },
   {
     path: 'favorites',
     loadComponent: () => import('./catalogue/favorites/favorites-page').then((m) => m.FavoritesPage),

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RedemptionsTab } from './redemptions-tab';
+import { TransactionsState } from './transactions-state';
+
+/** The redemptions list on its own, outside the transactions screen. */
+@Component({
+  selector: 'app-redemptions',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, RedemptionsTab],
+  providers: [TransactionsState],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/tabs/home" text="Mis redenciones" />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-redemptions-tab />
+    </ion-content>
+  `,
+  styles: `
+    ion-back-button {
+      text-transform: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RedemptionsPage {}
