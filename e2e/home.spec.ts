@@ -60,22 +60,19 @@ test.describe('home screen', () => {
   test('after login: the name, the balance, the month goals with filled rings, and three carousels', async ({
     page,
     login,
-    platform,
   }) => {
+    // other journeys spend Ana's points meanwhile: the balance shown is one the platform answered
+    const balances: number[] = [];
+    page.on('response', async (r) => {
+      if (r.url().includes('/crm/get_player_full_data/') && r.ok()) balances.push((await r.json()).points);
+    });
     await login(accounts.ana.email, accounts.ana.password);
-    const key = (
-      await (
-        await platform.post('/rest-auth/login/', {
-          data: { email: accounts.ana.email, password: accounts.ana.password },
-        })
-      ).json()
-    ).key;
-    const points = (
-      await (await platform.get('/crm/get_player_full_data/', { headers: { authorization: `token ${key}` } })).json()
-    ).points as number;
+    const balance = page.getByText(/^[\d,]+ puntos$/);
+    await expect(balance).toBeVisible();
+    const shown = Number((await balance.textContent())!.replace(/[^\d]/g, ''));
+    expect(balances).toContain(shown);
 
     await expect(page.getByRole('heading', { name: 'Hola Ana!' })).toBeVisible();
-    await expect(page.getByText(`${points.toLocaleString('en-US')} puntos`)).toBeVisible();
     await expect(page.getByText('Bienvenido al programa Mirador Plaza')).toBeVisible();
 
     const goals = page.getByRole('region', { name: 'Metas del mes' });
@@ -176,6 +173,15 @@ test.describe('home screen', () => {
     await expect
       .poll(() => openedAddresses(page))
       .toEqual(['https://api.whatsapp.com/send?phone=573001234567&text=Hola%21']);
+  });
+
+  test('"home" shows the same screen without the tab bar', async ({ page, login }) => {
+    await login(accounts.ana.email, accounts.ana.password);
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: 'Hola Ana!' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Compras del mes: 45 %' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'PRODUCTOS NUEVOS' }).getByRole('link').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
   });
 
   test('"Ofertas" opens the product list with the promotion filter', async ({ page, login }) => {
