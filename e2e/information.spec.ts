@@ -59,12 +59,12 @@ test.describe('services screen', () => {
     await page.getByRole('button', { name: '6015550123' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual(['tel:6015550123']);
 
-    const networks = page.getByRole('list', { name: 'Redes sociales' }).getByRole('listitem');
+    const networks = page.getByRole('list', { name: 'Redes sociales' }).getByRole('button');
     await expect(networks).toHaveCount(5);
     for (const [i, name] of ['Facebook', 'Instagram', 'LinkedIn', 'YouTube', 'Twitter'].entries()) {
       await expect(networks.nth(i)).toHaveAccessibleName(name);
     }
-    await page.getByRole('listitem', { name: 'YouTube' }).click();
+    await page.getByRole('button', { name: 'YouTube' }).click();
     await expect
       .poll(async () => (await openedAddresses(page)).at(-1))
       .toBe('https://www.youtube.com/user/Miradorplaza');
