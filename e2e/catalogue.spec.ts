@@ -43,7 +43,12 @@ test.describe('catalogue', () => {
     platform,
   }) => {
     const productRequests: URL[] = [];
-    page.on('request', (r) => r.url().includes('/serverless/products/') && productRequests.push(new URL(r.url())));
+    // the home screen's carousels (15 products each) are not the catalogue's pages
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.includes('/serverless/products/') && url.searchParams.get('limit') !== '15')
+        productRequests.push(url);
+    });
     await openCatalogue(page, login);
     await expect(shown(page).getByRole('button', { name: /Catálogo/ })).toBeVisible();
     await expect(searchBox(page)).toHaveAttribute('placeholder', 'Buscar');

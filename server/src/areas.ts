@@ -7,6 +7,8 @@ import { catalogueArea } from './catalogue/area.ts';
 import { salesArea } from './sales/area.ts';
 import { pointsArea } from './points/area.ts';
 import { targetsArea } from './targets/area.ts';
+import { goalsArea } from './goals/area.ts';
+import { storesArea } from './stores/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -32,4 +34,14 @@ export interface Area {
 }
 
 /** Order matters: schemas and seeds run top to bottom, so an area may refer to tables of the ones above it. */
-export const areas: Area[] = [coreArea, formsArea, mediaArea, catalogueArea, salesArea, pointsArea, targetsArea];
+export const areas: Area[] = [
+  coreArea,
+  formsArea,
+  mediaArea,
+  catalogueArea,
+  salesArea,
+  pointsArea,
+  targetsArea,
+  goalsArea,
+  storesArea,
+];

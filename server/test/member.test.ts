@@ -208,7 +208,7 @@ test("news and services are those of the member's own company", async (t) => {
   assert.equal((await ana({ url: `/crm/news/${luisNews.id}/` })).statusCode, 404);
 
   const services = (await asMember(app, await login(app, 'ana'), null)({ url: '/crm/services/' })).json();
-  assert.equal(services[0].name, 'App Solmira');
+  assert.equal(services.at(-1).name, 'App Solmira', 'the server keeps its order; the app moves it first');
   assert.ok(!services.some((s: { name: string }) => s.name === 'Domicilios'));
 });
 

@@ -30,9 +30,16 @@ export const routes: Routes = [
     canActivate: [authReverseGuard],
     loadComponent: () => import('./account/sign-up/sign-up-page').then((m) => m.SignUpPage),
   },
-  { path: 'home', canActivate: [authGuard], ...notBuilt('home') },
+  {
+    path: 'home',
+    canActivate: [authGuard],
+    loadComponent: () => import('./account/home/home-page').then((m) => m.HomePage),
+  },
   { path: 'profile', canActivate: [authGuard, registeredMemberGuard], ...notBuilt('profile') },
-  { path: 'information/:id', ...notBuilt('information/:id') },
+  {
+    path: 'information/:id',
+    loadComponent: () => import('./information/information/information-page').then((m) => m.InformationPage),
+  },
   { path: 'edit-profile', canActivate: [authGuard, registeredMemberGuard], ...notBuilt('edit-profile') },
   {
     path: 'restore-password',
@@ -44,8 +51,15 @@ export const routes: Routes = [
     loadComponent: () => import('./account/security/security-page').then((m) => m.SecurityPage),
   },
   { path: 'profile-photo', ...notBuilt('profile-photo') },
-  { path: 'services', canActivate: [authGuard], ...notBuilt('services') },
-  { path: 'service-detail', ...notBuilt('service-detail') },
+  {
+    path: 'services',
+    canActivate: [authGuard],
+    loadComponent: () => import('./information/services/services-page').then((m) => m.ServicesPage),
+  },
+  {
+    path: 'service-detail',
+    loadComponent: () => import('./information/service-detail/service-detail').then((m) => m.ServiceDetail),
+  },
   {
     path: 'modal-redeem-insurance',
     loadComponent: () => import('./catalogue/insurance-dialog/insurance-dialog').then((m) => m.InsuranceDialog),
@@ -125,7 +139,10 @@ export const routes: Routes = [
     path: 'modal-complete-information',
     loadComponent: () => import('./account/complementary-info/complementary-info').then((m) => m.ComplementaryInfo),
   },
-  { path: 'goals-list', ...notBuilt('goals-list') },
+  {
+    path: 'goals-list',
+    loadComponent: () => import('./missions/goals/goals-list').then((m) => m.GoalsList),
+  },
   {
     path: 'accept-terms-and-condition',
     loadComponent: () => import('./account/terms-prompt/terms-prompt').then((m) => m.TermsPrompt),

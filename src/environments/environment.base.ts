@@ -12,8 +12,21 @@ export const productionEnvironment: Environment = {
     'co.miradorplaza.app': '6c1f3c2e-8d0a-4c55-9b7e-2f4d3a1b9e10',
   },
   guest: { email: 'invitado@miradorplaza.co', password: 'Invitado2026' },
+  socialLinks: {
+    'co.miradorplaza.app': {
+      facebook: 'https://www.facebook.com/miradorplaza',
+      instagram: 'https://www.instagram.com/miradorplaza',
+      linkedin: 'https://www.linkedin.com/company/miradorplaza',
+      youtube: 'https://www.youtube.com/user/Miradorplaza',
+      twitter: 'https://twitter.com/Miradorplaza',
+    },
+    'co.tiendanorte.app': {
+      facebook: 'https://www.facebook.com/tiendanorte',
+      instagram: 'https://www.instagram.com/tiendanorte',
+    },
+  },
   links: {
-    whatsappSend: 'https://wa.me/',
+    whatsappSend: 'https://api.whatsapp.com/send',
     facebook: 'https://www.facebook.com/miradorplaza',
     instagram: 'https://www.instagram.com/miradorplaza',
     twitter: 'https://twitter.com/miradorplaza',

@@ -9,12 +9,17 @@ export interface Environment {
   pushAppIds: Readonly<Record<string, string>>;
   /** The shared guest account. */
   guest: { email: string; password: string };
+  /** The company's social-network pages per package identifier; a network without an address gets no button. */
+  socialLinks: Readonly<Record<string, SocialLinks>>;
   /** Outbound addresses. */
   links: {
-    /** WhatsApp send link; the company's number is appended. */
+    /** WhatsApp send link; the app adds the query keys `phone` (the company's number) and `text`. */
     whatsappSend: string;
     facebook: string;
     instagram: string;
     twitter: string;
   };
 }
+
+export type SocialNetwork = 'facebook' | 'instagram' | 'linkedin' | 'youtube' | 'twitter';
+export type SocialLinks = Readonly<Partial<Record<SocialNetwork, string>>>;

@@ -381,7 +381,6 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
 
   const services = servicesRepository(db);
   const serviceItems: Array<[number, string, string, string, string]> = [
-    [mirador, 'App Solmira', 'APP', 'app', 'Descarga la aplicación y acumula puntos con tus facturas.'],
     [
       mirador,
       'Parqueadero',
@@ -397,6 +396,8 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
       'wheelchair',
       'Solicítalas en el punto de información del primer piso.',
     ],
+    // last on purpose: the app moves it to the front
+    [mirador, 'App Solmira', 'APP', 'app', 'Descarga la aplicación y acumula puntos con tus facturas.'],
     [norte, 'Domicilios', 'DOMICILIOS', 'delivery', 'Pide por teléfono y recibe en casa.'],
     [norte, 'Parqueadero', 'PARKING', 'parking', 'Dos horas gratis con compras superiores a $50.000.'],
   ];

@@ -11,7 +11,10 @@ export const tabRoutes: Routes = [
     path: 'tabs',
     loadComponent: () => import('./tabs-page').then((m) => m.TabsPage),
     children: [
-      { path: 'home', ...notBuilt('tabs/home') },
+      {
+        path: 'home',
+        loadComponent: () => import('../../account/home/home-page').then((m) => m.HomePage),
+      },
       {
         path: 'products',
         loadComponent: () => import('../../catalogue/product-list/product-list-page').then((m) => m.ProductListPage),
@@ -21,7 +24,10 @@ export const tabRoutes: Routes = [
         loadComponent: () => import('../../catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
       },
       { path: 'profile', canActivate: [registeredMemberGuard], ...notBuilt('tabs/profile') },
-      { path: 'information', ...notBuilt('tabs/information') },
+      {
+        path: 'information',
+        loadComponent: () => import('../../information/information/information-page').then((m) => m.InformationPage),
+      },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },

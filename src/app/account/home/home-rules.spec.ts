@@ -1,0 +1,39 @@
+import { homeShortcuts, whatsappLink } from './home-rules';
+
+describe('home shortcuts', () => {
+  it.each([
+    ['news and feed', ['NEWS', 'SOCIAL'], ['Catálogo', 'Transacciones', 'Noticias', 'Misiones', 'Muro', 'Ofertas']],
+    ['news only', ['NEWS'], ['Catálogo', 'Transacciones', 'Noticias', 'Misiones', 'Ofertas']],
+    ['feed only', ['SOCIAL'], ['Catálogo', 'Transacciones', 'Misiones', 'Muro', 'Ofertas']],
+    ['no modules', [], ['Catálogo', 'Transacciones', 'Misiones', 'Ofertas']],
+    ['no list at all', undefined, ['Catálogo', 'Transacciones', 'Misiones', 'Ofertas']],
+  ] as Array<[string, string[] | undefined, string[]]>)('%s', (_case, modules, labels) => {
+    expect(homeShortcuts(modules).map((s) => s.label)).toEqual(labels);
+  });
+
+  it('"Ofertas" opens the product list with the promotion filter; the others carry no query', () => {
+    const grid = homeShortcuts(['NEWS', 'SOCIAL']);
+    expect(grid.find((s) => s.label === 'Ofertas')).toMatchObject({
+      path: '/products',
+      queryParams: { promotion: true },
+    });
+    expect(grid.filter((s) => s.queryParams).length).toBe(1);
+    expect(grid.map((s) => s.picture)).toContain('assets/icons/social-media.png');
+  });
+});
+
+describe('WhatsApp link', () => {
+  it('adds the number and the greeting as encoded query values', () => {
+    expect(whatsappLink('https://api.whatsapp.com/send', '573001234567')).toBe(
+      'https://api.whatsapp.com/send?phone=573001234567&text=Hola%21',
+    );
+    expect(whatsappLink('https://api.whatsapp.com/send', '+57 300&x=1')).toBe(
+      'https://api.whatsapp.com/send?phone=%2B57+300%26x%3D1&text=Hola%21',
+    );
+  });
+
+  it('is absent without a number', () => {
+    expect(whatsappLink('https://api.whatsapp.com/send', '')).toBeNull();
+    expect(whatsappLink('https://api.whatsapp.com/send', undefined)).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+/** One entry of the home screen's shortcut grid. */
+export interface Shortcut {
+  label: string;
+  picture: string;
+  path: string;
+  queryParams?: Record<string, string | boolean>;
+}
+
+export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
+
+/** The grid in its order; news and the feed only for tenants with those modules. */
+export function homeShortcuts(modules: readonly unknown[] | null | undefined): Shortcut[] {
+  const enabled = Array.isArray(modules) ? modules : [];
+  const grid: Array<Shortcut | null> = [
+    { label: 'Catálogo', picture: 'assets/icons/gift.png', path: '/tabs/products' },
+    { label: 'Transacciones', picture: 'assets/icons/smartphone.png', path: '/transactions' },
+    enabled.includes('NEWS') ? { label: 'Noticias', picture: 'assets/icons/newspaper.png', path: '/news' } : null,
+    { label: 'Misiones', picture: 'assets/icons/target.png', path: '/missions' },
+    enabled.includes('SOCIAL') ? { label: 'Muro', picture: 'assets/icons/social-media.png', path: '/feed' } : null,
+    {
+      label: 'Ofertas',
+      picture: 'assets/icons/discount.png',
+      path: '/products',
+      queryParams: { promotion: true },
+    },
+  ];
+  return grid.filter((entry): entry is Shortcut => entry !== null);
+}
+
+/** The messaging link with the company's number and the greeting, both encoded as query values. */
+export function whatsappLink(sendAddress: string, phone: string | null | undefined, text = 'Hola!'): string | null {
+  const number = String(phone ?? '').trim();
+  if (!number || !sendAddress) return null;
+  const url = new URL(sendAddress);
+  url.searchParams.set('phone', number);
+  url.searchParams.set('text', text);
+  return url.toString();
+}
