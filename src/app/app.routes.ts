@@ -31,9 +31,17 @@ export const routes: Routes = [
     loadComponent: () => import('./account/sign-up/sign-up-page').then((m) => m.SignUpPage),
   },
   { path: 'home', canActivate: [authGuard], ...notBuilt('home') },
-  { path: 'profile', canActivate: [authGuard, registeredMemberGuard], ...notBuilt('profile') },
+  {
+    path: 'profile',
+    canActivate: [authGuard, registeredMemberGuard],
+    loadComponent: () => import('./account/profile/profile-page').then((m) => m.ProfilePage),
+  },
   { path: 'information/:id', ...notBuilt('information/:id') },
-  { path: 'edit-profile', canActivate: [authGuard, registeredMemberGuard], ...notBuilt('edit-profile') },
+  {
+    path: 'edit-profile',
+    canActivate: [authGuard, registeredMemberGuard],
+    loadComponent: () => import('./information/edit-profile/edit-profile-page').then((m) => m.EditProfilePage),
+  },
   {
     path: 'restore-password',
     canActivate: [authGuard],
@@ -43,7 +51,10 @@ export const routes: Routes = [
     path: 'security',
     loadComponent: () => import('./account/security/security-page').then((m) => m.SecurityPage),
   },
-  { path: 'profile-photo', ...notBuilt('profile-photo') },
+  {
+    path: 'profile-photo',
+    loadComponent: () => import('./information/profile-photo/profile-photo').then((m) => m.ProfilePhoto),
+  },
   { path: 'services', canActivate: [authGuard], ...notBuilt('services') },
   { path: 'service-detail', ...notBuilt('service-detail') },
   {

@@ -20,7 +20,11 @@ export const tabRoutes: Routes = [
         path: 'shopping-cart',
         loadComponent: () => import('../../catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
       },
-      { path: 'profile', canActivate: [registeredMemberGuard], ...notBuilt('tabs/profile') },
+      {
+        path: 'profile',
+        canActivate: [registeredMemberGuard],
+        loadComponent: () => import('../../account/profile/profile-page').then((m) => m.ProfilePage),
+      },
       { path: 'information', ...notBuilt('tabs/information') },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
