@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
 import test from 'node:test';
 import { KNOWN_DOCUMENTS } from '../src/core/seed.ts';
 import { asMember, build, login, NORTE } from './helpers.ts';
@@ -150,4 +152,33 @@ test('push: the loopback-only send reaches the inbox once, and may credit points
     .prepare("SELECT type, point, detail FROM point_movements WHERE detail = '¡Puntos!'")
     .all() as Array<{ type: string; point: number }>;
   assert.deepEqual(movement, [{ type: 'points', point: 300, detail: '¡Puntos!' }], 'the credit is a movement');
+});
+
+test('the push command sends through a running stand-in and says what it did', async (t) => {
+  const app = await build(t);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const run = (...args: string[]) =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        ['scripts/platform-push.mjs', ...args],
+        { env: { ...process.env, PLATFORM_PORT: String(port) } },
+        (error, stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, out: stdout + stderr }),
+      );
+    });
+
+  const sent = await run('ana@miradorplaza.co', 'Hola', 'Un mensaje', '--points', '25');
+  assert.equal(sent.code, 0, sent.out);
+  assert.match(sent.out, /Sent notification \d+ to member/);
+  const ana = asMember(app, await login(app, 'ana'));
+  assert.deepEqual(
+    (await ana({ url: '/crm/push/inbox/' })).json().results.map((n: { title: string }) => n.title),
+    ['Hola'],
+  );
+
+  const unknown = await run('nadie@correo.co', 'Hola', 'Un mensaje');
+  assert.equal(unknown.code, 1);
+  assert.match(unknown.out, /404/);
+  assert.equal((await run('solo-un-argumento')).code, 2, 'usage');
 });

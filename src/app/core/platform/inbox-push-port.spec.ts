@@ -13,6 +13,7 @@ describe('InboxPushPort', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     token = 'abc123';
     received.length = 0;
     TestBed.configureTestingModule({

@@ -1,7 +1,10 @@
 import { CitySearch } from './city-search';
 
 describe('CitySearch', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.useRealTimers());
 
   function deferred<T>() {
