@@ -72,6 +72,8 @@ export class ProfilePage {
     inject(EventService).setScreenName('profile');
     // the record may have been dropped (a notification, a saved profile): fetch it again
     if (!this.authService.user_data()) void this.authService.getUserData();
+    // "profile" has no company guard; the menu's "Nivel" row depends on the tenant's settings
+    if (!this.configService.company_info()) void this.configService.getInitialInfo();
   }
 
   protected useDefaultAvatar(event: Event): void {

@@ -86,7 +86,7 @@ export class EditProfilePage {
   protected readonly documentTypes = DOCUMENT_TYPES;
   protected readonly genders = GENDERS;
   protected readonly maxBirthDate = latestBirthDate(new Date());
-  protected readonly locks = profileLocks(this.configService.company_info());
+  protected readonly locks = signal(profileLocks(this.configService.company_info()));
 
   protected readonly form = new FormGroup({
     email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
@@ -120,9 +120,7 @@ export class EditProfilePage {
   constructor() {
     addIcons({ imageOutline, calendarOutline });
     inject(EventService).setScreenName('edit-profile');
-    if (this.locks.name) this.form.controls.name.disable();
-    if (this.locks.lastName) this.form.controls.lastName.disable();
-    if (this.locks.document) this.form.controls.document.disable();
+    this.applyLocks();
     inject(DestroyRef).onDestroy(() => {
       this.cities.cancel();
       if (this.hideTimer) clearTimeout(this.hideTimer);
@@ -130,7 +128,21 @@ export class EditProfilePage {
     void this.fill();
   }
 
+  /** Locked fields are disabled: their rules do not apply, and the raw value still sends them. */
+  private applyLocks(): void {
+    const locks = this.locks();
+    if (locks.name) this.form.controls.name.disable();
+    if (locks.lastName) this.form.controls.lastName.disable();
+    if (locks.document) this.form.controls.document.disable();
+  }
+
   private async fill(): Promise<void> {
+    // this path has no company guard: an opening by address may come before the tenant's settings
+    if (!this.configService.company_info()) {
+      await this.configService.getInitialInfo();
+      this.locks.set(profileLocks(this.configService.company_info()));
+      this.applyLocks();
+    }
     try {
       const user = await this.authService.getUserData();
       if (!user) throw new Error('No member record');
