@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import test from 'node:test';
+import { MAX_PICTURE_BYTES } from '../src/core/member-input.ts';
 import { KNOWN_DOCUMENTS } from '../src/core/seed.ts';
 import { asMember, build, login, NORTE } from './helpers.ts';
 
@@ -86,7 +87,7 @@ test('profile edit: a picture is a checked JPEG, PNG or WebP data address, or th
     assert.equal(res.statusCode, 400, what);
     assert.deepEqual(res.json(), { picture: ['Imagen no válida.'] }, what);
   }
-  const big = await edit(dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])));
+  const big = await edit(dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)])));
   assert.equal(big.statusCode, 400);
   assert.match(big.json().picture[0], /tamaño máximo/);
 });

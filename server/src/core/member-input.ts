@@ -54,7 +54,7 @@ function birthDate(value: unknown): string | undefined {
 }
 
 /** Decoded size cap of a picture sent as a data address. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 7 * 1024 * 1024;
 
 const PICTURE_SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
@@ -81,7 +81,7 @@ function pictureOf(
     const dataUrl = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
     if (!dataUrl) return invalid;
     const bytes = Buffer.from(dataUrl[2], 'base64');
-    if (bytes.length > MAX_PICTURE_BYTES) return { error: 'La imagen supera el tamaño máximo de 5 MB.' };
+    if (bytes.length > MAX_PICTURE_BYTES) return { error: 'La imagen supera el tamaño máximo de 7 MB.' };
     if (!PICTURE_SIGNATURES[dataUrl[1]](bytes)) return invalid;
     const ext = dataUrl[1].split('/')[1].replace('jpeg', 'jpg');
     const name = `${randomBytes(12).toString('hex')}.${ext}`;

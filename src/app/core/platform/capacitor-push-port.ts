@@ -33,6 +33,8 @@ export class CapacitorPushPort extends PushPort {
   private readonly configured = inject(NATIVE_PUSH_CONFIGURED);
 
   private active = false;
+  /** Listeners attached; registering earlier could lose the registration event. */
+  private ready: Promise<void> = Promise.resolve();
   private token: string | null = null;
   private granted = false;
   private foreground?: PushHandler;
@@ -83,7 +85,7 @@ export class CapacitorPushPort extends PushPort {
       );
       this.granted = (await this.plugin.checkPermissions()).receive === 'granted';
     };
-    listen().catch((error) => this.fallBack('the plugin is not available', error));
+    this.ready = listen().catch((error) => this.fallBack('the plugin is not available', error));
   }
 
   setForegroundHandler(handler: PushHandler): void {
@@ -94,9 +96,12 @@ export class CapacitorPushPort extends PushPort {
   }
 
   setDelivery(enabled: boolean): void {
-    if (!this.active) return;
-    const change = enabled ? this.plugin.register() : this.plugin.unregister();
-    change.catch((error) => this.fallBack('switching delivery failed', error));
+    void this.ready
+      .then(() => {
+        if (!this.active) return;
+        return enabled ? this.plugin.register() : this.plugin.unregister();
+      })
+      .catch((error) => this.fallBack('switching delivery failed', error));
   }
 
   clearNotifications(): void {
@@ -105,6 +110,7 @@ export class CapacitorPushPort extends PushPort {
   }
 
   async promptForPermission(): Promise<boolean> {
+    await this.ready;
     if (!this.active) return false;
     try {
       this.granted = (await this.plugin.requestPermissions()).receive === 'granted';
