@@ -132,6 +132,13 @@ test.describe('profile screen', () => {
     await expect(shown(page).getByRole('heading', { name: freshMember.firstName })).toBeVisible();
   });
 
+  test('the photo viewer opened by its path shows the default avatar', async ({ page, login, freshMember }) => {
+    await login(freshMember.email, freshMember.password);
+    await page.goto('/profile-photo');
+    await expect(page.getByText('Foto de perfil', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Foto de perfil' })).toHaveAttribute('src', 'assets/icon/avatar.png');
+  });
+
   test('logout returns to login, and the member screens need a new login', async ({ page, login, freshMember }) => {
     await openProfile(page, login, freshMember);
     await menuRow(page, 'Cerrar sesión').click();
@@ -190,6 +197,13 @@ test.describe('profile editing', () => {
     await screen.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(screen.getByText('campo requerido')).toHaveCount(1);
     await screen.getByLabel('Dirección').fill('Carrera 7 # 80-10');
+
+    // the calendar opens on the stored date and writes the chosen day as YYYY-MM-DD
+    await screen.getByLabel('Fecha de nacimiento').click();
+    const calendar = page.locator('ion-datetime');
+    await calendar.getByRole('button', { name: /20 de junio/ }).click();
+    await calendar.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(screen.getByLabel('Fecha de nacimiento')).toHaveValue('1992-06-20');
 
     const city = screen.getByLabel('Ciudad', { exact: true });
     await expect(city).toHaveValue('Medellín (Antioquia)');
