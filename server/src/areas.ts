@@ -9,6 +9,7 @@ import { pointsArea } from './points/area.ts';
 import { targetsArea } from './targets/area.ts';
 import { goalsArea } from './goals/area.ts';
 import { storesArea } from './stores/area.ts';
+import { pushArea } from './push/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -44,4 +45,5 @@ export const areas: Area[] = [
   targetsArea,
   goalsArea,
   storesArea,
+  pushArea,
 ];

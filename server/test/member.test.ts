@@ -173,7 +173,7 @@ test('profile edit stores a data-URL picture as a served file and keeps disabled
 
   // Mirador Plaza does not let members change their document
   const doc = await ana({ method: 'PATCH', url: '/crm/edit_user_data/', payload: { document: '999888777' } });
-  assert.equal(doc.statusCode, 406);
+  assert.equal(doc.statusCode, 403);
 
   // the photo operation is sent without app-bundle
   const photo = await asMember(

@@ -35,12 +35,20 @@ export const routes: Routes = [
     canActivate: [authGuard],
     loadComponent: () => import('./account/home/home-page').then((m) => m.HomePage),
   },
-  { path: 'profile', canActivate: [authGuard, registeredMemberGuard], ...notBuilt('profile') },
+  {
+    path: 'profile',
+    canActivate: [authGuard, registeredMemberGuard],
+    loadComponent: () => import('./account/profile/profile-page').then((m) => m.ProfilePage),
+  },
   {
     path: 'information/:id',
     loadComponent: () => import('./information/information/information-page').then((m) => m.InformationPage),
   },
-  { path: 'edit-profile', canActivate: [authGuard, registeredMemberGuard], ...notBuilt('edit-profile') },
+  {
+    path: 'edit-profile',
+    canActivate: [authGuard, registeredMemberGuard],
+    loadComponent: () => import('./information/edit-profile/edit-profile-page').then((m) => m.EditProfilePage),
+  },
   {
     path: 'restore-password',
     canActivate: [authGuard],
@@ -50,7 +58,10 @@ export const routes: Routes = [
     path: 'security',
     loadComponent: () => import('./account/security/security-page').then((m) => m.SecurityPage),
   },
-  { path: 'profile-photo', ...notBuilt('profile-photo') },
+  {
+    path: 'profile-photo',
+    loadComponent: () => import('./information/profile-photo/profile-photo').then((m) => m.ProfilePhoto),
+  },
   {
     path: 'services',
     canActivate: [authGuard],

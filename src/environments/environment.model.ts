@@ -7,6 +7,12 @@ export interface Environment {
   webPackageName: string;
   /** Push application id per package identifier. A package without a row gets no push. */
   pushAppIds: Readonly<Record<string, string>>;
+  /**
+   * Native services whose configuration files (google-services.json, GoogleService-Info.plist) are
+   * in this build's native projects. Their plugins crash a build without those files, so the
+   * device adapters use them only when switched on here; otherwise they report and stay inert.
+   */
+  nativeServices?: { push?: boolean; analytics?: boolean };
   /** The shared guest account. */
   guest: { email: string; password: string };
   /** The company's social-network pages per package identifier; a network without an address gets no button. */

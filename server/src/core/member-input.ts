@@ -53,22 +53,45 @@ function birthDate(value: unknown): string | undefined {
   return match.slice(1, 4).join('-');
 }
 
-/** Stores a data-URL picture as an upload and yields its media path; other addresses are kept as sent. */
-function pictureOf(request: FastifyRequest, memberId: number, value: unknown): string | undefined {
-  if (value === null || value === '') return '';
-  if (typeof value !== 'string') return undefined;
-  const dataUrl = /^data:(image\/(?:jpeg|png|webp|gif));base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
-  if (dataUrl) {
+/** Decoded size cap of a picture sent as a data address. */
+export const MAX_PICTURE_BYTES = 7 * 1024 * 1024;
+
+const PICTURE_SIGNATURES: Record<string, (b: Buffer) => boolean> = {
+  'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) =>
+    b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/webp': (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+};
+
+/**
+ * A picture is either a new one, sent as a JPEG/PNG/WebP data address (stored as an upload
+ * and yielding its media path), or the member's current one sent back as it was loaded.
+ * Any other address is refused: other members load these pictures in the feed.
+ */
+function pictureOf(
+  request: FastifyRequest,
+  memberId: number,
+  value: unknown,
+  current: readonly string[],
+): { path: string } | { error: string } {
+  const invalid = { error: 'Imagen no válida.' };
+  if (value === null || value === '') return { path: '' };
+  if (typeof value !== 'string') return invalid;
+  if (value.startsWith('data:')) {
+    const dataUrl = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
+    if (!dataUrl) return invalid;
+    const bytes = Buffer.from(dataUrl[2], 'base64');
+    if (bytes.length > MAX_PICTURE_BYTES) return { error: 'La imagen supera el tamaño máximo de 7 MB.' };
+    if (!PICTURE_SIGNATURES[dataUrl[1]](bytes)) return invalid;
     const ext = dataUrl[1].split('/')[1].replace('jpeg', 'jpg');
     const name = `${randomBytes(12).toString('hex')}.${ext}`;
-    uploadsRepository(request.server.db).store(name, memberId, dataUrl[1], Buffer.from(dataUrl[2], 'base64'));
-    return `/media/uploads/${name}`;
+    uploadsRepository(request.server.db).store(name, memberId, dataUrl[1], bytes);
+    return { path: `/media/uploads/${name}` };
   }
-  if (value.startsWith('data:')) return undefined;
-  // a picture sent back as it was loaded: keep our own files as paths, so the host may change
+  // sent back as loaded: our own files come as absolute addresses, stored as paths (the host may change)
   const own = /^https?:\/\/[^/]+(\/media\/\S+)$/.exec(value);
-  if (own) return own[1];
-  return /^https?:\/\/\S+$/.test(value) || /^\/media\/\S+$/.test(value) ? value : undefined;
+  const path = own ? own[1] : value;
+  return current.includes(path) ? { path } : invalid;
 }
 
 /**
@@ -125,11 +148,15 @@ export function readMemberChanges(
       fail('servientrega_city', 'Ciudad no válida.');
     else changes.city_id = id;
   }
-  for (const field of ['picture', 'profile_photo'] as const) {
-    if (!has(field)) continue;
-    const v = pictureOf(request, member.id, body[field]);
-    if (v === undefined) fail(field, 'Imagen no válida.');
-    else changes[field] = v;
+  const pictureFields = (['picture', 'profile_photo'] as const).filter(has);
+  if (pictureFields.length) {
+    const row = membersRepository(request.server.db).byId(member.id);
+    const current = [row?.picture, row?.profile_photo].filter((p): p is string => !!p);
+    for (const field of pictureFields) {
+      const v = pictureOf(request, member.id, body[field], current);
+      if ('error' in v) fail(field, v.error);
+      else changes[field] = v.path;
+    }
   }
   if (Object.keys(errors).length) throw badRequest(errors);
 

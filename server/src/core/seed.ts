@@ -190,6 +190,17 @@ const seedHash = (password: string) => {
 
 const daysAgo = (now: Date, days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();
 
+/** Seeded members with a known document (e-mail, names, document), one per tenant. */
+export const KNOWN_DOCUMENTS = {
+  mirador: { email: 'carolina@miradorplaza.co', document: '52111222' },
+  norte: { email: 'marta@tiendanorte.co', document: '1098765432' },
+} as const;
+
+const SECOND_MEMBERS = (mirador: number, norte: number): Array<[number, string, string, string, string]> => [
+  [mirador, KNOWN_DOCUMENTS.mirador.email, 'Carolina', 'Vélez', KNOWN_DOCUMENTS.mirador.document],
+  [norte, KNOWN_DOCUMENTS.norte.email, 'Marta', 'Quintero', KNOWN_DOCUMENTS.norte.document],
+];
+
 export function seedCore(db: Database.Database, ctx: SeedContext): void {
   const cities = citiesRepository(db);
   for (const [name, department, dane] of CITIES) cities.insert({ id: Number(dane), name, department, dane_code: dane });
@@ -321,6 +332,7 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     first_name: 'Luis',
     last_name: 'Pardo',
     document: '79555444',
+    document_type: 'PASSPORT',
     cellphone: '3015556677',
     gender: 'MALE',
     born_date: '1979-07-30',
@@ -334,6 +346,21 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     additional_info: JSON.stringify({ '¿En qué sede compras más?': 'NORTE' }),
     created: '2024-08-01T12:00:00.000Z',
   });
+  // Members whose documents are known, so that another member entering one sees the duplicate-document answer.
+  for (const [tenantId, email, first_name, last_name, document] of SECOND_MEMBERS(mirador, norte)) {
+    members.insert({
+      ...base(tenantId, email, 'Documento2026'),
+      first_name,
+      last_name,
+      document,
+      cellphone: '3127778899',
+      gender: 'FEMALE',
+      born_date: '1990-03-15',
+      address: 'Calle 10 # 5-20',
+      number_of_logins: 3,
+      ask_info: 0,
+    });
+  }
 
   const addresses = addressesRepository(db);
   addresses.insert({

@@ -1,11 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentMember, requireMember } from '../../http/auth.ts';
-import { badRequest, forbidden, refused } from '../../http/errors.ts';
+import { badRequest, forbidden } from '../../http/errors.ts';
 import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
 import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
 import { deletionRequestsRepository, membersRepository, tenantsRepository } from '../repository.ts';
 
 type Body = Record<string, unknown>;
+
+/** A text field as the member-input rules read it, to compare with the stored value. */
+const sentText = (v: unknown) =>
+  typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v === null ? '' : v;
 
 const isPlainObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -52,15 +56,17 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   app.patch('/crm/edit_user_data/', async (request) => {
     const member = currentMember(request);
     const row = load(request);
-    const changes = readMemberChanges(request, member, bodyOf(request), EDIT_FIELDS);
+    const body = bodyOf(request);
     const disabled = (tenantsRepository(db).byId(member.tenant_id)?.info.disabled_update_fields ?? {}) as Record<
       string,
       boolean
     >;
+    // Locks come first, and answer 403: the app reads any 406 here as "document already registered".
     for (const field of ['first_name', 'last_name', 'document'] as const) {
-      if (disabled[field] && changes[field] !== undefined && changes[field] !== row[field])
-        throw refused('Este dato no se puede modificar desde la aplicación.');
+      if (disabled[field] && body[field] !== undefined && sentText(body[field]) !== row[field])
+        throw forbidden('Este dato no se puede modificar desde la aplicación.');
     }
+    const changes = readMemberChanges(request, member, body, EDIT_FIELDS);
     members.update(member.id, changes);
     return fullPlayerRecord(request, load(request));
   });
@@ -83,7 +89,11 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
 
   // Deletion is done by the company's staff; the app only files the request.
   app.post('/crm/delete-player/', async (request, reply) => {
-    const id = deletionRequestsRepository(db).record(currentMember(request).id);
+    const requests = deletionRequestsRepository(db);
+    // A repeated request (a second tap, a retry) files nothing new and gets the same answer.
+    const filed = requests.ofMember(currentMember(request).id)[0];
+    if (filed) return reply.status(201).send({ id: filed.id, detail: 'Solicitud de eliminación recibida.' });
+    const id = requests.record(currentMember(request).id);
     request.log.info({ deletionRequest: id, member: currentMember(request).id }, 'account deletion requested');
     return reply.status(201).send({ id, detail: 'Solicitud de eliminación recibida.' });
   });

@@ -8,25 +8,28 @@ import { CapacitorExternalLinks, ExternalLinks, WebExternalLinks } from './exter
 import { FilePicker, WebFilePicker } from './file-picker';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CanvasPictureEncoder, PictureEncoder } from './picture-encoder';
-import { PushPort, WebPushPort } from './push-port';
+import { PushPort } from './push-port';
+import { InboxPushPort } from './inbox-push-port';
+import { CapacitorPushPort } from './capacitor-push-port';
+import { CapacitorAnalyticsPort } from './capacitor-analytics-port';
 import { SecureTokenStore, TokenStore, WebTokenStore } from './token-store';
 
 /**
- * Binds every platform interface to its web or device adapter. Push and analytics have no
- * device plugin in this build, so devices use the inert/recording web adapters for them.
+ * Binds every platform interface to its web or device adapter. The device push and analytics
+ * adapters stay inert (recording only) in a build without their native configuration.
  */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   const adapters: Provider[] = [
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: FilePicker, useClass: WebFilePicker },
     { provide: PictureEncoder, useClass: CanvasPictureEncoder },
-    { provide: PushPort, useClass: WebPushPort },
-    { provide: AnalyticsPort, useClass: WebAnalyticsPort },
   ];
   if (!native) {
     return makeEnvironmentProviders([
       ...adapters,
       { provide: TokenStore, useClass: WebTokenStore },
+      { provide: PushPort, useClass: InboxPushPort },
+      { provide: AnalyticsPort, useClass: WebAnalyticsPort },
       { provide: DeviceInfo, useClass: WebDeviceInfo },
       { provide: CameraPort, useClass: WebCameraPort },
       { provide: ExternalLinks, useClass: WebExternalLinks },
@@ -37,6 +40,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     ...adapters,
     SecureTokenStore,
     { provide: TokenStore, useExisting: SecureTokenStore },
+    { provide: PushPort, useClass: CapacitorPushPort },
+    { provide: AnalyticsPort, useClass: CapacitorAnalyticsPort },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: CameraPort, useClass: CapacitorCameraPort },
     { provide: ExternalLinks, useClass: CapacitorExternalLinks },

@@ -37,7 +37,7 @@ export abstract class PushPort {
 }
 
 /**
- * Browser: no push service. Every operation is accepted and does nothing; the device is
+ * Inert: no push service. Every operation is accepted and does nothing; the device is
  * reported as not subscribed, so no push id is ever sent.
  */
 @Injectable()

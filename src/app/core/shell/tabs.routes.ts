@@ -23,7 +23,11 @@ export const tabRoutes: Routes = [
         path: 'shopping-cart',
         loadComponent: () => import('../../catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
       },
-      { path: 'profile', canActivate: [registeredMemberGuard], ...notBuilt('tabs/profile') },
+      {
+        path: 'profile',
+        canActivate: [registeredMemberGuard],
+        loadComponent: () => import('../../account/profile/profile-page').then((m) => m.ProfilePage),
+      },
       {
         path: 'information',
         loadComponent: () => import('../../information/information/information-page').then((m) => m.InformationPage),
