@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { registeredMemberGuard } from '../session/guards';
-import { notBuilt } from './not-built-page';
 
 /**
  * The tabbed area. Its guards sit on the parent row, so moving between tabs
