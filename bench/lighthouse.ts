@@ -6,6 +6,8 @@ import { spread, type Spread } from './stats';
 export interface LighthouseTarget {
   name: string;
   url: string;
+  /** Where the page must end up: a run redirected elsewhere (say, a login with a session left over) is refused. */
+  landsOn: string;
   /** Session token stored where the app's web token store reads it ('token' in localStorage). */
   token?: () => Promise<string>;
 }
@@ -39,7 +41,9 @@ async function launch(): Promise<PuppeteerBrowser> {
 
 async function runOnce(browser: PuppeteerBrowser, target: LighthouseTarget): Promise<LighthouseRun> {
   const lighthouse = (await import('lighthouse')).default;
-  const page = await browser.newPage();
+  // A context of its own: no token, cache or storage left by the run before.
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
   try {
     if (target.token) {
       const token = await target.token();
@@ -63,6 +67,9 @@ async function runOnce(browser: PuppeteerBrowser, target: LighthouseTarget): Pro
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    if (new URL(lhr.finalDisplayedUrl).pathname !== target.landsOn) {
+      throw new Error(`ended on ${lhr.finalDisplayedUrl}, not on ${target.landsOn}`);
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const requests = lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined;
     return {
@@ -76,7 +83,7 @@ async function runOnce(browser: PuppeteerBrowser, target: LighthouseTarget): Pro
       finalUrl: lhr.finalDisplayedUrl,
     };
   } finally {
-    await page.close().catch(() => undefined);
+    await context.close().catch(() => undefined);
   }
 }
 

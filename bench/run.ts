@@ -103,9 +103,9 @@ async function main(): Promise<void> {
     log(`Lighthouse, ${RUNS} runs of each page`);
     const lighthouse = await measureLighthouse(
       [
-        { name: 'login', url: `${APP_URL}/login` },
-        { name: 'home', url: `${APP_URL}/tabs/home`, token },
-        { name: 'baseline', url: `${BASELINE_URL}/` },
+        { name: 'login', url: `${APP_URL}/login`, landsOn: '/login' },
+        { name: 'home', url: `${APP_URL}/tabs/home`, landsOn: '/tabs/home', token },
+        { name: 'baseline', url: `${BASELINE_URL}/`, landsOn: '/tabs/one' },
       ],
       RUNS,
       log,
