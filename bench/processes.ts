@@ -6,12 +6,12 @@ export const ROOT = join(__dirname, '..');
 const require = createRequire(join(ROOT, 'package.json'));
 const NG = require.resolve('@angular/cli/bin/ng.js');
 
-/** Runs a Node script to its end; its output goes to this terminal. */
-export function runNode(args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Promise<void> {
+/** Runs a command to its end; its output goes to this terminal. */
+function run(command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
+    const child = spawn(command, args, {
       cwd: options.cwd ?? ROOT,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', ...options.env },
+      env: options.env ?? process.env,
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', reject);
@@ -21,8 +21,24 @@ export function runNode(args: string[], options: { cwd?: string; env?: NodeJS.Pr
   });
 }
 
-export function ngBuild(args: string[], cwd = ROOT): Promise<void> {
-  return runNode([NG, 'build', ...args], { cwd });
+const buildEnv = (): NodeJS.ProcessEnv => ({ ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' });
+
+/**
+ * The app's build through its own npm script, so that whatever the project's build sets
+ * (builder options, environment variables) is measured too.
+ */
+export function npmBuild(script: string, args: string[]): Promise<void> {
+  const npm = process.env['npm_execpath'];
+  return npm && /\.[cm]?js$/.test(npm)
+    ? run(process.execPath, [npm, 'run', script, '--', ...args], { env: buildEnv() })
+    : run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', script, '--', ...args], { env: buildEnv() });
+}
+
+/** A plain `ng build` with the builder's defaults: no NG_BUILD_* switch of the environment leaks in. */
+export function plainNgBuild(args: string[], cwd: string): Promise<void> {
+  const env = buildEnv();
+  for (const name of Object.keys(env)) if (name.startsWith('NG_BUILD_')) delete env[name];
+  return run(process.execPath, [NG, 'build', ...args], { cwd, env });
 }
 
 /** A long-running process this run started, stopped by its own id only. */

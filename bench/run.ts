@@ -2,12 +2,12 @@
 // serves them compressed from the same static server, and measures Lighthouse, initial weight,
 // timings at 4x CPU and a long catalogue; prints one table and writes reports/bench.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_LOGINS } from '../server/src/core/demo';
 import { measureLighthouse } from './lighthouse';
 import { measureLongCatalogue } from './long-catalogue';
-import { ngBuild, ROOT, startService, type Service } from './processes';
+import { npmBuild, plainNgBuild, ROOT, startService, type Service } from './processes';
 import { initialFiles } from './sizes';
 import { measureTimings } from './timings';
 import { renderTable, type Report } from './table';
@@ -75,16 +75,11 @@ async function warm(base: string, files: string[]): Promise<void> {
 
 async function main(): Promise<void> {
   const started = new Date();
+  const loadAtStart = loadavg()[0];
   log(`building the app (production, stand-in at ${PLATFORM_URL}) and the baseline`);
-  await ngBuild([
-    '--configuration',
-    'e2e',
-    '--output-path',
-    'dist/bench/app',
-    '--define',
-    `PLATFORM_URL='${PLATFORM_URL}'`,
-  ]);
-  await ngBuild([], join(ROOT, 'bench/baseline'));
+  // build:e2e is the production build with the stand-in's address as a build setting
+  await npmBuild('build:e2e', ['--output-path', 'dist/bench/app', '--define', `PLATFORM_URL='${PLATFORM_URL}'`]);
+  await plainNgBuild([], join(ROOT, 'bench/baseline'));
 
   const sizes = { app: initialFiles(APP_DIST), baseline: initialFiles(BASELINE_DIST) };
   const services: Service[] = [];
@@ -128,7 +123,12 @@ async function main(): Promise<void> {
     const report: Report = {
       started: started.toISOString(),
       finished: new Date().toISOString(),
-      machine: { cores: cpus().length, cpu: cpus()[0]?.model ?? '', node: process.version },
+      machine: {
+        cores: cpus().length,
+        cpu: cpus()[0]?.model ?? '',
+        node: process.version,
+        load: [loadAtStart, loadavg()[0]],
+      },
       runs: RUNS,
       extraProducts: EXTRA_PRODUCTS,
       lighthouse,

@@ -15,7 +15,7 @@ export interface Target {
 export interface Report {
   started: string;
   finished: string;
-  machine: { cores: number; cpu: string; node: string };
+  machine: { cores: number; cpu: string; node: string; load: number[] };
   runs: number;
   extraProducts: number;
   lighthouse: Record<string, LighthouseFigures>;
@@ -40,7 +40,7 @@ function format(value: number | null | undefined, unit: Unit): string {
     case 'cls':
       return value.toFixed(3);
     case 'bytes':
-      return `${(value / 1024).toFixed(1)} KiB`;
+      return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(1)} MiB` : `${(value / 1024).toFixed(1)} KiB`;
     case 'ratio':
       return `${value.toFixed(2)}x`;
   }
@@ -48,7 +48,7 @@ function format(value: number | null | undefined, unit: Unit): string {
 
 function withSpread(s: Spread | undefined, unit: Unit): string {
   if (!s || s.median === null) return '—';
-  const bare = (v: number | null) => format(v, unit).replace(/ (ms|s|KiB)$/, '');
+  const bare = (v: number | null) => format(v, unit).replace(/ (ms|s|KiB|MiB)$/, '');
   return s.min !== s.max ? `${format(s.median, unit)} (${bare(s.min)}–${bare(s.max)})` : format(s.median, unit);
 }
 
@@ -160,7 +160,7 @@ export function renderTable(report: Report): { text: string; targets: Target[] }
   );
   const homeTo = t.homeMeasuredTo.join(', ') || '—';
   const homeIsReal = t.homeMeasuredTo.length === 1 && t.homeMeasuredTo[0] === 'balance';
-  row(`"INICIAR SESIÓN" → home drawn (${homeTo})`, withSpread(t.homeAfterTap, 'ms'), '—', null, {
+  row(`"INICIAR SESIÓN" → home drawn${homeIsReal ? '' : ' *'}`, withSpread(t.homeAfterTap, 'ms'), '—', null, {
     text: '≤ 1.5 s',
     value: t.homeAfterTap.median,
     met: homeIsReal ? check(t.homeAfterTap.median, (v) => v <= 1500) : null,
@@ -195,7 +195,8 @@ export function renderTable(report: Report): { text: string; targets: Target[] }
   });
   const mem = lc.memory;
   row(`JS heap after ${mem.at100?.products ?? 100} products`, format(mem.at100?.heap, 'bytes'), '—', null);
-  row(`JS heap after ${mem.atEnd?.products ?? '—'} products`, format(mem.atEnd?.heap, 'bytes'), '—', null, {
+  const grown = mem.ratio === null ? '' : ` (${format(mem.ratio, 'ratio')} the heap at ${mem.at100?.products})`;
+  row(`JS heap after ${mem.atEnd?.products ?? '—'} products`, format(mem.atEnd?.heap, 'bytes') + grown, '—', null, {
     text: '< 2x the heap at 100',
     value: mem.ratio,
     met: lc.products >= lc.expected ? check(mem.ratio, (v) => v < 2) : null,
@@ -220,7 +221,11 @@ export function renderTable(report: Report): { text: string; targets: Target[] }
   out.push(
     `Machine: ${report.machine.cores} cores (${report.machine.cpu}), Node ${report.machine.node}; ${report.started} to ${report.finished}.`,
   );
-  if (!homeIsReal) out.push(`Note: home measured to ${homeTo}; the home screen showed no balance.`);
+  out.push(
+    `Load average (1 min) ${report.machine.load.map((l) => l.toFixed(1)).join(' at the start, ')} at the end: ` +
+      'other work on the machine slows the figures down and widens their spread.',
+  );
+  if (!homeIsReal) out.push(`* Home measured to the ${homeTo}: the home screen showed no balance.`);
   const errors = [...Object.entries(lh).flatMap(([n, f]) => f.errors.map((e) => `lighthouse ${n}: ${e}`)), ...t.errors];
   if (errors.length) out.push('Failed runs:', ...errors.map((e) => `  ${e}`));
   return { text: out.join('\n'), targets };
