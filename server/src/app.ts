@@ -11,13 +11,15 @@ export interface AppOptions {
   logger?: boolean;
   /** Base of absolute URLs in answers (e.g. http://192.168.1.20:3000); by default the request's own host. */
   publicUrl?: string;
+  /** Generated products added to the demo catalogue when the database is first seeded. */
+  seedProducts?: number;
 }
 
 /** The app's dev server, any local port (other dev servers, browser tests) and the native shells' origins. */
 const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath ?? ':memory:');
+  const db = openDatabase(opts.dbPath ?? ':memory:', undefined, undefined, { extraProducts: opts.seedProducts });
   const app = Fastify({
     logger: opts.logger
       ? { level: 'info', redact: ['req.headers.authorization', 'req.body.password', 'req.body.old_password'] }

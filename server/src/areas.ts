@@ -19,6 +19,8 @@ export interface SeedContext {
   tenantId(packageName: string): number;
   /** Id of a seeded member by tenant package and e-mail (throws when unknown). */
   memberId(packageName: string, email: string): number;
+  /** Generated products added to the demo catalogue (`PLATFORM_SEED_PRODUCTS`), for long-list measurements. */
+  extraProducts?: number;
 }
 
 /**
