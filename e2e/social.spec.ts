@@ -86,8 +86,13 @@ test.describe('the wall', () => {
     await loginFresh(login, freshMember);
     await openFeed(page);
     const text = unique('Mi primera foto');
+    let published = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/social/posts/')) published++;
+    });
     await page.getByRole('button', { name: 'Publicar' }).click();
-    await expect(page.getByRole('article').filter({ hasText: 'Mi primera foto' })).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(published, 'no post without text').toBe(0);
 
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(`${text}\nsegunda línea`);
     const chooser = page.waitForEvent('filechooser');
@@ -104,6 +109,7 @@ test.describe('the wall', () => {
     expect(await mine.getByText(text).innerText()).toContain(`${text}\nsegunda línea`);
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(0);
     expect((await uploaded).status()).toBe(201);
+    expect(published).toBe(1);
 
     await page.reload();
     await expect(card(page, text).getByRole('img', { name: 'Imagen de la publicación' })).toHaveCount(1);
@@ -184,14 +190,16 @@ test.describe('the wall', () => {
 
       await mine.getByRole('textbox', { name: 'Escribe un comentario' }).fill('Primero desde la tarjeta');
       await mine.getByRole('button', { name: 'Enviar comentario' }).click();
-      await expect(mine.getByText('Primero desde la tarjeta')).toBeVisible();
+      await expect(mine.getByRole('button', { name: /Primero desde la tarjeta/ })).toBeVisible();
       await expect(mine.getByText('1 comentario', { exact: true })).toBeVisible();
 
       await mine.getByText('1 comentario', { exact: true }).click();
       await expect(dialog(page).getByText('Primero desde la tarjeta')).toBeVisible();
       await dialog(page).getByRole('textbox', { name: 'Escribe un comentario' }).fill('Segundo desde el diálogo');
       await dialog(page).getByRole('button', { name: 'Enviar comentario' }).click();
-      await expect(dialog(page).getByText('Segundo desde el diálogo')).toBeVisible();
+      await expect(
+        dialog(page).getByRole('list', { name: 'Comentarios' }).getByText('Segundo desde el diálogo'),
+      ).toBeVisible();
       await dialog(page).getByRole('button', { name: 'Volver' }).click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(mine.getByText('2 comentarios')).toBeVisible();
@@ -220,7 +228,14 @@ test.describe('the wall', () => {
     await expect(row('Lo escribió otro socio').getByRole('button', { name: 'Opciones del comentario' })).toHaveCount(0);
     await expect(row('Lo escribí yo').getByRole('button', { name: 'Opciones del comentario' })).toBeVisible();
 
+    /** Overlays leave with an animation: the next one opens once the earlier ones are gone. */
+    const overlaysGone = async () => {
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    };
     const editTo = async (from: string, to: string) => {
+      await overlaysGone();
       await row(from).getByRole('button', { name: 'Opciones del comentario' }).click();
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar' }).click();
       const alert = page.locator('ion-alert').filter({ hasText: 'Editar comentario' });
@@ -245,6 +260,7 @@ test.describe('the wall', () => {
     await expect(toast(page, 'Comentario actualizado satisfactoriamente')).toBeVisible();
     await expect(row('Ya lo corregí')).toHaveCount(1);
 
+    await overlaysGone();
     await row('Ya lo corregí').getByRole('button', { name: 'Opciones del comentario' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Borrar' }).click();
     const confirm = page.locator('ion-alert').filter({ hasText: 'Eliminar publicación' });

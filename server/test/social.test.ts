@@ -82,11 +82,15 @@ test('posts, pictures and comments act only for the token member, with real pict
   assert.equal((await picture('https://example.com/a.jpg')).statusCode, 400);
   const big = `data:image/jpeg;base64,${Buffer.alloc(16 * 1024 * 1024, 0xff).toString('base64')}`;
   assert.equal((await picture(big)).statusCode, 413, 'over the size cap, though above the global body limit');
+  const phonePhoto = Buffer.alloc(12 * 1024 * 1024, 0x11);
+  phonePhoto.set([0xff, 0xd8, 0xff, 0xe0]);
+  const large = await picture(`data:image/jpeg;base64,${phonePhoto.toString('base64')}`);
+  assert.equal(large.statusCode, 201, 'a phone photo above the global body limit still passes here');
   assert.equal((await picture(PNG_1PX)).statusCode, 201);
   assert.equal((await picture(JPEG_HEAD)).statusCode, 201);
   const listed = (await ana({ url: '/social/posts/?limit=1&offset=0' })).json().results[0];
-  assert.equal(listed.images.length, 2);
-  const served = await ana({ url: new URL(listed.images[0].image).pathname });
+  assert.equal(listed.images.length, 3);
+  const served = await ana({ url: new URL(listed.images[1].image).pathname });
   assert.equal(served.headers['content-type'], 'image/png');
 
   const comment = (p: Rec, as = ana) => as({ method: 'POST', url: '/social/comments/', payload: p });
