@@ -130,6 +130,7 @@ export class FeedPage {
 
   protected async addPicture(): Promise<void> {
     const alert = await this.alerts.create({
+      cssClass: 'keep-case',
       header: 'Agregar imagen',
       message: 'Selecciona desde dónde quieres agregar la imagen',
       buttons: [

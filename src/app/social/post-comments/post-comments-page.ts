@@ -194,6 +194,7 @@ export class PostCommentsPage implements OnInit {
 
   private async editComment(comment: Comment): Promise<void> {
     const alert = await this.alerts.create({
+      cssClass: 'keep-case',
       header: 'Editar comentario',
       inputs: [{ name: 'comment', type: 'textarea', value: comment.text ?? '' }],
       buttons: [
@@ -236,6 +237,7 @@ export class PostCommentsPage implements OnInit {
 
   private async confirmDelete(comment: Comment): Promise<void> {
     const alert = await this.alerts.create({
+      cssClass: 'keep-case',
       header: 'Eliminar publicación',
       message: '¿Estas seguro de que quieres eliminar el comentario? El comentario no volverá a estar disponible.',
       buttons: [
