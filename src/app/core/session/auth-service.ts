@@ -148,6 +148,14 @@ export class AuthService {
       this.checkPushPermission();
       return held;
     }
+    // Guards that run together on a reload share one load of the record.
+    this.userDataLoad ??= this.loadUserData().finally(() => (this.userDataLoad = undefined));
+    return this.userDataLoad;
+  }
+
+  private userDataLoad?: Promise<PlayerFullData | null>;
+
+  private async loadUserData(): Promise<PlayerFullData | null> {
     try {
       const record = await firstValueFrom(
         this.http.get<PlayerFullData>(`${this.api}/crm/get_player_full_data/`, await this.getDefaultAuthHeaders()),
