@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PRODUCTS } from '../src/catalogue/seed.ts';
+import { isValidCustomValue, unitPrice } from '../src/catalogue/pricing.ts';
+import type { ProductRow } from '../src/catalogue/repository.ts';
+import { pointsShare } from '../src/sales/checkout.ts';
 import { DEMO_COUPONS } from '../src/sales/seed.ts';
 import { MIRADOR, asMember, build, login, type Who } from './helpers.ts';
 
@@ -246,4 +249,40 @@ test('a mission reward is refused while the member has no earned reward for it',
   assert.equal(res.statusCode, 406);
   assert.ok(res.json().error);
   assert.equal(await ana.balance(), before);
+});
+
+test('a custom value asked at its whole points is bought whole, at every allowed value of the seeded products', async (t) => {
+  const app = await build(t);
+  const tenant = app.db.prepare('SELECT id, company_info FROM tenants WHERE package_name = ?').get(MIRADOR) as Rec;
+  const currencyValue = Number(JSON.parse(tenant.company_info).currency_value);
+  const rows = app.db
+    .prepare('SELECT * FROM products WHERE tenant_id = ? AND custom_price = 1 ORDER BY id')
+    .all(tenant.id) as ProductRow[];
+  assert.ok(rows.length >= 5);
+  for (const row of rows) {
+    for (let value = row.min_custom_price!; value <= row.max_custom_price!; value += row.price_step!) {
+      assert.ok(isValidCustomValue(row, value), `${row.name} ${value}`);
+      const { current } = unitPrice(row, currencyValue, value);
+      // the app sends whole points, rounded or cut; either way nothing is left to pay in money
+      for (const asked of [Math.round(current), Math.floor(current)]) {
+        assert.equal(pointsShare(current, asked, true, 50), current, `${row.name} ${value} asked ${asked}`);
+      }
+    }
+  }
+  // a share a whole point or more below the price is still a points-and-money purchase
+  assert.equal(pointsShare(2014.2, 2013, true, 50), 2013);
+  assert.equal(pointsShare(2014.2, 900, true, 50), null);
+
+  // through the request: the Nube Café card at $20,000 is 2,014.2 points, asked at 2,014
+  const ana = await member(app, 'ana');
+  const card = await product(app, 'Tarjeta de regalo Nube Café');
+  const before = await ana.balance();
+  const res = await ana.order({
+    address: {},
+    cart_products: [{ ...card, quantity: 1, custom_quantum_value: 20_000, purchase: { points: 2014, money: 0 } }],
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(res.json().player_amount, 0);
+  assert.equal(res.json().player_amount_points, 2014);
+  assert.equal(await ana.balance(), before - 2014);
 });

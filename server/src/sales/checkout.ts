@@ -39,6 +39,25 @@ const ROUNDING = 0.5;
 
 type Line = Record<string, unknown>;
 
+/**
+ * Points one unit is paid with, or null when the money part is above the tenant's maximum.
+ * The app sends whole points; a price with a fraction (a custom value with a percentage off)
+ * asked at its whole points is the whole price, not a few cents of money left to pay.
+ */
+export function pointsShare(
+  current: number,
+  asked: unknown,
+  allowPayment: boolean,
+  moneyPercentage: number,
+): number | null {
+  if (!allowPayment || current <= 0) return current;
+  let points = current;
+  if (typeof asked === 'number' && Number.isFinite(asked)) points = Math.min(Math.max(asked, 0), current);
+  if (current - points < 1) return current;
+  const least = moneyPercentage > 0 ? ((100 - moneyPercentage) * current) / 100 : current;
+  return points + ROUNDING < least ? null : points;
+}
+
 export const isVoucher = (p: ProductRow) => !p.is_insurance && (p.brand_id !== null || !!p.vantrel_coupon);
 const isPhysical = (p: ProductRow) => !p.is_insurance && !isVoucher(p);
 
@@ -172,13 +191,8 @@ function checkAndRecord(
       current = 0;
     }
 
-    let points = current;
-    if (allowPayment && current > 0) {
-      const asked = (line.purchase as Line | undefined)?.points;
-      if (typeof asked === 'number' && Number.isFinite(asked)) points = Math.min(Math.max(asked, 0), current);
-      const least = moneyPercentage > 0 ? ((100 - moneyPercentage) * current) / 100 : current;
-      if (points + ROUNDING < least) throw refuse(`El pago en dinero supera el máximo permitido para ${product.name}.`);
-    }
+    const points = pointsShare(current, (line.purchase as Line | undefined)?.points, allowPayment, moneyPercentage);
+    if (points === null) throw refuse(`El pago en dinero supera el máximo permitido para ${product.name}.`);
     const money = Math.max(0, current - points) * currencyValue;
     priced.push({
       product,
