@@ -317,6 +317,22 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     created: '2023-01-01T00:00:00.000Z',
   });
   members.insert({
+    ...base(mirador, DEMO_LOGINS.conductor.email, DEMO_LOGINS.conductor.password),
+    first_name: 'Carlos',
+    last_name: 'Mejía',
+    document: '79888111',
+    cellphone: '3129990011',
+    gender: 'MALE',
+    born_date: '1982-09-14',
+    level_id: plata,
+    points: 150_000,
+    total_points: 150_000,
+    number_of_logins: 20,
+    ask_info: 0,
+    additional_info: JSON.stringify(everyAnswer),
+    created: '2024-02-10T12:00:00.000Z',
+  });
+  members.insert({
     ...base(norte, DEMO_LOGINS.luis.email, DEMO_LOGINS.luis.password),
     first_name: 'Luis',
     last_name: 'Pardo',
