@@ -8,6 +8,7 @@ import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushPort } from '../platform/push-port';
 import { TokenStore } from '../platform/token-store';
+import { HeldQuestion, additionalInfoOf } from './additional-info';
 import type { AddressRecord, PlayerFullData, PlayerInitialData } from './player';
 import { SessionPrompts } from './session-prompts';
 
@@ -221,9 +222,8 @@ export class AuthService {
     );
   }
 
-  async updateAdditionalPlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
-    const additional_info: Record<string, unknown> = {};
-    for (const question of questions) additional_info[question.label ?? ''] = answerOf(question);
+  async updateAdditionalPlayerData(questions: readonly HeldQuestion[]): Promise<unknown> {
+    const additional_info = additionalInfoOf(questions);
     return firstValueFrom(
       this.http.patch(
         `${this.api}/crm/update_addicional_info/`,
