@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { accounts, expect, test } from './fixtures';
 
 const resetDialog = (page: Page) =>
   page.locator('ion-modal').filter({ hasText: 'Te enviaremos un correo electrónico con los pasos' });
@@ -31,5 +31,21 @@ test.describe('dialogs on a phone', () => {
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('button captions show as written, mixed case or capitals', async ({ page }) => {
+    await page.goto('/login');
+    // Ionic's button draws its slotted caption: the caption is read on the element that holds it
+    const caption = (text: string) => page.locator('ion-button').filter({ hasText: text });
+    await expect(caption('INICIAR SESIÓN')).toHaveText('INICIAR SESIÓN', { useInnerText: true });
+    await page.getByLabel('Correo electrónico').fill(accounts.ana.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+    await expect(ok).toHaveText('Ok', { useInnerText: true });
+    await ok.click();
+
+    await page.goto('/sing-up');
+    await expect(caption('Registrarse')).toHaveText('Registrarse', { useInnerText: true });
   });
 });
