@@ -105,5 +105,7 @@ test.describe('insurance vouchers', () => {
     });
     await page.waitForURL('**/complete-order');
     await expect(shown(page).getByText('Revisa tu correo electrónico para poder descargar tu SOAT')).toBeVisible();
+    // paid with points alone: no payment code, and still a heading
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('¡Felicidades redención completada!');
   });
 });

@@ -10,6 +10,7 @@ import { cartOutline, trashOutline } from 'ionicons/icons';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
+import { formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
 import { couponAlreadyInCart } from '../cart-rules';
 import { promotionCountdown } from '../detail-rules';
@@ -49,6 +50,7 @@ export class TargetProductCard implements OnInit {
 
   protected readonly icon = computed(() => this.configService.company_info()?.currency_icon_svg || null);
   protected readonly picture = computed(() => thumbnail(this.product()));
+  protected readonly dueDay = computed(() => formatDay(this.product().due_date));
   protected readonly current = computed(() => currentPrice(this.product()));
   protected readonly inCart = computed(() => {
     const id = this.product().id;
