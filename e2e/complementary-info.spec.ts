@@ -71,6 +71,14 @@ test.describe('complementary-information prompt for a member with missing data',
     await question(dialog, 'N° de identificación').locator('input').fill('52123456');
     await choose(page, question(dialog, MIRADOR_QUESTIONS.frequency).locator('ion-select'), 'Cada mes');
     await choose(page, question(dialog, MIRADOR_QUESTIONS.favouriteStore).locator('ion-select'), 'Librería Horizonte');
+    // the calendar of a date question is a titled card over the prompt, closed by its button
+    await question(dialog, MIRADOR_QUESTIONS.anniversary).getByRole('button', { name: 'Abrir calendario' }).click();
+    const calendar = page.locator('ion-modal').filter({ has: page.locator('ion-datetime') });
+    await expect(calendar.getByText(MIRADOR_QUESTIONS.anniversary)).toBeVisible();
+    const card = await calendar.locator('.ion-page').boundingBox();
+    expect(card!.height).toBeLessThan(page.viewportSize()!.height * 0.9);
+    await calendar.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(calendar).toHaveCount(0);
     // a repeatable question: three responses, the second one removed again
     const children = () => question(dialog, MIRADOR_QUESTIONS.children);
     await children().locator('input').fill('Tomás');

@@ -64,6 +64,8 @@ export function buildMemberQuestion(definition: MemberQuestionDefinition): FormQ
     label: definition.label,
     format: definition.format,
     type: definition.type ?? 'text',
+    // cellphone and document take digits only: the digits keypad, not the decimal one
+    inputmode: definition.type === 'number' ? 'numeric' : undefined,
     options: definition.options ? definition.options.map((option) => ({ ...option })) : undefined,
     search_url: definition.search_url,
     filtered_options: [],
