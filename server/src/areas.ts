@@ -11,6 +11,7 @@ import { goalsArea } from './goals/area.ts';
 import { storesArea } from './stores/area.ts';
 import { pushArea } from './push/area.ts';
 import { socialArea } from './social/area.ts';
+import { insuranceArea } from './insurance/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -50,4 +51,5 @@ export const areas: Area[] = [
   storesArea,
   pushArea,
   socialArea,
+  insuranceArea,
 ];

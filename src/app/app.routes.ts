@@ -11,8 +11,8 @@ import {
 import { notBuilt } from './core/shell/not-built-page';
 
 /**
- * The whole route table. Rows are matched in order; there is deliberately no
- * catch-all, so an unknown path leaves the current screen in place.
+ * The whole route table. Rows are matched in order; the catch-all stays last, so that a
+ * link or reload on an unknown path lands on the home tab (or login) instead of a blank page.
  */
 export const routes: Routes = [
   {
@@ -175,4 +175,5 @@ export const routes: Routes = [
     path: 'accept-terms-and-condition',
     loadComponent: () => import('./account/terms-prompt/terms-prompt').then((m) => m.TermsPrompt),
   },
+  { path: '**', redirectTo: 'tabs/home' },
 ];
