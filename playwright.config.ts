@@ -35,7 +35,14 @@ export default defineConfig({
     {
       command: `"${process.execPath}" --import tsx server/src/server.ts`,
       port: PLATFORM_PORT,
-      env: { PLATFORM_PORT: String(PLATFORM_PORT), PLATFORM_HOST: '127.0.0.1', PLATFORM_DB: ':memory:' },
+      env: {
+        PLATFORM_PORT: String(PLATFORM_PORT),
+        PLATFORM_HOST: '127.0.0.1',
+        PLATFORM_DB: ':memory:',
+        // every test logs in from 127.0.0.1: only the per-account limits may hold a test up
+        LOGIN_FAILURES_PER_ADDRESS: '100000',
+        RESET_REQUESTS_PER_ACCOUNT: '1000',
+      },
       // Never reused, also outside CI: every run starts from the freshly seeded data.
       reuseExistingServer: false,
       timeout: 30_000,

@@ -68,7 +68,8 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const extra = idList(q.extra_categories);
     if (extra === null) throw badRequest({ extra_categories: ['Lista de categorías no válida.'] });
     const orderBy = q.order_by ?? '';
-    if (orderBy !== '' && !(orderBy in ORDERINGS)) throw badRequest({ order_by: ['Ordenamiento no válido.'] });
+    if (orderBy !== '' && !Object.hasOwn(ORDERINGS, orderBy))
+      throw badRequest({ order_by: ['Ordenamiento no válido.'] });
     const favorite = q.favorite === 'true';
     const now = new Date();
     const window = pageWindow(q, 20, 100);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, refused } from '../http/errors.ts';
+import { checkPicture, decodeDataUrl } from '../media/picture-check.ts';
 import { citiesRepository, membersRepository, uploadsRepository, type MemberChanges } from './repository.ts';
 
 export const GENDERS = ['MALE', 'FEMALE', 'NOT_DISCLOSE'];
@@ -21,6 +22,8 @@ export const PLAYER_DATA_FIELDS = [
 export const EDIT_FIELDS = [...PLAYER_DATA_FIELDS, 'picture', 'profile_photo'] as const;
 
 type Errors = Record<string, string[]>;
+
+export const PICTURE_REFUSAL = 'Imagen no válida: envía una foto JPEG, PNG o WebP de máximo 5 MB.';
 
 const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : undefined);
 
@@ -57,14 +60,15 @@ function birthDate(value: unknown): string | undefined {
 function pictureOf(request: FastifyRequest, memberId: number, value: unknown): string | undefined {
   if (value === null || value === '') return '';
   if (typeof value !== 'string') return undefined;
-  const dataUrl = /^data:(image\/(?:jpeg|png|webp|gif));base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
-  if (dataUrl) {
-    const ext = dataUrl[1].split('/')[1].replace('jpeg', 'jpg');
-    const name = `${randomBytes(12).toString('hex')}.${ext}`;
-    uploadsRepository(request.server.db).store(name, memberId, dataUrl[1], Buffer.from(dataUrl[2], 'base64'));
+  if (value.startsWith('data:')) {
+    const bytes = decodeDataUrl(value);
+    // only a picture that is what it claims to be, of a sensible size, is kept and served again
+    const verdict = bytes ? checkPicture(bytes, request.server.settings.pictureMaxBytes) : null;
+    if (!bytes || !verdict?.ok) return undefined;
+    const name = `${randomBytes(12).toString('hex')}.${verdict.picture.extension}`;
+    uploadsRepository(request.server.db).store(name, memberId, verdict.picture.contentType, bytes);
     return `/media/uploads/${name}`;
   }
-  if (value.startsWith('data:')) return undefined;
   // a picture sent back as it was loaded: keep our own files as paths, so the host may change
   const own = /^https?:\/\/[^/]+(\/media\/\S+)$/.exec(value);
   if (own) return own[1];
@@ -128,7 +132,7 @@ export function readMemberChanges(
   for (const field of ['picture', 'profile_photo'] as const) {
     if (!has(field)) continue;
     const v = pictureOf(request, member.id, body[field]);
-    if (v === undefined) fail(field, 'Imagen no válida.');
+    if (v === undefined) fail(field, PICTURE_REFUSAL);
     else changes[field] = v;
   }
   if (Object.keys(errors).length) throw badRequest(errors);

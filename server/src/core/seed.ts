@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { SeedContext } from '../areas.ts';
 import { CITIES } from './cities.ts';
 import { DEMO_LOGINS, DEMO_TENANTS } from './demo.ts';
-import { hashPassword } from './password.ts';
+import { hashPasswordSync } from './password.ts';
 import {
   addressesRepository,
   citiesRepository,
@@ -184,7 +184,7 @@ const MEDELLIN = 5001;
 // a few distinct passwords: hash each once per process, since every in-memory test database is seeded afresh
 const hashCache = new Map<string, string>();
 const seedHash = (password: string) => {
-  if (!hashCache.has(password)) hashCache.set(password, hashPassword(password));
+  if (!hashCache.has(password)) hashCache.set(password, hashPasswordSync(password));
   return hashCache.get(password)!;
 };
 
