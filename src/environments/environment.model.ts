@@ -7,6 +7,8 @@ export interface Environment {
   webPackageName: string;
   /** Push application id per package identifier. A package without a row gets no push. */
   pushAppIds: Readonly<Record<string, string>>;
+  /** Longest wait for any request to the platform, in milliseconds; 20 s when left out. */
+  requestTimeoutMs?: number;
   /** The shared guest account. */
   guest: { email: string; password: string };
   /** Outbound addresses. */
