@@ -316,6 +316,27 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     additional_info: JSON.stringify(everyAnswer),
     created: '2023-01-01T00:00:00.000Z',
   });
+  for (const [who, first, last, document] of [
+    ['pagos', 'Paula', 'Gómez', '1030405060'],
+    ['fallas', 'Fabio', 'Lara', '1040506070'],
+  ] as const) {
+    members.insert({
+      ...base(mirador, DEMO_LOGINS[who].email, DEMO_LOGINS[who].password),
+      first_name: first,
+      last_name: last,
+      document,
+      cellphone: '3009990000',
+      gender: 'NOT_DISCLOSE',
+      born_date: '1992-02-02',
+      address: 'Calle 100 # 15-20',
+      level_id: plata,
+      points: 500_000,
+      total_points: 500_000,
+      number_of_logins: 20,
+      ask_info: 0,
+      additional_info: JSON.stringify(everyAnswer),
+    });
+  }
   members.insert({
     ...base(norte, DEMO_LOGINS.luis.email, DEMO_LOGINS.luis.password),
     first_name: 'Luis',
