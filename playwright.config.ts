@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { browser } from './e2e/browser';
-import { APP_PORT, APP_URL, PLATFORM_PORT } from './e2e/ports';
+import { APP_PORT, APP_URL, PLATFORM_PORT, PLATFORM_URL } from './e2e/ports';
 
 const ci = !!process.env['CI'];
 const chromium = browser();
@@ -50,7 +50,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `"${process.execPath}" scripts/serve-static.mjs ${process.env['E2E_DIST'] || 'dist/e2e/browser'} --port ${APP_PORT} --host 127.0.0.1`,
+      command: `"${process.execPath}" scripts/serve-static.mjs ${process.env['E2E_DIST'] || 'dist/e2e/browser'} --port ${APP_PORT} --host 127.0.0.1 --platform ${PLATFORM_URL}`,
       url: `${APP_URL}/`,
       reuseExistingServer: false,
       timeout: 15_000,
