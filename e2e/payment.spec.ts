@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PLATFORM_URL, accounts, expect, tenants, test } from './fixtures';
+import { APP_URL } from './ports';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -130,5 +131,29 @@ test.describe('paying the money share on the payment page', () => {
     expect((await storedCart(platform, token)).map((line) => line.id)).toEqual([VOUCHER]);
     expect(await balanceOf(platform, token)).toBe(before);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the order list failing on the way back still shows the paid order, and nothing crashes', async ({
+    page,
+    login,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const { money } = await cartWithMoneyShare(platform, token);
+    await login(member.email, member.password);
+    await goToPaymentPage(page, money);
+    await page.route(`${PLATFORM_URL}/sales/sale-order/**`, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, headers: { 'access-control-allow-origin': APP_URL }, json: {} })
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await page.waitForURL(/\/complete-order\?.*epayco/);
+    const done = shown(page);
+    await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
+    await expect(done.getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => storedCart(platform, token)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

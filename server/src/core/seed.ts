@@ -319,6 +319,7 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
   for (const [who, first, last, document] of [
     ['pagos', 'Paula', 'Gómez', '1030405060'],
     ['fallas', 'Fabio', 'Lara', '1040506070'],
+    ['entregas', 'Elena', 'Mora', '1050607080'],
   ] as const) {
     members.insert({
       ...base(mirador, DEMO_LOGINS[who].email, DEMO_LOGINS[who].password),

@@ -8,6 +8,7 @@ import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import {
   ListedOrder,
+  ORDER_KEY_KEY,
   ORDER_NOT_CONFIRMED,
   answerLost,
   findPlacedOrder,
@@ -76,9 +77,9 @@ export class CheckoutFlow {
         return false;
       }
       const missionReward = road === 'delivery' && !!this.products.reward_mission();
-      const key = this.orderKeyFor(road, lines);
+      const key = await this.orderKeyFor(road, lines);
       const order = await this.placeOrder(road, lines, key);
-      this.attempt = null;
+      await this.endAttempt();
       if (await this.payOutside(order, lines)) return true;
       this.keepOrder(order, lines, road);
       if (missionReward) {
@@ -100,10 +101,25 @@ export class CheckoutFlow {
     }
   }
 
-  private orderKeyFor(road: Road, lines: CartLine[]): string {
+  /** The attempt's key; kept on the device too, so that a retry after a restart is still the same attempt. */
+  private async orderKeyFor(road: Road, lines: CartLine[]): Promise<string> {
     const fingerprint = JSON.stringify([road, lines]);
-    if (this.attempt?.lines !== fingerprint) this.attempt = { key: newOrderKey(), lines: fingerprint };
+    if (!this.attempt)
+      this.attempt = await this.store.get<{ key: string; lines: string }>(ORDER_KEY_KEY).catch(() => null);
+    if (this.attempt?.lines !== fingerprint || typeof this.attempt.key !== 'string') {
+      this.attempt = { key: newOrderKey(), lines: fingerprint };
+      await this.store
+        .set(ORDER_KEY_KEY, this.attempt)
+        .catch((error) => console.error('[CHECKOUT] keeping the order key: ', error));
+    }
     return this.attempt.key;
+  }
+
+  private async endAttempt(): Promise<void> {
+    this.attempt = null;
+    await this.store
+      .remove(ORDER_KEY_KEY)
+      .catch((error) => console.error('[CHECKOUT] dropping the order key: ', error));
   }
 
   /**

@@ -45,6 +45,7 @@ describe('finding the order of a lost answer', () => {
   it.each([
     [new HttpErrorResponse({ status: 0 }), true],
     [new HttpErrorResponse({ status: 504 }), true],
+    [new HttpErrorResponse({ status: 200, statusText: 'OK' }), true],
     [new HttpErrorResponse({ status: 500 }), false],
     [new HttpErrorResponse({ status: 406 }), false],
     [new Error('x'), false],

@@ -10,10 +10,17 @@ export const RECENT_ORDER_MS = 10 * 60_000;
 export const ORDER_NOT_CONFIRMED =
   'No pudimos confirmar tu redención. Revisa tu conexión y tus redenciones antes de intentar de nuevo.';
 
-/** The answer never came back (no connection, time limit, a gateway in between): the order may exist. */
+/**
+ * The answer never came back whole (no connection, the time limit, a gateway in between, or a
+ * success whose body could not be read): the order may exist.
+ */
 export function answerLost(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && [0, 502, 503, 504].includes(error.status);
+  if (!(error instanceof HttpErrorResponse)) return false;
+  return [0, 502, 503, 504].includes(error.status) || (error.status >= 200 && error.status < 300);
 }
+
+/** Device key of the current checkout attempt's order key, so that it outlives a restart. */
+export const ORDER_KEY_KEY = 'sale_order_key';
 
 /** A fresh key for one checkout attempt. */
 export function newOrderKey(): string {

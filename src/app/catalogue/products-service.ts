@@ -292,6 +292,7 @@ export class ProductsService {
 
   // ---------------------------------------------------------------- cart
 
+  /** The stored list. An answer that is not a list is a failed read, never an empty cart to store over the real one. */
   async getShoppingCart(): Promise<CartLine[]> {
     const answer = await firstValueFrom(
       this.http.get<CartLine[]>(
@@ -299,7 +300,8 @@ export class ProductsService {
         await this.auth.getDefaultAuthHeaders(),
       ),
     );
-    return Array.isArray(answer) ? answer : [];
+    if (!Array.isArray(answer)) throw new Error('The stored cart is not a list');
+    return answer;
   }
 
   /**
@@ -643,11 +645,12 @@ export class ProductsService {
 
   private storeFailed(error: unknown, session: string | null): void {
     this.failedStores++;
-    // tried again and still failing: the member hears of it once per run of failures
-    if (this.failedStores === 2) void this.tools.presentSimpleToast(CART_NOT_STORED);
     const status = error instanceof HttpErrorResponse ? error.status : 0;
     // a refused session or a refused list will not get better by sending it again
-    if (status === 401 || status === 403 || status === 400 || this.retryTimer) return;
+    const hopeless = status === 401 || status === 403 || status === 400;
+    // tried again and still failing (or not worth trying): the member hears of it once per run of failures
+    if (this.failedStores === (hopeless ? 1 : 2)) void this.tools.presentSimpleToast(CART_NOT_STORED);
+    if (hopeless || this.retryTimer) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       if (!this.cartReady() || this.cartSession !== session) return;
