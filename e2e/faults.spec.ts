@@ -238,6 +238,33 @@ test.describe('faults on the way in', () => {
     }
   }
 
+  for (const fault of FAULTS) {
+    test(`complementary-information prompt, "CANCELAR": ${fault}`, async ({ page, platform }) => {
+      const { errors } = watchPage(page);
+      const member = await signUpFreshMember(platform, 'datos');
+      const token = await tokenOf(platform, member.email, member.password);
+      // asked again at this start: past the company's number of starts, and still willing to answer
+      await platform.patch('/crm/update_number_of_login/', { data: { number_of_logins: 5 }, ...auth(token) });
+      await platform.patch('/crm/update_ask_information/', { data: { ask_info: true }, ...auth(token) });
+      await loginThroughScreen(page, member.email, member.password);
+      await page.waitForURL('**/tabs/home');
+      await page.reload();
+      const dialog = page.locator('ion-modal').filter({ has: page.locator('app-modal-complete-information') });
+      await expect(dialog.getByText('Agregar información')).toBeVisible();
+
+      await breakRequest(page, { path: '/crm/update_ask_information/', method: 'PATCH' }, fault, () => ({}));
+      await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+      if (fault === 'field missing') {
+        await expect(dialog).toHaveCount(0);
+      } else {
+        // the prompt stays, so the member may answer or decline again
+        await expectMessage(page, GENERIC);
+        await expect(dialog.getByText('Agregar información')).toBeVisible();
+      }
+      await expectSettled(page, errors);
+    });
+  }
+
   test('eleven wrong passwords in a minute: the platform holds the account and the member reads why', async ({
     page,
     platform,

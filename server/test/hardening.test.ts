@@ -137,7 +137,10 @@ test('sessions: a password change ends the others, a reset ends all, logout ends
   const old = new Date(Date.now() - 2 * 60 * 60_000).toISOString();
   app.db.prepare('INSERT OR REPLACE INTO token_activity (key, last_used) VALUES (?, ?)').run(idle, old);
   assert.equal((await profile(idle)).statusCode, 401);
-  assert.equal(app.db.prepare('SELECT COUNT(*) n FROM tokens WHERE key = ?').get(idle)?.n, 0);
+  assert.equal(
+    (app.db.prepare('SELECT COUNT(*) n FROM tokens WHERE key = ?').get(idle) as { n: number } | undefined)?.n,
+    0,
+  );
   // one in use stays valid
   const used = (await loginAs(app, { ...ANA, password: 'NuevaClave2026' })).json().key;
   app.db

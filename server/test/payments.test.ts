@@ -181,3 +181,20 @@ test('the payment page goes back only to an app origin of ours', async (t) => {
   assert.equal(paid.statusCode, 200);
   assert.equal(paid.headers.location, undefined);
 });
+
+test('a money share left unpaid past the limit is refused and its points come back', async (t) => {
+  const app = await build(t, { settings: { paymentExpiryMs: 60_000 } });
+  const ana = await setUp(app);
+  const { body } = await mixedVoucher(app);
+  const before = await ana.balance();
+  const order = (await ana.order(body)).json();
+  assert.ok((await ana.balance()) < before);
+  app.db
+    .prepare('UPDATE order_payments SET created = ? WHERE order_id = ?')
+    .run(new Date(Date.now() - 120_000).toISOString(), order.id);
+  const listed = (await ana.list()).find((o) => o.id === order.id);
+  assert.equal(listed.order_state, 'rejected');
+  assert.equal(await ana.balance(), before);
+  const page = await app.inject({ url: new URL(order.payment_url).pathname });
+  assert.match(page.body, /Este pago fue rechazado/);
+});

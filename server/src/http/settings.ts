@@ -12,6 +12,8 @@ export interface Settings {
   throttleWindowMs: number;
   /** A session token unused for this long no longer opens the member's requests. */
   tokenIdleMs: number;
+  /** A money share not paid within this time is refused, and the order's points go back to the member. */
+  paymentExpiryMs: number;
   /** Largest uploaded picture, in bytes of the decoded file. */
   pictureMaxBytes: number;
   /** Generated media files kept rendered in memory. */
@@ -30,6 +32,7 @@ export function defaultSettings(): Settings {
     resetRequestsPerAccount: env('RESET_REQUESTS_PER_ACCOUNT', 10),
     throttleWindowMs: env('THROTTLE_WINDOW_MS', 60_000),
     tokenIdleMs: env('TOKEN_IDLE_HOURS', 24 * 30) * 3_600_000,
+    paymentExpiryMs: env('PAYMENT_EXPIRY_MINUTES', 30) * 60_000,
     pictureMaxBytes: env('PICTURE_MAX_BYTES', 5 * 1024 * 1024),
     mediaCacheEntries: env('MEDIA_CACHE_ENTRIES', 500),
   };

@@ -105,6 +105,14 @@ function giveBack(db: Database.Database, orderId: number, when: string): void {
   for (const id of couponIds) release.run(id, order.member_id, order.created);
 }
 
+/** Payments left unpaid for longer than `maxAgeMs` are refused: their points must not stay held for ever. */
+export function expireStalePayments(db: Database.Database, maxAgeMs: number, now = Date.now()): void {
+  const stale = db
+    .prepare<[string], PaymentRow>("SELECT * FROM order_payments WHERE state = 'pending' AND created < ?")
+    .all(new Date(now - maxAgeMs).toISOString());
+  for (const payment of stale) settlePayment(db, payment, 'rejected');
+}
+
 /** Settles a payment as the gateway answered; a settled payment keeps its result. Yields the resulting code. */
 export function settlePayment(
   db: Database.Database,
@@ -157,7 +165,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     return url.toString();
   };
 
+  const expire = () => expireStalePayments(app.db, app.settings.paymentExpiryMs);
+
   app.get<{ Params: { token: string } }>('/sales/payment/:token', async (request, reply) => {
+    expire();
     const payment = payments.byToken(request.params.token);
     if (!payment) throw notFound('Pago no encontrado.');
     const settled = payment.state !== 'pending';
@@ -182,6 +193,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Params: { token: string } }>('/sales/payment/:token', async (request, reply) => {
+    expire();
     const payment = payments.byToken(request.params.token);
     if (!payment) throw notFound('Pago no encontrado.');
     const form = (request.body ?? {}) as Record<string, unknown>;

@@ -8,6 +8,7 @@ import { pageOf, pageWindow } from '../http/paging.ts';
 import { placeOrder, refuse } from './checkout.ts';
 import { stickerPdf, voucherPdf } from './documents.ts';
 import {
+  expireStalePayments,
   orderKeysRepository,
   idempotencyKey,
   paymentRoutes,
@@ -30,6 +31,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   await app.register(paymentRoutes);
 
   app.post('/sales/sale-order/', { preHandler: requireMember }, async (request) => {
+    expireStalePayments(app.db, app.settings.paymentExpiryMs);
     const member = currentMember(request);
     const tenant = tenantsRepository(app.db).byId(member.tenant_id)!;
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
@@ -53,6 +55,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/sales/sale-order/', { preHandler: requireMember }, async (request) => {
+    expireStalePayments(app.db, app.settings.paymentExpiryMs);
     const member = currentMember(request);
     const window = pageWindow(request.query, 5, 50);
     const { count, rows } = orders.page(member.id, window.limit, window.offset);
