@@ -61,6 +61,10 @@ test('wrong passwords are throttled per account and per address; right ones neve
   );
   // the account is held even with the right password, from any address, for the window
   assert.equal((await loginAs(app, ANA, '10.0.0.9')).statusCode, 429);
+  // and whichever way it is named: without the package header, or in capitals
+  const bare = await app.inject({ method: 'POST', url: '/rest-auth/login/', payload: ANA, remoteAddress: '10.0.0.8' });
+  assert.equal(bare.statusCode, 429);
+  assert.equal((await loginAs(app, { ...ANA, email: ' ANA@miradorplaza.co ' }, '10.0.0.6')).statusCode, 429);
   // another account from the same address still logs in
   assert.equal((await loginAs(app, { email: 'nuevo@miradorplaza.co', password: 'Mirador2026' })).statusCode, 200);
 
@@ -222,6 +226,13 @@ test('the shared guest account refuses every change', async (t) => {
     },
     { method: 'POST', url: '/crm/create_address/', payload: { info: 'Calle 1', servientrega_city: 11001 } },
     { method: 'POST', url: '/crm/delete-player/', payload: {} },
+    { method: 'PATCH', url: '/crm/update_shopping_cart/', payload: { shopping_cart: [] } },
+    { method: 'POST', url: '/products/favorite/', payload: { product_id: 1 } },
+    {
+      method: 'POST',
+      url: '/products/create_update_target_product/',
+      payload: { product_id: 1, due_date: '2030-01-01' },
+    },
   ] as const;
   for (const change of changes) {
     const res = await guest(change);

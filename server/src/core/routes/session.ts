@@ -50,7 +50,9 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
   const failedByAddress = new SlidingCounter(windowMs);
   const resetsByAccount = new SlidingCounter(windowMs);
   const resetsByAddress = new SlidingCounter(windowMs);
-  const accountKey = (request: FastifyRequest, email: string) => `${request.appBundle ?? ''}|${email}`;
+  // the account itself, however it is named (with or without the package header); an unknown e-mail by its text
+  const accountKey = (member: MemberRow | undefined, email: string) =>
+    member ? `member:${member.id}` : `email:${email}`;
 
   // the reset page of the mail posts an HTML form
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -67,13 +69,13 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = normEmail(body.email ?? body.username);
     const password = typeof body.password === 'string' ? body.password : '';
-    const account = accountKey(request, email);
+    const member = email && password ? memberForEmail(request, email) : undefined;
+    const account = accountKey(member, email);
     if (
       failedByAccount.count(account) >= settings.loginFailuresPerAccount ||
       failedByAddress.count(request.ip) >= settings.loginFailuresPerAddress
     )
       throw tooMany(TOO_MANY_LOGINS);
-    const member = email && password ? memberForEmail(request, email) : undefined;
     // verify against a throwaway hash when nobody matched, so timing does not tell which e-mails exist
     const passwordOk = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
     if (!member || !passwordOk) {
@@ -155,7 +157,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const email = normEmail(body.email);
     if (!isEmail(email)) throw badRequest({ email: ['Introduzca una dirección de correo electrónico válida.'] });
     if (
-      resetsByAccount.hit(accountKey(request, email)) > settings.resetRequestsPerAccount ||
+      resetsByAccount.hit(`email:${email}`) > settings.resetRequestsPerAccount ||
       resetsByAddress.hit(request.ip) > settings.resetRequestsPerAccount * 5
     )
       throw tooMany(TOO_MANY_RESETS);
