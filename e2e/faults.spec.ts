@@ -477,6 +477,8 @@ for (const road of [
           await expectSettled(page, errors);
           await expect(page).not.toHaveURL(/complete-order/);
           expect(await orderCount(platform, token)).toBe(orders);
+          expect(await balanceOf(platform, token)).toBe(balance);
+          expect(await storedCartIds(platform, token)).toEqual([road.product]);
           await page.locator('ion-alert').getByRole('button').first().click();
           await expect(page.locator('ion-alert')).toHaveCount(0);
           await restore();
