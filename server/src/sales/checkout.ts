@@ -31,7 +31,10 @@ export const TEXTS = {
   missionReward: 'No tienes una recompensa de misión pendiente para este producto.',
   coupon: 'El cupón de tu carrito no es válido o ya fue utilizado.',
   insurance: 'Los datos de tu SOAT no son válidos o su precio cambió: cotízalo de nuevo.',
+  addressTooLong: 'Cada dato de la dirección de entrega admite máximo 255 caracteres.',
 } as const;
+
+const ADDRESS_FIELD_MAX = 255;
 
 const MAX_UNITS = 10;
 const MIN_MONEY = 5000;
@@ -101,7 +104,10 @@ function addressOf(body: Line): Record<string, string> {
     'neighborhood',
     'additional_info',
   ]) {
-    const value = typeof a[key] === 'number' ? String(a[key]) : text(a[key]);
+    const value = typeof a[key] === 'number' ? String(a[key]) : typeof a[key] === 'string' ? a[key].trim() : '';
+    // the address book keeps up to this many characters per field; cutting silently would send the courier astray
+    if (value.length > ADDRESS_FIELD_MAX)
+      throw new ApiError(400, { error: TEXTS.addressTooLong, detail: TEXTS.addressTooLong });
     if (value) out[key] = value;
   }
   return out;
