@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
-import { badRequest, forbidden, refused } from '../../http/errors.ts';
+import { badRequest, forbidden } from '../../http/errors.ts';
 import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
 import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
 import { deletionRequestsRepository, membersRepository, tenantsRepository, uploadsRepository } from '../repository.ts';
