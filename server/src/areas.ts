@@ -6,6 +6,7 @@ import { mediaArea } from './media/area.ts';
 import { catalogueArea } from './catalogue/area.ts';
 import { salesArea } from './sales/area.ts';
 import { targetsArea } from './targets/area.ts';
+import { missionsArea } from './missions/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -31,4 +32,4 @@ export interface Area {
 }
 
 /** Order matters: schemas and seeds run top to bottom, so an area may refer to tables of the ones above it. */
-export const areas: Area[] = [coreArea, formsArea, mediaArea, catalogueArea, salesArea, targetsArea];
+export const areas: Area[] = [coreArea, formsArea, mediaArea, catalogueArea, salesArea, targetsArea, missionsArea];
