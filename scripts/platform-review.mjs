@@ -34,7 +34,7 @@ if (first === 'end') {
 }
 
 try {
-  const response = await fetch(base + path, {
+  const response = await globalThis.fetch(base + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
