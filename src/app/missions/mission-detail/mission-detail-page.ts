@@ -293,7 +293,7 @@ export class MissionDetailPage implements OnDestroy {
           if (this.draftTarget) this.draftTarget.responseId = fresh;
         }
         await this.missionsService.uploadAnswers(responseId, answers);
-        this.closeDraft();
+        this.dropQuestionnaire();
         void this.drafts.discard(mission.id, responseId, null);
         this.stateBeforeRestart = null;
         this.patch({ response_state: 'SENT' });
