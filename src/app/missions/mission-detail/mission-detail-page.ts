@@ -113,11 +113,18 @@ export class MissionDetailPage implements OnDestroy {
   constructor() {
     addIcons({ happyOutline, documentTextOutline });
     inject(EventService).setScreenName('mission-detail');
+    // a call or the camera app sends the app to the background: keep the last keystrokes too
+    document.addEventListener('visibilitychange', this.onHidden);
     void this.loadMissionDetail();
   }
 
+  private readonly onHidden = () => {
+    if (document.visibilityState === 'hidden' && this.draftTimer) this.flushDraft();
+  };
+
   ngOnDestroy(): void {
-    this.flushDraft();
+    document.removeEventListener('visibilitychange', this.onHidden);
+    if (this.draftTimer) this.flushDraft();
     this.draftWatch.forEach((s) => s.unsubscribe());
   }
 
