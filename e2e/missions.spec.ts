@@ -226,6 +226,31 @@ test.describe('missions for a new member', () => {
     },
   );
 
+  memberTest('cancelling a mission drops its kept answers', async ({ page, login, platform, freshMember }) => {
+    const token = await tokenOf(platform, freshMember.email, freshMember.password);
+    const mission = await missionOf(platform, token, DEMO_MISSIONS.noDeadline);
+    await login(freshMember.email, freshMember.password);
+    await page.goto(`/missions/${mission.id}`);
+    const detail = shown(page);
+    await expect(detail.getByText('Inicia:')).toHaveCount(0);
+    await detail.getByRole('button', { name: 'PARTICIPAR' }).click();
+    const answer = detail.getByRole('textbox', { name: '¿Qué fue lo que más te gustó?' });
+    await answer.fill('Las cobijas');
+    await page.waitForTimeout(600);
+    await page.reload();
+    await expect(shown(page).getByRole('textbox', { name: '¿Qué fue lo que más te gustó?' })).toHaveValue(
+      'Las cobijas',
+    );
+
+    await shown(page).getByRole('button', { name: 'CANCELAR MISION' }).click();
+    await expect(shown(page).getByRole('button', { name: 'PARTICIPAR' })).toBeVisible();
+    expect((await detailOf(platform, token, mission.id)).response_state).toBe('NOT_STARTED');
+    // taps are ignored while the cancel's loading indicator closes
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await shown(page).getByRole('button', { name: 'PARTICIPAR' }).click();
+    await expect(shown(page).getByRole('textbox', { name: '¿Qué fue lo que más te gustó?' })).toHaveValue('');
+  });
+
   memberTest(
     'a coupon reward asks who uses it, then goes through the delivery road as a mission reward',
     async ({ page, login, platform, freshMember }) => {

@@ -274,6 +274,13 @@ test('points rewards: claimed once, only when approved, with a reward movement; 
     403,
     'no web page may review',
   );
+  const fromAfar = await app.inject({
+    method: 'POST',
+    url: '/admin/missions/review/',
+    payload: { response_id: response, state: 'APPROVED' },
+    remoteAddress: '192.168.1.20',
+  });
+  assert.equal(fromAfar.statusCode, 403, 'loopback only');
   assert.equal((await review(app, response, 'APPROVED')).statusCode, 200);
   const before = await balance();
   assert.equal((await claim()).statusCode, 200);
@@ -298,6 +305,14 @@ test('points rewards: claimed once, only when approved, with a reward movement; 
 
   const rejected = await review(app, second, 'REJECTED', 'x');
   assert.equal(rejected.statusCode, 409, 'a paid response is not reviewed again');
+
+  // an ended mission takes no new response, and is no longer listed for those who never answered it
+  const unanswered = await missionId(member, 'Misión de temporada 5');
+  await app.inject({ method: 'POST', url: '/admin/missions/end/', payload: { mission_id: unanswered } });
+  await new Promise((r) => setTimeout(r, 5));
+  assert.equal((await start(member, unanswered)).statusCode, 406);
+  const listed = (await member({ url: '/missions?limit=50&offset=0' })).json().results as Rec[];
+  assert.ok(!listed.some((m) => m.id === unanswered));
 });
 
 test('product rewards are claimed through the reward sale order, once, with quantity 1', async (t) => {
