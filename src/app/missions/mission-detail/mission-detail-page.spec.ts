@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ProductsService } from '../../catalogue/products-service';
@@ -31,7 +31,7 @@ function questions(): FormQuestion[] {
   ];
 }
 
-async function open(mission: Mission | HttpErrorResponse, over: Record<string, unknown> = {}) {
+async function open(mission: Mission | HttpErrorResponse, over: Record<string, unknown> = {}, render = false) {
   const service = {
     getMissionDetail: vi.fn(async () => {
       if (mission instanceof HttpErrorResponse) throw mission;
@@ -73,7 +73,6 @@ async function open(mission: Mission | HttpErrorResponse, over: Record<string, u
       onWillDismiss: async () => ({ data: holder }),
     })),
   };
-  const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -83,19 +82,24 @@ async function open(mission: Mission | HttpErrorResponse, over: Record<string, u
       { provide: ProductsService, useValue: products },
       { provide: MissionDrafts, useValue: drafts },
       { provide: ModalController, useValue: modals },
-      { provide: Router, useValue: router },
+      provideRouter([]),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '9' }) } } },
       { provide: ConfigService, useValue: { company_info: signal({}) } },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
       { provide: ExternalLinks, useValue: { open: vi.fn() } },
     ],
   });
-  TestBed.overrideComponent(MissionDetailPage, { set: { template: '' } });
+  if (!render) TestBed.overrideComponent(MissionDetailPage, { set: { template: '' } });
+  const router = TestBed.inject(Router);
+  vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(MissionDetailPage);
   const screen = fixture.componentInstance as Screen;
   await fixture.whenStable();
   await tick();
+  const text = () => (fixture.detectChanges(), fixture.nativeElement.textContent as string);
   return {
+    fixture,
+    text,
     screen,
     service,
     tools,
@@ -237,5 +241,45 @@ describe('MissionDetailPage', () => {
     await screen.startMission();
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes volver a iniciar esta misión');
     expect(screen.mission().response_state).toBe('NOT_STARTED');
+  });
+
+  it('a physical product reward goes straight to delivery', async () => {
+    const mission = { ...base, points_reward: 0, product_reward: { id: 4, name: 'Lámpara' } };
+    const { screen, products, router } = await open({ ...mission, response_state: 'APPROVED', response_id: 4 }, {});
+    products.getProductDetail.mockResolvedValue({
+      id: 4,
+      name: 'Lámpara',
+      category: { name: 'Hogar' },
+    } as never);
+    await screen.checkRewardType();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/detalles-de-entrega');
+    expect(products.reward_cart()).toEqual([expect.objectContaining({ id: 4, quantity: 1, price: 0 })]);
+  });
+
+  it('draws the goals of the mission as bars named by goal and percentage, and the rich text without scripts', async () => {
+    const { fixture, text } = await open(
+      {
+        ...base,
+        response_state: 'FINISHED',
+        description: '<p>Gana <strong>premios</strong></p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+      },
+      {
+        getPlayerGoals: vi.fn(async () => [
+          { name: 'Meta de compras 2026', goal_state: 50, player_quantity: 5, total_quantity: 10 },
+          { name: 'Meta de visitas', goal_state: 130, player_quantity: 13, total_quantity: 10 },
+        ]),
+      },
+      true,
+    );
+    await fixture.whenStable();
+    expect(text()).toContain('Tu progreso');
+    expect(text()).toContain('FELICITACIONES');
+    expect(text()).toContain('Ya has reclamado tu premio, muchas gracias por participar');
+    const bars = [...(fixture.nativeElement as HTMLElement).querySelectorAll('[role="progressbar"]')];
+    expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(['Meta de compras  50 %', 'Meta de visitas 130 %']);
+    expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['50', '100']);
+    const description = (fixture.nativeElement as HTMLElement).querySelector('.description')!;
+    expect(description.innerHTML).toContain('<strong>premios</strong>');
+    expect(description.innerHTML).not.toMatch(/onerror|<script/);
   });
 });
