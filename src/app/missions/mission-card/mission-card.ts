@@ -10,7 +10,12 @@ import { cardStateLine, stateColour } from '../mission-rules';
   imports: [RouterLink, PointsAmount],
   template: `
     @let m = mission();
-    <a class="card" [routerLink]="['/missions', m.id]" [attr.aria-label]="m.title">
+    <a
+      class="card"
+      [routerLink]="['/missions', m.id]"
+      [attr.aria-label]="m.title"
+      [attr.aria-describedby]="'mission-footer-' + m.id"
+    >
       <div class="head">
         <p class="category">{{ m.mission_category?.name ?? '' }}</p>
         <h2 class="title">{{ m.title ?? '' }}</h2>
@@ -20,7 +25,7 @@ import { cardStateLine, stateColour } from '../mission-rules';
       } @else {
         <div class="picture empty" aria-hidden="true"></div>
       }
-      <div class="footer" [class]="'footer state-' + colour()">
+      <div class="footer" [id]="'mission-footer-' + m.id" [class]="'footer state-' + colour()">
         @if (stateLine(); as line) {
           <p class="state">{{ line }}</p>
         }
