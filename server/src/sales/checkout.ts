@@ -29,6 +29,7 @@ export const TEXTS = {
   minimum: 'El monto mínimo para realizar la transacción es de $5.000 COP',
   address: 'Debes indicar una dirección de entrega.',
   missionReward: 'No tienes una recompensa de misión pendiente para este producto.',
+  missionRewardQuantity: 'Cada premio de misión se reclama con una sola unidad.',
   coupon: 'El cupón de tu carrito no es válido o ya fue utilizado.',
   insurance: 'Los datos de tu SOAT no son válidos o su precio cambió: cotízalo de nuevo.',
   addressTooLong: 'Cada dato de la dirección de entrega admite máximo 255 caracteres.',
@@ -208,6 +209,8 @@ function checkAndRecord(
     const unit = insured ?? unitPrice(product, currencyValue, customValue);
     let current = unit.current;
     if (missionReward) {
+      // one claim is one unit: a reward line of several units would price them all at 0
+      if (quantity !== 1) throw refuse(TEXTS.missionRewardQuantity);
       if (!claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
       current = 0;
     }
