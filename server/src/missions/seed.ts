@@ -1,3 +1,4 @@
+import { goalsRepository } from '../goals/repository.ts';
 import type Database from 'better-sqlite3';
 import type { SeedContext } from '../areas.ts';
 import { DEMO_PRODUCTS } from '../catalogue/seed.ts';
@@ -418,6 +419,26 @@ export function seedMissions(db: Database.Database, ctx: SeedContext): void {
     for (let k = 0; k < count; k++)
       respond(m2, id, k === 0 ? 'APPROVED' : 'FINISHED', 24 * (k + 1), { claimed: k > 0 });
   });
+
+  // the invoice mission's own goals, shown under "Tu progreso" on its detail; they sit in a month
+  // that the month goals of the home and the goals dialog do not show by default
+  const goalMonth = new Date(now);
+  goalMonth.setDate(1);
+  goalMonth.setMonth(goalMonth.getMonth() - 3);
+  for (const [name, reached, target] of [
+    ['Facturas navideñas registradas', 3, 5],
+    ['Compras en tiendas de moda', 240_000, 200_000],
+  ] as const)
+    goalsRepository(db).insert({
+      tenant_id: mirador,
+      member_id: ana,
+      mission_id: m2,
+      name,
+      month: goalMonth.getMonth() + 1,
+      year: goalMonth.getFullYear(),
+      player_quantity: reached,
+      total_quantity: target,
+    });
 
   // the other tenant's missions: their ids answer 403 to Mirador members
   simpleQuestionnaire(mission(norte, { title: DEMO_MISSIONS.norte, category_name: 'Norte' }));
