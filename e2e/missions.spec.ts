@@ -427,6 +427,11 @@ test.describe("ana's missions, as seeded", () => {
     await page.goto(`/missions/${mission.id}`);
     const detail = shown(page);
     await expect(detail.getByText('Compras desde')).toBeVisible();
+    // the mission's own goals: amounts, percentage and a named bar, the one past its target too
+    await expect(detail.getByRole('heading', { name: 'Tu progreso' })).toBeVisible();
+    await expect(detail.getByRole('progressbar', { name: 'Facturas navideñas registradas 60 %' })).toBeVisible();
+    await expect(detail.getByText('3/5', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('progressbar', { name: 'Compras en tiendas de moda 120 %' })).toBeVisible();
     await detail.getByRole('button', { name: 'Ver Ranking de la Misión' }).click();
     const ranking = dialog(page);
     await expect(ranking.getByText('Ranking', { exact: true })).toBeVisible();
