@@ -133,9 +133,11 @@ test.describe('missions for a new member', () => {
       await choose(page, question(page, 'Tienda de la compra'), ['Café de la Loma']);
       await choose(page, question(page, '¿Qué compraste?'), ['Ropa', 'Calzado']);
       await question(page, 'Fecha de la compra').getByRole('button', { name: 'Abrir calendario' }).click();
-      const calendar = page.locator('ion-modal.calendar-modal.show-modal');
-      // the calendar's own day buttons live in its shadow root
-      await calendar.locator('ion-datetime .calendar-day:not([disabled])').first().click();
+      const calendar = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-datetime') });
+      // the calendar's own day buttons live in its shadow root; the month carousel may still be settling its
+      // scroll, so the day is tapped as an element rather than at a screen position
+      await expect(calendar.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+      await calendar.locator('ion-datetime .calendar-day:not([disabled])').first().dispatchEvent('click');
       await calendar.getByRole('button', { name: 'Aceptar' }).click();
       await expect(calendar).toHaveCount(0);
       await expect(question(page, 'Fecha de la compra').getByRole('textbox')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);

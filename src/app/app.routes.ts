@@ -8,7 +8,6 @@ import {
   registeredMemberGuard,
   socialModuleGuard,
 } from './core/session/guards';
-import { notBuilt } from './core/shell/not-built-page';
 
 /**
  * The whole route table. Rows are matched in order; the catch-all stays last, so that a

@@ -233,7 +233,7 @@ describe('ProductsService cart', () => {
   });
 
   it('a promotion answer for a cart changed since is dropped, whatever order the answers take', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(1, 2)]);
     const first = service.updateShoppingCartQuantity();
     await tick();
