@@ -1,11 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { EventService } from '../core/analytics/event-service';
+import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { OptionsRequestQuestion, requestOptions } from '../forms/option-requests';
 import {
   CART_NOT_KEPT,
   CART_NOT_READ,
@@ -47,11 +48,7 @@ export interface CouponRecord {
 }
 
 /** What `getOptions` needs of a form question. */
-export interface OptionsQuestion {
-  options_url?: string;
-  request_body?: Record<string, unknown> | null;
-  additional_body?: ReadonlyArray<{ name: string; formControl?: { value: unknown } | null }> | null;
-}
+export type OptionsQuestion = OptionsRequestQuestion;
 
 /** An option of a select question. */
 export interface OptionRecord {
@@ -133,13 +130,7 @@ export class ProductsService {
 
   /** Cart stores go out one at a time, newest list only, so the server ends with the last change. */
   private readonly cartStore = new LatestOnlySender<CartLine[]>(async (list) => {
-    await firstValueFrom(
-      this.http.patch(
-        `${this.config.apiUrl}/crm/update_shopping_cart/`,
-        { shopping_cart: list },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('PATCH', '/crm/update_shopping_cart/', { body: { shopping_cart: list } });
     // the platform has the newest list: the device copy is no longer needed
     await this.deviceWrite;
     if (this.shooping_cart() === list) await this.removeDevice();
@@ -165,23 +156,16 @@ export class ProductsService {
   ): Promise<Product[]> {
     const categories = await this.getAllChildren(category);
     const params = productQueryParams({ categories, limit, offset, filter, range, ordering, favorite, promotion });
-    const page = await firstValueFrom(
-      this.http.get<ProductPage>(`${this.config.apiUrl}/serverless/products/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params,
-      }),
-    );
+    const page = await this.send<ProductPage>('GET', '/serverless/products/', { params });
     return Array.isArray(page?.results) ? page.results : [];
   }
 
   /** A quick name search of five products; anonymous when nobody is logged in. */
   async getProductsLite(name: string): Promise<ProductPage> {
-    return firstValueFrom(
-      this.http.get<ProductPage>(`${this.config.apiUrl}/serverless/products/`, {
-        ...(await this.optionalAuthHeaders()),
-        params: { name, limit: '5', offset: '0' },
-      }),
-    );
+    return this.send('GET', '/serverless/products/', {
+      headers: 'optional',
+      params: { name, limit: '5', offset: '0' },
+    });
   }
 
   /** The category list, fetched once per run (an empty answer is kept too). */
@@ -189,12 +173,7 @@ export class ProductsService {
     if (this.cache_categories) return this.cache_categories;
     this.categoriesRequest ??= (async () => {
       try {
-        const list = await firstValueFrom(
-          this.http.get<Category[]>(
-            `${this.config.apiUrl}/products/category/`,
-            await this.auth.getDefaultAuthHeaders(),
-          ),
-        );
+        const list = await this.send<Category[]>('GET', '/products/category/');
         this.cache_categories = Array.isArray(list) ? list : [];
         return this.cache_categories;
       } finally {
@@ -218,44 +197,22 @@ export class ProductsService {
   }
 
   async getSpecialProduct(): Promise<Product> {
-    return firstValueFrom(
-      this.http.get<Product>(
-        `${this.config.apiUrl}/products/get_special_product/`,
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('GET', '/products/get_special_product/');
   }
 
   /** One product; anonymous when nobody is logged in. */
   async getProductDetail(id: number | string): Promise<Product> {
-    return firstValueFrom(
-      this.http.get<Product>(
-        `${this.config.apiUrl}/products/${encodeURIComponent(String(id))}/`,
-        await this.optionalAuthHeaders(),
-      ),
-    );
+    return this.send('GET', `/products/${encodeURIComponent(String(id))}/`, { headers: 'optional' });
   }
 
   /** Switches the product in or out of the member's favourites. */
   async changeLikedState(productId: number): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/products/favorite/`,
-        { product_id: productId },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/products/favorite/', { body: { product_id: productId } });
   }
 
   /** The departments where a brand has establishments; fails for a brand without any. */
   async getDepartments(brandId: number | string): Promise<OptionRecord[]> {
-    return firstValueFrom(
-      this.http.post<OptionRecord[]>(
-        `${this.config.apiUrl}/products/brand_departments/`,
-        { brand_id: brandId },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('POST', '/products/brand_departments/', { body: { brand_id: brandId } });
   }
 
   /**
@@ -263,12 +220,11 @@ export class ProductsService {
    * named in `additional_body`, posted to its `options_url`.
    */
   async getOptions(question: OptionsQuestion): Promise<OptionRecord[]> {
-    const body: Record<string, unknown> = question.request_body ?? {};
-    for (const extra of question.additional_body ?? []) body[extra.name] = extra.formControl?.value;
-    question.request_body = body;
-    const path = question.options_url ?? '';
-    const answer = await firstValueFrom(
-      this.http.post<OptionRecord[]>(`${this.config.apiUrl}${path}`, body, await this.auth.getDefaultAuthHeaders()),
+    const answer = await requestOptions(
+      this.http,
+      this.config.apiUrl,
+      await this.auth.getDefaultAuthHeaders(),
+      question,
     );
     return Array.isArray(answer) ? answer : [];
   }
@@ -294,12 +250,7 @@ export class ProductsService {
 
   /** The stored list. An answer that is not a list is a failed read, never an empty cart to store over the real one. */
   async getShoppingCart(): Promise<CartLine[]> {
-    const answer = await firstValueFrom(
-      this.http.get<CartLine[]>(
-        `${this.config.apiUrl}/crm/get_shopping_cart/`,
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    const answer = await this.send<CartLine[]>('GET', '/crm/get_shopping_cart/');
     if (!Array.isArray(answer)) throw new Error('The stored cart is not a list');
     return answer;
   }
@@ -355,24 +306,16 @@ export class ProductsService {
 
   /** The server's correction of the current cart for promotions; null when it answers without a body. */
   async validatePromotion(): Promise<CartLine[] | null> {
-    const answer = await firstValueFrom(
-      this.http.post<CartLine[] | null>(
-        `${this.config.apiUrl}/crm/validate_promotion/`,
-        { shopping_cart: this.shooping_cart() },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    const answer = await this.send<CartLine[] | null>('POST', '/crm/validate_promotion/', {
+      body: { shopping_cart: this.shooping_cart() },
+    });
     return Array.isArray(answer) ? answer : null;
   }
 
   async validatePromotionAvailability(): Promise<{ shopping_cart?: CartLine[]; change?: boolean } | null> {
-    return firstValueFrom(
-      this.http.post<{ shopping_cart?: CartLine[]; change?: boolean } | null>(
-        `${this.config.apiUrl}/crm/validate_promotion_availability/`,
-        { shopping_cart: this.shooping_cart() },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('POST', '/crm/validate_promotion_availability/', {
+      body: { shopping_cart: this.shooping_cart() },
+    });
   }
 
   /**
@@ -451,9 +394,7 @@ export class ProductsService {
   }
 
   async setClickOnRedeem(): Promise<void> {
-    await firstValueFrom(
-      this.http.patch(`${this.config.apiUrl}/crm/click_on_redeem/`, {}, await this.auth.getDefaultAuthHeaders()),
-    );
+    await this.send('PATCH', '/crm/click_on_redeem/', { body: {} });
   }
 
   /** True when `units` more units fit in the cart (10 at most). The product is not consulted. */
@@ -521,12 +462,7 @@ export class ProductsService {
 
   /** A page of the member's orders, newest first; callers read `results`. */
   async getOrders(offset: number, limit: number): Promise<OrderPage> {
-    return firstValueFrom(
-      this.http.get<OrderPage>(`${this.config.apiUrl}/sales/sale-order/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { offset: String(offset), limit: String(limit) },
-      }),
-    );
+    return this.send('GET', '/sales/sale-order/', { params: { offset: String(offset), limit: String(limit) } });
   }
 
   /**
@@ -534,68 +470,51 @@ export class ProductsService {
    * so sending again after a lost answer cannot charge twice (a platform without keys ignores it).
    */
   private async postSaleOrder(body: Record<string, unknown>, orderKey?: string): Promise<PlacedOrder> {
-    const { headers } = await this.auth.getDefaultAuthHeaders();
-    return firstValueFrom(
-      this.http.post<PlacedOrder>(`${this.config.apiUrl}/sales/sale-order/`, body, {
-        headers: orderKey ? (headers ?? new HttpHeaders()).set('Idempotency-Key', orderKey) : headers,
-      }),
-    );
+    return this.send('POST', '/sales/sale-order/', {
+      body,
+      extraHeaders: orderKey ? { 'Idempotency-Key': orderKey } : undefined,
+    });
   }
 
   // ---------------------------------------------------------------- target products
 
   /** Sets the product as a target for `due_date` ("YYYY-MM-DD"); the same call changes the date. */
   async createTargetProduct(product_id: number, due_date: string): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/products/create_update_target_product/`,
-        { product_id, due_date },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/products/create_update_target_product/', { body: { product_id, due_date } });
   }
 
   async cancelTargetProduct(product_id: number): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/products/cancel_target_product/`,
-        { product_id },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/products/cancel_target_product/', { body: { product_id } });
   }
 
   async getTargetProducts(user_id: number | string, offset: number, limit: number): Promise<TargetProductPage> {
-    return firstValueFrom(
-      this.http.get<TargetProductPage>(`${this.config.apiUrl}/products/get_target_products/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { user_id: String(user_id), offset: String(offset), limit: String(limit) },
-      }),
-    );
+    return this.send('GET', '/products/get_target_products/', {
+      params: { user_id: String(user_id), offset: String(offset), limit: String(limit) },
+    });
   }
 
   // ---------------------------------------------------------------- coupon codes
 
   async validateCoupon(code: string): Promise<CouponRecord> {
-    return firstValueFrom(
-      this.http.get<CouponRecord>(`${this.config.apiUrl}/points/validate_coupon`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { code },
-      }),
-    );
+    return this.send('GET', '/points/validate_coupon', { params: { code } });
   }
 
   async redeemCoupon(couponId: number): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/points/redeem_coupon/`,
-        { coupon_id: couponId },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/points/redeem_coupon/', { body: { coupon_id: couponId } });
   }
 
   // ---------------------------------------------------------------- helpers
+
+  /** One platform request with the member's header set, or with `optional` none when nobody is logged in. */
+  private async send<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts & { headers?: 'member' | 'optional' } = {},
+  ): Promise<T> {
+    const headers =
+      parts.headers === 'optional' ? await this.optionalAuthHeaders() : await this.auth.getDefaultAuthHeaders();
+    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
+  }
 
   private async optionalAuthHeaders() {
     return this.auth.isLogged() ? this.auth.getDefaultAuthHeaders() : {};

@@ -153,7 +153,8 @@ export class ToolsService {
 
   // ---- form questions (rules in src/app/forms/question-rules.ts) ------------------------
 
-  // Resolved on first use: the option source needs the session, which needs this service's neighbours.
+  // Resolved on first use only so that specs of screens that never format questions need not
+  // provide the option source's session and configuration; there is no injection cycle to break.
   private readonly injector = inject(Injector);
 
   formatQuestions(server: readonly ServerQuestion[] | readonly object[] | null | undefined): Promise<FormQuestion[]> {
