@@ -109,8 +109,6 @@ export class ProductDetailPage {
   protected readonly customValue = signal<number | null>(null);
   protected readonly customError = signal(false);
   protected readonly adding = signal(false);
-  /** Increments each time the product is changed in place, so that computed views follow. */
-  private readonly revision = signal(0);
 
   protected readonly member = computed(() => this.authService.isLogged() && !this.authService.user_data()?.is_guest);
   protected readonly tenantPayment = computed(() => !!this.configService.company_info()?.allow_payment);
@@ -122,7 +120,6 @@ export class ProductDetailPage {
     return id != null && this.productsService.shooping_cart().some((line) => line.id === id);
   });
   protected readonly view = computed(() => {
-    this.revision();
     const product = this.product();
     if (!product) return null;
     const discountValue = product.discount_value;
@@ -141,16 +138,12 @@ export class ProductDetailPage {
   });
   /** Target controls: only for products out of the cart without a custom value. */
   protected readonly targetControls = computed(() => {
-    this.revision();
     const product = this.product();
     if (!product || this.inCart() || product.custom_price) return null;
     if (this.target_date()) return 'target';
     return num(product.price) > num(this.authService.user_data()?.points) ? 'offer' : null;
   });
-  protected readonly maxQuantity = computed(() => {
-    this.revision();
-    return this.product()?.number_of_products || null;
-  });
+  protected readonly maxQuantity = computed(() => this.product()?.number_of_products || null);
 
   private loadToken = 0;
 
@@ -168,9 +161,13 @@ export class ProductDetailPage {
     await this.tools.presentSimpleLoader();
     try {
       const id = this.route.snapshot.paramMap.get('id') ?? '';
-      const product = await this.productsService.getProductDetail(id);
+      const answer = await this.productsService.getProductDetail(id);
       if (token !== this.loadToken) return;
-      if (!product || typeof product !== 'object' || product.id == null) throw new Error(`No product ${id}`);
+      if (!answer || typeof answer !== 'object' || answer.id == null) throw new Error(`No product ${id}`);
+      // a promotion's own unit limit holds over the product's
+      const product: Product = answer.promotion
+        ? { ...answer, number_of_products: answer.promotion.number_of_products ?? null }
+        : answer;
       this.quantity.set(1);
       this.allow_payment.set(false);
       this.split.set(NO_SPLIT);
@@ -181,11 +178,9 @@ export class ProductDetailPage {
       this.product.set(product);
       if (product.custom_price) this.applyValue(num(product.min_custom_price));
       else this.computeInitialSplit();
-      if (product.promotion) product.number_of_products = product.promotion.number_of_products ?? null;
-      void this.loadSimilar(product);
+      void this.loadSimilar(product, token);
       const first = product.product_images?.[0]?.image;
       this.activeImage.set(first ? { image: first, index: 0 } : null);
-      this.touch();
     } catch (error) {
       console.error('[PRODUCT DETAIL PAGE] loadProduct(): ', error);
       if (token === this.loadToken) {
@@ -219,14 +214,15 @@ export class ProductDetailPage {
     if (!product) return;
     this.customValue.set(value);
     this.customError.set(false);
-    applyCustomValue(product, value, {
-      price_to_points: (p, v) => this.configService.price_to_points(p as PricedProduct, v),
-      price_by_company: (p, v) => this.configService.price_by_company(p as PricedProduct, v),
-      formatCurrency: (v) => this.configService.formatCurrency(v),
-    });
+    this.product.set(
+      applyCustomValue(product, value, {
+        price_to_points: (p, v) => this.configService.price_to_points(p as PricedProduct, v),
+        price_by_company: (p, v) => this.configService.price_by_company(p as PricedProduct, v),
+        formatCurrency: (v) => this.configService.formatCurrency(v),
+      }),
+    );
     // The split follows the new price; otherwise the cart would keep the first value's points.
     this.computeInitialSplit();
-    this.touch();
   }
 
   protected onCustomRange(event: Event): void {
@@ -441,8 +437,7 @@ export class ProductDetailPage {
     }
     try {
       await this.productsService.changeLikedState(product.id);
-      product.liked = !product.liked;
-      this.touch();
+      this.product.update((shown) => (shown?.id === product.id ? { ...shown, liked: !product.liked } : shown));
     } catch (error) {
       console.error('[PRODUCT DETAIL PAGE] changeLikedState(): ', error);
       void this.tools.presentSimpleAlert('', 'No es posible realizar esta acción');
@@ -483,7 +478,7 @@ export class ProductDetailPage {
 
   // ------------------------------------------------------------ similar products
 
-  private async loadSimilar(product: Product): Promise<void> {
+  private async loadSimilar(product: Product, token: number): Promise<void> {
     this.sliderProductsOptions.set(true);
     try {
       let similar = await this.productsService.getProducts(product.category?.odoo_id, 15, 0, null, null, 'created');
@@ -491,15 +486,11 @@ export class ProductDetailPage {
       if (similar.length <= 2 && parent) {
         similar = await this.productsService.getProducts(parent, 15, 0, null, null, 'created');
       }
-      if (this.product() === product) this.similarProducts.set(similar.filter((other) => other.id !== product.id));
+      if (token === this.loadToken) this.similarProducts.set(similar.filter((other) => other.id !== product.id));
     } catch (error) {
       console.error('[PRODUCT DETAIL PAGE] loadSimilarProducts(): ', error);
     } finally {
       this.sliderProductsOptions.set(false);
     }
-  }
-
-  private touch(): void {
-    this.revision.update((n) => n + 1);
   }
 }
