@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { EventService } from '../core/analytics/event-service';
 import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
@@ -7,17 +7,9 @@ import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { OptionsRequestQuestion, requestOptions } from '../forms/option-requests';
-import {
-  CART_NOT_KEPT,
-  CART_NOT_READ,
-  CART_NOT_STORED,
-  DEVICE_CART_KEY,
-  DeviceCart,
-  keptCartOf,
-  retryDelay,
-} from './cart-keeping';
+import { CART_NOT_KEPT, CART_NOT_READ, keptCartOf } from './cart-keeping';
+import { CartSync } from './cart-sync';
 import { allChildren, subCategories } from './category-tree';
-import { LatestOnlySender } from './cart-store';
 import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct, num } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
@@ -89,7 +81,6 @@ export class ProductsService {
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
   private readonly tools = inject(ToolsService);
-  private readonly device = inject(KeyValueStore);
 
   /** The cart in memory; its number of lines is the cart badge. */
   readonly shooping_cart = signal<CartLine[]>([]);
@@ -116,27 +107,16 @@ export class ProductsService {
   private cache_categories: Category[] | null = null;
   private categoriesRequest: Promise<Category[]> | null = null;
 
-  /**
-   * The session whose cart is in memory: set once the cart was read (from the platform or the
-   * device) for it. Until then no change is stored, so a cart that did not load never overwrites
-   * the platform's copy.
-   */
-  private cartSession: string | null = null;
-  /** The member the cart in memory belongs to; the device copy is kept under it. */
-  private cartOwner: number | string | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryAttempt = 0;
-  private failedStores = 0;
-
-  /** Cart stores go out one at a time, newest list only, so the server ends with the last change. */
-  private readonly cartStore = new LatestOnlySender<CartLine[]>(async (list) => {
-    await this.send('PATCH', '/crm/update_shopping_cart/', { body: { shopping_cart: list } });
-    // the platform has the newest list: the device copy is no longer needed
-    await this.deviceWrite;
-    if (this.shooping_cart() === list) await this.removeDevice();
-  });
-  /** The last write of the cart to the device, so that its removal never comes before it. */
-  private deviceWrite: Promise<boolean> = Promise.resolve(true);
+  /** The session's cart as kept on the device and the platform. */
+  private readonly sync = new CartSync(
+    {
+      cart: () => this.shooping_cart(),
+      session: () => this.auth.USER_TOKEN(),
+      upload: (list) => this.send('PATCH', '/crm/update_shopping_cart/', { body: { shopping_cart: list } }),
+      tell: (message) => void this.tools.presentSimpleToast(message),
+    },
+    inject(KeyValueStore),
+  );
 
   // ---------------------------------------------------------------- catalogue
 
@@ -263,20 +243,20 @@ export class ProductsService {
    * taken and sent again. When the cart cannot be read the member is told, and changes wait.
    */
   async loadShoppingCart(): Promise<void> {
-    await this.cartStore.whenIdle();
+    await this.sync.whenIdle();
     const session = this.auth.USER_TOKEN();
-    if (this.cartSession !== session) {
+    if (this.sync.readSession() !== session) {
       // another session's cart must not show, nor be stored, under this one
-      this.cartSession = null;
+      this.sync.forget();
       if (this.shooping_cart().length) this.shooping_cart.set([]);
     }
     const owner = (this.auth.user_data()?.id as number | string | undefined) ?? null;
     const before = this.shooping_cart();
-    const kept = keptCartOf(await this.readDevice(), owner);
+    const kept = keptCartOf(await this.sync.readDevice(), owner);
     if (kept) {
       if (this.shooping_cart() === before) this.shooping_cart.set(kept);
-      this.cartReadFor(session, owner);
-      this.storeInBackground('loadShoppingCart');
+      this.sync.readFor(session, owner);
+      this.sync.storeInBackground('loadShoppingCart');
       return;
     }
     let stored: CartLine[];
@@ -287,12 +267,12 @@ export class ProductsService {
       throw error;
     }
     if (this.shooping_cart() === before) this.shooping_cart.set(stored);
-    this.cartReadFor(session, owner);
+    this.sync.readFor(session, owner);
   }
 
   /** True once the cart of the current session was read. */
   cartReady(): boolean {
-    return this.cartSession !== null && this.cartSession === this.auth.USER_TOKEN();
+    return this.sync.isReady();
   }
 
   /**
@@ -301,7 +281,7 @@ export class ProductsService {
    * failed store is tried again later.
    */
   updateShoppingCart(): Promise<void> {
-    return this.storeCart(this.shooping_cart()).sent;
+    return this.sync.store(this.shooping_cart()).sent;
   }
 
   /** The server's correction of the current cart for promotions; null when it answers without a body. */
@@ -338,7 +318,7 @@ export class ProductsService {
     }
     if (corrected) this.shooping_cart.set(corrected);
     // the member is told the product is in the cart only once it is kept somewhere
-    const { kept, sent } = this.storeCart(this.shooping_cart());
+    const { kept, sent } = this.sync.store(this.shooping_cart());
     sent.catch((error) => console.error('[PRODUCTS SERVICE] (addProduct) updateShoppingCart: ', error));
     if (!(await kept)) {
       try {
@@ -364,7 +344,7 @@ export class ProductsService {
     const index = cart.findIndex((line) => line.id === productId);
     if (index >= 0) this.shooping_cart.set([...cart.slice(0, index), ...cart.slice(index + 1)]);
     this.events.logEvent('remove_from_cart', { content_type: 'product', item_id: productId });
-    this.storeInBackground('removeProduct');
+    this.sync.storeInBackground('removeProduct');
   }
 
   /** After a quantity or split change: promotion check, then store. */
@@ -374,7 +354,7 @@ export class ProductsService {
     const corrected = await this.validatePromotion();
     // answers may arrive out of order: one for a cart changed since is stale, a later check follows it
     if (corrected && this.shooping_cart() === sent) this.shooping_cart.set(corrected);
-    this.storeInBackground('updateShoppingCartQuantity');
+    this.sync.storeInBackground('updateShoppingCartQuantity');
   }
 
   /** Corrects the cart for promotions that ended; true when something changed. */
@@ -389,7 +369,7 @@ export class ProductsService {
   async deleteShoppingCart(): Promise<void> {
     // the whole list is replaced: the empty cart is the member's, loaded or not
     this.shooping_cart.set([]);
-    if (!this.cartReady()) this.cartReadFor(this.auth.USER_TOKEN(), (this.auth.user_data()?.id as number) ?? null);
+    if (!this.cartReady()) this.sync.readFor(this.auth.USER_TOKEN(), (this.auth.user_data()?.id as number) ?? null);
     await this.updateShoppingCart();
   }
 
@@ -438,7 +418,7 @@ export class ProductsService {
     }
     if (await this.availablePromotions()) {
       void this.tools.presentSimpleAlert('', 'Algunas promociones no son válidas');
-      this.storeInBackground('checkoutGate');
+      this.sync.storeInBackground('checkoutGate');
       return 'promotions-changed';
     }
     this.shopping_cart_valid.set(true);
@@ -520,18 +500,6 @@ export class ProductsService {
     return this.auth.isLogged() ? this.auth.getDefaultAuthHeaders() : {};
   }
 
-  /** Nobody waits for these stores; a failed one is tried again until the platform has the cart. */
-  private storeInBackground(operation: string): void {
-    this.updateShoppingCart().catch((error) =>
-      console.error(`[PRODUCTS SERVICE] (${operation}) updateShoppingCart: `, error),
-    );
-  }
-
-  private cartReadFor(session: string | null, owner: number | string | null): void {
-    this.cartSession = session;
-    this.cartOwner = owner;
-  }
-
   /** Reads the cart first when it has not been read in this session; false (member told) when it cannot be. */
   private async ensureCartReady(): Promise<boolean> {
     if (this.cartReady()) return true;
@@ -541,69 +509,5 @@ export class ProductsService {
       console.error('[PRODUCTS SERVICE] (ensureCartReady) loadShoppingCart: ', error);
     }
     return this.cartReady();
-  }
-
-  /**
-   * Keeps `list` on the device and sends it. `kept` says whether the device has it; `sent`
-   * settles once the platform has it (or a newer list that replaced it).
-   */
-  private storeCart(list: CartLine[]): { kept: Promise<boolean>; sent: Promise<void> } {
-    const session = this.cartSession;
-    const kept = this.writeDevice({ owner: this.cartOwner, lines: list });
-    this.deviceWrite = kept;
-    const sent = this.cartStore.submit(list).then(
-      () => {
-        this.failedStores = 0;
-        this.retryAttempt = 0;
-      },
-      (error: unknown) => {
-        this.storeFailed(error, session);
-        throw error;
-      },
-    );
-    return { kept, sent };
-  }
-
-  private storeFailed(error: unknown, session: string | null): void {
-    this.failedStores++;
-    const status = error instanceof HttpErrorResponse ? error.status : 0;
-    // a refused session or a refused list will not get better by sending it again
-    const hopeless = status === 401 || status === 403 || status === 400;
-    // tried again and still failing (or not worth trying): the member hears of it once per run of failures
-    if (this.failedStores === (hopeless ? 1 : 2)) void this.tools.presentSimpleToast(CART_NOT_STORED);
-    if (hopeless || this.retryTimer) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (!this.cartReady() || this.cartSession !== session) return;
-      this.storeInBackground('retry');
-    }, retryDelay(this.retryAttempt++));
-  }
-
-  private async readDevice(): Promise<unknown> {
-    try {
-      return await this.device.get<DeviceCart>(DEVICE_CART_KEY);
-    } catch (error) {
-      console.error('[PRODUCTS SERVICE] reading the kept cart: ', error);
-      return null;
-    }
-  }
-
-  private async writeDevice(cart: DeviceCart): Promise<boolean> {
-    if (cart.owner === null) return false;
-    try {
-      await this.device.set(DEVICE_CART_KEY, cart);
-      return true;
-    } catch (error) {
-      console.error('[PRODUCTS SERVICE] keeping the cart on the device: ', error);
-      return false;
-    }
-  }
-
-  private async removeDevice(): Promise<void> {
-    try {
-      await this.device.remove(DEVICE_CART_KEY);
-    } catch (error) {
-      console.error('[PRODUCTS SERVICE] removing the kept cart: ', error);
-    }
   }
 }
