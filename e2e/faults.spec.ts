@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { APP_URL } from './ports';
-import { PLATFORM_URL, accounts, expect, signUpFreshMember, tenants, test, type FreshMember } from './fixtures';
+import { PLATFORM_URL, accounts, expect, shown, signUpFreshMember, tenants, test, type FreshMember } from './fixtures';
 
 /**
  * The member's roads under a failing network and a failing platform. Each road names the request
@@ -28,7 +28,6 @@ const CART_NOT_READ = 'No pudimos cargar tu carrito. Revisa tu conexión e inten
 const ORDER_NOT_CONFIRMED =
   'No pudimos confirmar tu redención. Revisa tu conexión y tus redenciones antes de intentar de nuevo.';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // ------------------------------------------------------------ applying a fault

@@ -1,12 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { accounts, expect, memberTest, signUpFreshMember, test } from './fixtures';
+import { accounts, expect, memberTest, shown, signUpFreshMember, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const addButton = (page: Page) => shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' });
 const removeButton = (page: Page) => shown(page).getByRole('button', { name: 'REMOVER DEL CARRITO' });
 const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);

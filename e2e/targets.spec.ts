@@ -1,9 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { accounts, expect, memberTest, test } from './fixtures';
+import { accounts, expect, memberTest, shown, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const dateAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: '¡Nuevo producto en la mira!' });
 const offerButton = (page: Page) => shown(page).getByRole('button', { name: 'Producto en la mira', exact: true });
 const targetBlock = (page: Page) => shown(page).getByTestId('target-block');
