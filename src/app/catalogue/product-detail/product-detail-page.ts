@@ -28,7 +28,8 @@ import { AmountPipe } from '../../core/ui/amount-pipe';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
-import { TOO_MUCH_MONEY, couponAlreadyInCart, initialSplit, moveSlider } from '../cart-rules';
+import { AddToCart } from '../add-to-cart';
+import { TOO_MUCH_MONEY, initialSplit, moveSlider } from '../cart-rules';
 import { applyCustomValue, isValidCustomValue, promotionCountdown } from '../detail-rules';
 import { PointsAmount } from '../points/points';
 import { ProductCard } from '../product-card/product-card';
@@ -93,6 +94,7 @@ export class ProductDetailPage {
   private readonly modalController = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly links = inject(ExternalLinks);
+  private readonly addToCartStep = inject(AddToCart);
 
   protected readonly product = signal<Product | null>(null);
   protected readonly similarProducts = signal<Product[]>([]);
@@ -318,28 +320,10 @@ export class ProductDetailPage {
         split.maxRangeValue,
         split.minRangeValue,
       );
-      if (isCoupon(product)) {
-        const holder = await this.openCouponDialog(line);
-        if (!holder) return;
-        line.additional_info = holder;
-      }
-      if (couponAlreadyInCart(this.productsService.shooping_cart(), line)) {
-        void this.tools.presentSimpleAlert('', 'Ya estás usando este cupón en tu carrito');
-        return;
-      }
-      if (await this.productsService.addProduct(line))
-        void this.tools.presentSimpleToast('Producto agregado al carrito');
+      await this.addToCartStep.add(line, 'alert', isCoupon(product));
     } finally {
       this.adding.set(false);
     }
-  }
-
-  private async openCouponDialog(line: CartLine): Promise<Record<string, unknown> | null> {
-    const { CouponDialog } = await import('../coupon-dialog/coupon-dialog');
-    const dialog = await this.modalController.create({ component: CouponDialog, componentProps: { product: line } });
-    await dialog.present();
-    const { data } = await dialog.onWillDismiss<Record<string, unknown>>();
-    return data && typeof data === 'object' ? data : null;
   }
 
   protected removeFromCart(): void {
