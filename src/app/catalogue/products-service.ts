@@ -9,6 +9,14 @@ import { KeyValueStore } from '../core/platform/key-value-store';
 import { OptionsRequestQuestion, requestOptions } from '../forms/option-requests';
 import { CART_NOT_KEPT, CART_NOT_READ, keptCartOf } from './cart-keeping';
 import { CartSync } from './cart-sync';
+import type {
+  CheckoutRoad,
+  CouponRecord,
+  OptionRecord,
+  OrderPage,
+  ProductPage,
+  TargetProductPage,
+} from './catalogue-records';
 import { allChildren, subCategories } from './category-tree';
 import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct, num } from './product';
@@ -18,58 +26,18 @@ import { ORDER_STATES, PlacedOrder, saleOrderBody } from './order-rules';
 
 export type { CartLine } from './product';
 
-/** A page of products as the catalogue query answers it. */
-export interface ProductPage {
-  count?: number;
-  next?: string | null;
-  previous?: string | null;
-  results?: Product[];
-  [extra: string]: unknown;
-}
-
-/** A coupon code as its validation answers it. */
-export interface CouponRecord {
-  id: number;
-  coupon_type?: string;
-  campaign_name?: string;
-  credit_amount?: number;
-  products?: Product[];
-  custom_product_value?: number | null;
-  number_of_products?: number | null;
-  [extra: string]: unknown;
-}
+export type {
+  CheckoutRoad,
+  CouponRecord,
+  OptionRecord,
+  OrderPage,
+  ProductPage,
+  TargetProduct,
+  TargetProductPage,
+} from './catalogue-records';
 
 /** What `getOptions` needs of a form question. */
 export type OptionsQuestion = OptionsRequestQuestion;
-
-/** An option of a select question. */
-export interface OptionRecord {
-  name?: string;
-  value?: unknown;
-  [extra: string]: unknown;
-}
-
-/** A page of the member's orders. */
-export interface OrderPage {
-  count?: number;
-  next?: string | null;
-  previous?: string | null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  results?: any[];
-  [extra: string]: unknown;
-}
-
-/** A product the member has set as a savings target, with the chosen date. */
-export type TargetProduct = Product & { due_date?: string | null };
-
-export interface TargetProductPage {
-  count?: number;
-  results?: TargetProduct[];
-  [extra: string]: unknown;
-}
-
-/** Where the checkout gate sends the member. */
-export type CheckoutRoad = 'not-enough-points' | 'promotions-changed' | 'direct' | 'delivery';
 
 const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 

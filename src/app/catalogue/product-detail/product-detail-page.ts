@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,14 +44,7 @@ import {
   num,
 } from '../product';
 import { ProductsService } from '../products-service';
-import { checkTargetDate, earliestTargetDate, latestTargetDate } from '../target-rules';
-
-/** What the date alert says of a date it cannot take; the alert stays open. */
-const TARGET_DATE_MESSAGES: Record<'missing' | 'too-early' | 'too-late', string> = {
-  missing: 'Debes ingresar una fecha',
-  'too-early': 'La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
-  'too-late': 'La fecha objetivo debe estar dentro de los próximos 5 años.',
-};
+import { DetailTargets } from './detail-targets';
 
 const NO_SPLIT: Purchase = { points: 0, money: 0, rangeValue: 0, maxRangeValue: 0, minRangeValue: 0 };
 
@@ -92,7 +84,6 @@ export class ProductDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
-  private readonly alerts = inject(AlertController);
   private readonly links = inject(ExternalLinks);
   private readonly addToCartStep = inject(AddToCart);
 
@@ -113,6 +104,11 @@ export class ProductDetailPage {
   protected readonly adding = signal(false);
 
   protected readonly member = computed(() => this.authService.isLogged() && !this.authService.user_data()?.is_guest);
+  private readonly targets = new DetailTargets(
+    () => this.product(),
+    this.target_date,
+    () => this.member(),
+  );
   protected readonly tenantPayment = computed(() => !!this.configService.company_info()?.allow_payment);
   protected readonly terms = computed(() => this.configService.company_info()?.terms || null);
   protected readonly guarantee = computed(() => this.configService.company_info()?.guarantee_policy || null);
@@ -333,81 +329,16 @@ export class ProductDetailPage {
 
   // ------------------------------------------------------------ target product
 
-  /** "Producto en la mira" and "Cambiar fecha": the date alert. */
-  protected async askTargetDate(): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    if (!this.member()) {
-      void this.tools.presentSimpleAlert('', 'Debes ingresar para hacer esto');
-      return;
-    }
-    const now = new Date();
-    const alert = await this.alerts.create({
-      header: '¡Nuevo producto en la mira!',
-      message: 'indica la fecha en que quieras obtener este producto',
-      inputs: [
-        {
-          name: 'due_date',
-          type: 'date',
-          min: earliestTargetDate(now),
-          max: latestTargetDate(now),
-          value: this.target_date() ?? undefined,
-          attributes: { 'aria-label': 'Fecha objetivo' },
-        },
-      ],
-      buttons: [
-        // the system's own word: the alert is otherwise in Spanish
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: (data: { due_date?: string } | undefined) => {
-            const chosen = data?.due_date;
-            const check = checkTargetDate(chosen, new Date());
-            if (check !== 'ok') {
-              void this.tools.presentSimpleAlert('', TARGET_DATE_MESSAGES[check]);
-              return false;
-            }
-            void this.saveTarget(product.id, chosen as string);
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
+  protected askTargetDate(): Promise<void> {
+    return this.targets.ask();
   }
 
-  private async saveTarget(productId: number, dueDate: string): Promise<void> {
-    try {
-      await this.productsService.createTargetProduct(productId, dueDate);
-      if (this.product()?.id === productId) this.target_date.set(dueDate);
-      void this.tools.presentSimpleToast('Producto en la mira agregado con Éxito');
-    } catch (error) {
-      console.error('[PRODUCT DETAIL PAGE] createTargetProduct(): ', error);
-      void this.tools.presentSimpleAlert('', 'Error inesperado');
-    }
+  protected removeTarget(): Promise<void> {
+    return this.targets.remove();
   }
 
-  protected async removeTarget(): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    try {
-      await this.productsService.cancelTargetProduct(product.id);
-      if (this.product()?.id === product.id) this.target_date.set(null);
-      void this.tools.presentSimpleToast('Producto Cancelado con Éxito');
-    } catch (error) {
-      console.error('[PRODUCT DETAIL PAGE] cancelTargetProduct(): ', error);
-      void this.tools.presentSimpleAlert('', 'Error inesperado');
-    }
-  }
-
-  protected async explainTargets(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '¡Productos en la mira!',
-      message:
-        'Los productos en la mira son productos que se quieren obtener en una fecha determinada. La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
-      buttons: ['Ok'],
-    });
-    await alert.present();
+  protected explainTargets(): Promise<void> {
+    return this.targets.explain();
   }
 
   // ------------------------------------------------------------ favourite, pictures, links
