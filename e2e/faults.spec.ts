@@ -21,12 +21,18 @@ const FAULTS = [
 ] as const;
 type Fault = (typeof FAULTS)[number];
 
+/** Faults whose request never reached the platform: nothing was done there, and the member may try again. */
+const refusedOnTheWay = (fault: Fault) => fault === 'status 500' || fault === 'status 401';
+
 const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 const CART_NOT_STORED =
   'No pudimos guardar tu carrito en este momento. Lo conservamos en este dispositivo y lo intentaremos de nuevo.';
 const CART_NOT_READ = 'No pudimos cargar tu carrito. Revisa tu conexión e intenta de nuevo.';
 const ORDER_NOT_CONFIRMED =
   'No pudimos confirmar tu redención. Revisa tu conexión y tus redenciones antes de intentar de nuevo.';
+
+const SIGN_UP_NOT_CONFIRMED =
+  'No pudimos confirmar tu registro. Es posible que tu cuenta ya se haya creado: intenta iniciar sesión con tu correo y contraseña.';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -149,6 +155,18 @@ async function loginThroughScreen(page: Page, email: string, password: string): 
   await page.getByRole('button', { name: /iniciar sesión/i }).click();
 }
 
+async function fillSignUp(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Nombres').fill('Laura');
+  await page.getByLabel('Apellidos').fill('Pinto');
+  await page.getByLabel('Número de celular').fill('3151234567');
+  await page.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
+  await page.getByLabel('Documento').fill(`${Date.now()}${Math.floor(Math.random() * 1e4)}`.slice(-10));
+  await page.getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
+  await page.locator('.suggestions').getByText('Medellín (Antioquia)', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+}
+
 const CABLE = { id: 10, name: 'Cable USB-C trenzado 2 m' };
 const HOLDER = 'Soporte de celular para carro';
 
@@ -190,22 +208,15 @@ test.describe('faults on the way in', () => {
       },
     },
     {
+      // refused before the platform acts, the account does not exist; otherwise it was created and
+      // only its answer failed: a login with the same credentials finds it and the member goes on
       road: 'sign-up',
       request: { path: '/crm/signup/', method: 'POST' },
       missing: () => ({}),
-      message: (fault) => (fault === 'field missing' ? null : 'Error inesperado'),
+      message: (fault) => (refusedOnTheWay(fault) ? 'Error inesperado' : null),
       async run(page) {
         await page.goto('/sing-up');
-        const unique = `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-        await page.getByLabel('Correo electrónico').fill(`falla.${unique}@correo.co`);
-        await page.getByLabel('Nombres').fill('Laura');
-        await page.getByLabel('Apellidos').fill('Pinto');
-        await page.getByLabel('Número de celular').fill('3151234567');
-        await page.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
-        await page.getByLabel('Documento').fill(unique.slice(-10));
-        await page.getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
-        await page.locator('.suggestions').getByText('Medellín (Antioquia)', { exact: true }).click();
-        await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+        await fillSignUp(page, `falla.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.co`);
         await page.getByRole('button', { name: 'Registrarse' }).click();
       },
     },
@@ -234,8 +245,59 @@ test.describe('faults on the way in', () => {
           await expect(page).toHaveURL(/\/sing-up/);
           await expect(page.getByLabel('Correo electrónico')).toHaveValue(/^falla\./);
         }
+        if (road.road === 'sign-up' && !text) {
+          await page.waitForURL('**/tabs/home', { timeout: PAST_THE_LIMIT + 10_000 });
+          await expectSettled(page, errors);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
       });
     }
+  }
+
+  for (const item of [
+    // never reached the platform: the account does not exist, and the retry creates it
+    { case: 'a sign-up refused by a gateway (503)', created: false },
+    // reached it, but the answer was lost: the retry hears "e-mail taken" and logs in
+    { case: 'a sign-up whose answer was dropped', created: true },
+  ]) {
+    test(`${item.case}, with the login after it lost too: the member is told, and a retry gets in`, async ({
+      page,
+      platform,
+    }) => {
+      const { errors } = watchPage(page);
+      const email = `falla.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.co`;
+      const pattern = `${PLATFORM_URL}/crm/signup/**`;
+      await page.route(pattern, async (route) => {
+        if (item.created) await route.fetch().catch(() => undefined);
+        return item.created
+          ? route.abort('connectionreset')
+          : route.fulfill({ status: 503, headers: CORS, body: 'Service Unavailable' });
+      });
+      const restoreLogin = await breakRequest(
+        page,
+        { path: '/rest-auth/login/', method: 'POST' },
+        'answer dropped',
+        () => ({}),
+      );
+      await page.goto('/sing-up');
+      await fillSignUp(page, email);
+      await page.getByRole('button', { name: 'Registrarse' }).click();
+      await expectMessage(page, SIGN_UP_NOT_CONFIRMED);
+      await expectSettled(page, errors);
+      await expect(page).toHaveURL(/\/sing-up/);
+      await expect(page.getByLabel('Correo electrónico')).toHaveValue(email);
+      const created = await platform.post('/rest-auth/login/', { data: { email, password: 'Registro2026' } });
+      expect(created.ok()).toBe(item.created);
+
+      await page.locator('ion-alert').getByRole('button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.unroute(pattern);
+      await restoreLogin();
+      await page.getByRole('button', { name: 'Registrarse' }).click();
+      await page.waitForURL('**/tabs/home');
+      await expectSettled(page, errors);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
   }
 
   for (const fault of FAULTS) {
@@ -409,9 +471,6 @@ async function confirm(page: Page): Promise<void> {
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'Sí' }).click();
 }
-
-/** Faults whose request never reached the platform: no order exists, and the member may try again. */
-const refusedOnTheWay = (fault: Fault) => fault === 'status 500' || fault === 'status 401';
 
 for (const road of [
   { name: 'direct road', member: accounts.fallas, product: 71, redeem: redeemDirect, retry: retryDirect },
