@@ -34,6 +34,8 @@ const ORDER_NOT_CONFIRMED =
 const SIGN_UP_NOT_CONFIRMED =
   'No pudimos confirmar tu registro. Es posible que tu cuenta ya se haya creado: intenta iniciar sesión con tu correo y contraseña.';
 
+const TERMS_NOT_RECORDED = 'No pudimos registrar tu aceptación de los términos. Revisa tu conexión e intenta de nuevo.';
+
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -113,6 +115,21 @@ async function tokenOf(platform: APIRequestContext, email: string, password: str
 }
 
 const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
+
+/** The member has not accepted the current terms (as after new terms), so the prompt opens at login. */
+async function withdrawTerms(platform: APIRequestContext, token: string): Promise<void> {
+  const { id } = (await (await platform.get('/crm/get_player_initial_data/', auth(token))).json()) as { id: number };
+  const withdrawn = await platform.post('/crm/accept_terms_and_conditions/', {
+    data: { terms_conditions_accepted: false, player_id: id },
+    ...auth(token),
+  });
+  expect(withdrawn.ok()).toBe(true);
+}
+
+async function termsAccepted(platform: APIRequestContext, token: string): Promise<boolean> {
+  const record = await (await platform.get('/crm/get_player_initial_data/', auth(token))).json();
+  return (record as { terms_conditions_accepted?: boolean }).terms_conditions_accepted === true;
+}
 
 async function storedCartIds(platform: APIRequestContext, token: string): Promise<number[]> {
   const lines = (await (await platform.get('/crm/get_shopping_cart/', auth(token))).json()) as Array<{ id: number }>;
@@ -325,6 +342,55 @@ test.describe('faults on the way in', () => {
       }
       await expectSettled(page, errors);
     });
+  }
+
+  for (const answer of ['Aceptar', 'Cancelar'] as const) {
+    for (const fault of FAULTS) {
+      test(`terms prompt, "${answer}": ${fault}`, async ({ page, platform }) => {
+        const { errors } = watchPage(page);
+        const member = await signUpFreshMember(platform, 'terminos');
+        const token = await tokenOf(platform, member.email, member.password);
+        await withdrawTerms(platform, token);
+        await loginThroughScreen(page, member.email, member.password);
+        await page.waitForURL('**/tabs/home');
+        const prompt = page.locator('ion-modal').filter({ has: page.locator('app-accept-terms-and-condition') });
+        await expect(prompt.getByText('Aceptar los términos y condiciones')).toBeVisible();
+
+        const request =
+          answer === 'Aceptar'
+            ? { path: '/crm/accept_terms_and_conditions/', method: 'POST' }
+            : { path: '/crm/logout/', method: 'POST' };
+        const restore = await breakRequest(page, request, fault, () => ({}));
+        await prompt.getByRole('button', { name: answer }).click();
+
+        if (answer === 'Cancelar') {
+          // the session ends on the device whatever the platform answers, and nothing is accepted
+          await page.waitForURL(/\/login$/);
+          await expect(page.getByRole('heading', { name: 'Ingresar' })).toBeVisible();
+          await expectSettled(page, errors);
+          await page.goto('/tabs/home');
+          await expect(page).toHaveURL(/\/login$/);
+          expect(await termsAccepted(platform, token)).toBe(false);
+          return;
+        }
+        if (fault !== 'field missing' && fault !== 'malformed JSON') {
+          // not confirmed: the prompt stays, says so, and the member accepts again
+          await expectMessage(page, TERMS_NOT_RECORDED);
+          await expectSettled(page, errors);
+          await expect(prompt.getByRole('button', { name: 'Aceptar' })).toBeVisible();
+          await restore();
+          await prompt.getByRole('button', { name: 'Aceptar' }).click();
+        }
+        await expect(prompt).toHaveCount(0, { timeout: PAST_THE_LIMIT });
+        await expectSettled(page, errors);
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        expect(await termsAccepted(platform, token)).toBe(true);
+        // recorded: a new start does not ask again
+        await page.reload();
+        await page.waitForLoadState('networkidle');
+        await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
+      });
+    }
   }
 
   test('eleven wrong passwords in a minute: the platform holds the account and the member reads why', async ({
