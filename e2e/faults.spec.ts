@@ -623,3 +623,165 @@ for (const road of [
     }
   });
 }
+
+// ------------------------------------------------------------ the way back from the payment page
+
+const PAYMENT_REFUSED = 'El pago no fue aprobado. Tu carrito sigue como lo dejaste.';
+const PAYMENT_NOT_CONFIRMED =
+  'No pudimos confirmar el pago de tu redención. Revisa su estado en tus redenciones antes de intentar de nuevo; tu carrito sigue como lo dejaste.';
+const PAID_HEADING = '¡Felicidades redención completada!';
+const VOUCHER = 71;
+
+test.describe('faults on the way back from the payment page', () => {
+  test.describe.configure({ mode: 'serial', timeout: 60_000 });
+  const member = accounts.retornos;
+
+  let platform: APIRequestContext;
+  let token = '';
+  test.beforeAll(async ({ playwright }) => {
+    platform = await playwright.request.newContext({
+      baseURL: PLATFORM_URL,
+      extraHTTPHeaders: { 'app-bundle': tenants.miradorPlaza.packageName },
+    });
+    token = await tokenOf(platform, member.email, member.password);
+  });
+  test.afterAll(async () => platform.dispose());
+
+  /** The voucher in the stored cart, half in points and half in money; then through checkout to the payment page. */
+  async function toThePaymentPage(page: Page): Promise<void> {
+    const line = await productLine(platform, token, VOUCHER, {
+      additional_info: { name: 'Rita Salas', email: member.email, document: '1060708090' },
+    });
+    const current = Number(line['price']) - Number(line['discount']);
+    const points = Math.ceil(current / 2);
+    line.purchase = { points, money: (current - points) * 10, rangeValue: points, maxRangeValue: current };
+    await storeCart(platform, token, [line]);
+    await loginThroughScreen(page, member.email, member.password);
+    await page.waitForURL('**/tabs/home');
+    await page.goto('/tabs/shopping-cart');
+    await expect(shown(page).getByTestId('cart-line')).toHaveCount(1);
+    await retryDirect(page);
+    await page.waitForURL(`${PLATFORM_URL}/sales/payment/**`);
+    await expect(page.getByRole('heading', { name: 'Pago seguro' })).toBeVisible();
+  }
+
+  /** The gateway settles the payment without the page returning to the app. */
+  async function settleOnPlatform(page: Page, action: 'pay' | 'reject'): Promise<void> {
+    const settled = await platform.post(page.url(), {
+      form: { action, outcome: 'approved' },
+      maxRedirects: 0,
+    });
+    expect(settled.status()).toBe(303);
+  }
+
+  const returnTo = (page: Page, query: string) => page.goto(`${APP_URL}/complete-order?epayco=respuesta${query}`);
+
+  const cases: Array<{
+    case: string;
+    back: (page: Page) => Promise<unknown>;
+    /** What the member ends on, and what the platform holds then. */
+    expected: 'paid' | 'unconfirmed' | 'refused';
+  }> = [
+    ...FAULTS.map((fault) => ({
+      case: `approved, the order refresh: ${fault}`,
+      expected: 'paid' as const,
+      async back(page: Page) {
+        await breakRequest(page, { path: '/sales/sale-order/', method: 'GET' }, fault, (json) => ({
+          ...(json as object),
+          results: undefined,
+        }));
+        await page.getByRole('button', { name: 'Pagar' }).click();
+      },
+    })),
+    {
+      // the page was left before paying: the platform still waits for the money
+      case: 'a return without a code, nothing paid',
+      expected: 'unconfirmed',
+      back: (page) => returnTo(page, ''),
+    },
+    {
+      case: 'a return with a code the app does not know, nothing paid',
+      expected: 'unconfirmed',
+      back: (page) => returnTo(page, '&status_code=7'),
+    },
+    {
+      case: 'a return without a code, the order list failing too',
+      expected: 'unconfirmed',
+      async back(page) {
+        await breakRequest(page, { path: '/sales/sale-order/', method: 'GET' }, 'status 500', () => ({}));
+        await returnTo(page, '');
+      },
+    },
+    {
+      case: 'a return without a code after the payment went through',
+      expected: 'paid',
+      async back(page) {
+        await settleOnPlatform(page, 'pay');
+        await returnTo(page, '');
+      },
+    },
+    {
+      case: 'a return with a code the app does not know after the payment was refused',
+      expected: 'refused',
+      async back(page) {
+        await settleOnPlatform(page, 'reject');
+        await returnTo(page, '&status_code=99');
+      },
+    },
+  ];
+
+  for (const item of cases) {
+    test(item.case, async ({ page }) => {
+      const { errors } = watchPage(page);
+      const orders = await orderCount(platform, token);
+      const balance = await balanceOf(platform, token);
+      await toThePaymentPage(page);
+      // the order holds the points share while the money is paid
+      expect(await balanceOf(platform, token)).toBeLessThan(balance);
+      await item.back(page);
+
+      if (item.expected === 'refused') {
+        await expectMessage(page, PAYMENT_REFUSED);
+        await page.waitForURL('**/shopping-cart');
+        await expectSettled(page, errors);
+        expect(await balanceOf(platform, token)).toBe(balance);
+        expect(await storedCartIds(platform, token)).toEqual([VOUCHER]);
+        return;
+      }
+      await page.waitForURL(/\/complete-order\?.*epayco/);
+      const done = shown(page);
+      await expect(done.getByText(/ORDEN DE PEDIDO #/)).toBeVisible({ timeout: PAST_THE_LIMIT + 5_000 });
+      await expectSettled(page, errors);
+      expect(await orderCount(platform, token)).toBe(orders + 1);
+      if (item.expected === 'paid') {
+        await expect(done.getByRole('heading', { name: PAID_HEADING })).toBeVisible();
+        await expect.poll(() => storedCartIds(platform, token)).toEqual([]);
+      } else {
+        // nothing is taken as paid: the member is told, and the cart waits as it was
+        await expectMessage(page, PAYMENT_NOT_CONFIRMED);
+        await expect(done.getByRole('heading', { name: PAID_HEADING })).toHaveCount(0);
+        expect(await storedCartIds(platform, token)).toEqual([VOUCHER]);
+      }
+    });
+  }
+});
+
+test('a payment return for an order the device does not hold: nothing changes and the member is told', async ({
+  page,
+  platform,
+}) => {
+  const { errors } = watchPage(page);
+  const member = await signUpFreshMember(platform, 'retorno');
+  const token = await tokenOf(platform, member.email, member.password);
+  await storeCart(platform, token, [await productLine(platform, token, CABLE.id)]);
+  await loginThroughScreen(page, member.email, member.password);
+  await page.waitForURL('**/tabs/home');
+  await page.goto(`${APP_URL}/complete-order?epayco=respuesta&status_code=1&order=1`);
+  await expectMessage(
+    page,
+    'No encontramos en este dispositivo la redención de este pago. Revisa tus redenciones antes de intentar de nuevo.',
+  );
+  await page.waitForURL('**/shopping-cart');
+  await expectSettled(page, errors);
+  expect(await storedCartIds(platform, token)).toEqual([CABLE.id]);
+});

@@ -106,8 +106,8 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
     try {
       // the page hands its result code back in the address; a refused payment restores nothing
-      if ((await payment.accept(state.url.includes('epayco') ? state.url : location.href)) === 'refused')
-        return router.parseUrl('/shopping-cart');
+      const outcome = await payment.accept(state.url.includes('epayco') ? state.url : location.href);
+      if (outcome === 'refused' || outcome === 'missing') return router.parseUrl('/shopping-cart');
       const order = await store.get<{ cart_products?: unknown[] }>('order');
       if (order) {
         products.order.set(order);
