@@ -681,6 +681,8 @@ test.describe('faults on the way back from the payment page', () => {
     back: (page: Page) => Promise<unknown>;
     /** What the member ends on, and what the platform holds then. */
     expected: 'paid' | 'unconfirmed' | 'refused';
+    /** The empty cart did not reach the platform at once: it is sent once the network is back. */
+    storeFault?: boolean;
   }> = [
     ...FAULTS.map((fault) => ({
       case: `approved, the order refresh: ${fault}`,
@@ -691,6 +693,21 @@ test.describe('faults on the way back from the payment page', () => {
           results: undefined,
         }));
         await page.getByRole('button', { name: 'Pagar' }).click();
+      },
+    })),
+    ...FAULTS.map((fault) => ({
+      case: `approved, emptying the cart: ${fault}`,
+      expected: 'paid' as const,
+      storeFault: true,
+      async back(page: Page) {
+        const restore = await breakRequest(
+          page,
+          { path: '/crm/update_shopping_cart/', method: 'PATCH' },
+          fault,
+          () => ({}),
+        );
+        await page.getByRole('button', { name: 'Pagar' }).click();
+        return restore;
       },
     })),
     {
@@ -738,7 +755,7 @@ test.describe('faults on the way back from the payment page', () => {
       await toThePaymentPage(page);
       // the order holds the points share while the money is paid
       expect(await balanceOf(platform, token)).toBeLessThan(balance);
-      await item.back(page);
+      const restore = (await item.back(page)) as (() => Promise<void>) | undefined;
 
       if (item.expected === 'refused') {
         await expectMessage(page, PAYMENT_REFUSED);
@@ -755,7 +772,13 @@ test.describe('faults on the way back from the payment page', () => {
       expect(await orderCount(platform, token)).toBe(orders + 1);
       if (item.expected === 'paid') {
         await expect(done.getByRole('heading', { name: PAID_HEADING })).toBeVisible();
-        await expect.poll(() => storedCartIds(platform, token)).toEqual([]);
+        if (item.storeFault) {
+          await restore?.();
+          // the next start sends the empty cart the device kept
+          await page.goto('/tabs/home');
+        }
+        await expect.poll(() => storedCartIds(platform, token), { timeout: 15_000 }).toEqual([]);
+        await expectSettled(page, errors);
       } else {
         // nothing is taken as paid: the member is told, and the cart waits as it was
         await expectMessage(page, PAYMENT_NOT_CONFIRMED);
