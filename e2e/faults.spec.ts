@@ -693,6 +693,8 @@ test.describe('faults on the way back from the payment page', () => {
           results: undefined,
         }));
         await page.getByRole('button', { name: 'Pagar' }).click();
+        // while the platform is asked, the member sees the app loading, not a blank page
+        if (fault === 'slow answer') await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
       },
     })),
     ...FAULTS.map((fault) => ({
