@@ -154,6 +154,6 @@ test.describe('catalogue', () => {
     await expect(rowNames(page)).toHaveText(['Audífonos inalámbricos Sonora Pro']);
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/product-detail\/1$/);
-    await expect(shown(page).locator('h1.title')).toHaveText('Audífonos inalámbricos Sonora Pro');
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('Audífonos inalámbricos Sonora Pro');
   });
 });

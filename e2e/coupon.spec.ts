@@ -13,7 +13,7 @@ const field = (page: Page, label: string) => dialog(page).getByRole('textbox', {
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

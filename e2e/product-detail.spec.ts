@@ -8,7 +8,7 @@ const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -34,7 +34,7 @@ test.describe('product detail', () => {
       await login(freshMember.email, freshMember.password);
       await page.goto('/product-detail/75');
       const view = shown(page);
-      const title = view.locator('h1.title');
+      const title = view.getByRole('heading', { level: 1 });
       // the chosen value starts at the lowest one and is part of the name
       await expect(title).toHaveText(/^Tarjeta de regalo Mirador Plaza \$\s?20[.,]000$/);
       await expect(view.getByText('Los valores deben ser múltiplos de 10000')).toBeVisible();
