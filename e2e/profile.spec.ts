@@ -199,9 +199,15 @@ test.describe('profile editing', () => {
     await screen.getByLabel('Dirección').fill('Carrera 7 # 80-10');
 
     // the calendar opens on the stored date and writes the chosen day as YYYY-MM-DD
-    await screen.getByLabel('Fecha de nacimiento').click();
+    await screen.getByRole('button', { name: 'Abrir calendario' }).click();
     const calendar = page.locator('ion-datetime');
-    await calendar.getByRole('button', { name: /20 de junio/ }).click();
+    // a day tapped while the calendar still settles on its month lands on another month's day
+    // a day tapped while the calendar still settles on its month may land on another month's day
+    const day = calendar.getByRole('button', { name: /20 de junio/ });
+    await expect(calendar.getByRole('button', { name: /15 de junio/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(day).toBeInViewport({ ratio: 1 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await day.click();
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen.getByLabel('Fecha de nacimiento')).toHaveValue('1992-06-20');
 

@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
@@ -13,21 +11,22 @@ import { emailValidators } from '../validators';
 /** Asks the platform to mail a password-reset link. */
 @Component({
   selector: 'app-password-reset',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonLabel, IonInput, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
   template: `
     <ion-content class="ion-padding">
       <form [formGroup]="form" (ngSubmit)="send()" novalidate>
-        <p>Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.</p>
-        <ion-item lines="full">
-          <ion-label position="stacked">E-mail</ion-label>
-          <ion-input
-            formControlName="email"
-            type="email"
-            inputmode="email"
-            placeholder="Correo electrónico"
-            aria-label="E-mail"
-          />
-        </ion-item>
+        <p data-dialog-title>Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.</p>
+        <ion-input
+          class="form-field"
+          fill="outline"
+          labelPlacement="stacked"
+          label="E-mail"
+          formControlName="email"
+          type="email"
+          inputmode="email"
+          placeholder="Correo electrónico"
+          aria-label="E-mail"
+        />
         @if (showErrors()) {
           <span class="error-line">
             @if (email.hasError('required')) {

@@ -30,7 +30,7 @@ export interface InsuranceResult {
         <ion-title>modal-redeem-insurance</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon slot="icon-only" name="close-outline"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
           /></ion-button>
         </ion-buttons>
       </ion-toolbar>
