@@ -1,10 +1,16 @@
 // Serves a built app (default dist/e2e/browser) with a fallback to index.html for
 // client-side routes. Used by the browser tests; no dependencies beyond Node.
-//   node scripts/serve-static.mjs [dir] [--port 8200] [--host 127.0.0.1]
+//   node scripts/serve-static.mjs [dir] [--port 8200] [--host 127.0.0.1] [--platform http://127.0.0.1:3100] [--compress]
+// Every answer carries a Content-Security-Policy that lets the page run only the build's own code
+// and talk to the platform named by --platform (or PLATFORM_URL).
+// --compress answers text files brotli- or gzip-encoded when the browser accepts it, as a
+// production web server or CDN would (the benchmark); the browser tests get the plain files.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -13,6 +19,8 @@ const option = (name, fallback) => {
 };
 const port = Number(option('port', process.env.STATIC_PORT ?? '8200'));
 const host = option('host', process.env.STATIC_HOST ?? '127.0.0.1');
+const compress = args.includes('--compress') ? (args.splice(args.indexOf('--compress'), 1), true) : false;
+const platform = option('platform', process.env.PLATFORM_URL ?? '');
 const root = resolve(args[0] ?? 'dist/e2e/browser');
 
 const TYPES = {
@@ -45,6 +53,40 @@ async function fileAt(path) {
   }
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg']);
+
+/** Compressed copies made once per file version: the files of a build do not change while served. */
+const compressed = new Map();
+
+/** The encoding to answer with: brotli first, then gzip, and none where the browser refuses both. */
+function encodingFor(req, path) {
+  if (!compress || !COMPRESSIBLE.has(extname(path).toLowerCase())) return null;
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
+
+async function compressedBody(path, info, encoding) {
+  const key = `${encoding} ${info.mtimeMs} ${info.size} ${path}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = await readFile(path);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
 if (!(await fileAt(join(root, 'index.html')))) {
   console.error(
     `No build to serve: ${join(root, 'index.html')} is missing (the browser tests need \`npm run build:e2e\`).`,
@@ -52,7 +94,53 @@ if (!(await fileAt(join(root, 'index.html')))) {
   process.exit(1);
 }
 
+/** Hosts of the news videos, embedded as frames. */
+const VIDEO_FRAMES = [
+  'https://www.youtube.com',
+  'https://youtube.com',
+  'https://youtu.be',
+  'https://player.vimeo.com',
+  'https://www.dailymotion.com',
+];
+
+/**
+ * The build's index.html loads its stylesheet with an inline `onload` handler (Angular's
+ * critical-CSS inlining); it is allowed by its hash, and no other inline script runs.
+ */
+async function inlineHandlerHashes() {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((m) => m[1].replace(/&#39;|&apos;/g, "'"));
+  return [...new Set(handlers)].map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+function contentSecurityPolicy(platformOrigin, handlerHashes) {
+  const scripts = handlerHashes.length ? `'self' 'unsafe-hashes' ${handlerHashes.join(' ')}` : "'self'";
+  return [
+    "default-src 'self'",
+    `script-src ${scripts} 'report-sample'`,
+    // Ionic and Angular set styles inline
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${platformOrigin}`.trim(),
+    `media-src 'self' blob: ${platformOrigin}`.trim(),
+    `connect-src 'self' ${platformOrigin}`.trim(),
+    "font-src 'self' data:",
+    `frame-src ${VIDEO_FRAMES.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const platformOrigin = platform ? new URL(platform).origin : '';
+const SECURITY_HEADERS = {
+  'content-security-policy': contentSecurityPolicy(platformOrigin, await inlineHandlerHashes()),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
 const server = createServer(async (req, res) => {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
@@ -89,11 +177,20 @@ const server = createServer(async (req, res) => {
   }
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
   const hashed = !fallback && /[.-][0-9A-Z]{8,}\.(js|css)$/i.test(path);
-  res.writeHead(200, {
+  const headers = {
     'content-type': type,
     'content-length': info.size,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+  };
+  const encoding = encodingFor(req, path);
+  if (compress && COMPRESSIBLE.has(extname(path).toLowerCase())) headers['vary'] = 'Accept-Encoding';
+  if (encoding) {
+    const body = await compressedBody(path, info, encoding);
+    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;

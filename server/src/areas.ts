@@ -10,6 +10,9 @@ import { targetsArea } from './targets/area.ts';
 import { goalsArea } from './goals/area.ts';
 import { storesArea } from './stores/area.ts';
 import { pushArea } from './push/area.ts';
+import { socialArea } from './social/area.ts';
+import { insuranceArea } from './insurance/area.ts';
+import { missionsArea } from './missions/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -19,6 +22,8 @@ export interface SeedContext {
   tenantId(packageName: string): number;
   /** Id of a seeded member by tenant package and e-mail (throws when unknown). */
   memberId(packageName: string, email: string): number;
+  /** Generated products added to the demo catalogue (`PLATFORM_SEED_PRODUCTS`), for long-list measurements. */
+  extraProducts?: number;
 }
 
 /**
@@ -46,4 +51,7 @@ export const areas: Area[] = [
   goalsArea,
   storesArea,
   pushArea,
+  socialArea,
+  insuranceArea,
+  missionsArea,
 ];

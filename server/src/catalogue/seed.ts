@@ -419,10 +419,25 @@ export const DEMO_PRODUCTS = {
   unavailable: 'Consola de videojuegos Nébula',
 } as const;
 
+/** Leaf categories the generated products are spread over. */
+const GENERATED_CATEGORIES = [111, 112, 121, 122, 13, 211, 212, 22, 23, 31, 32, 33, 71, 72];
+
+/** Plain physical products after the demo ones, numbered so that every name is unique. */
+function generatedProducts(count: number): Def[] {
+  return Array.from({ length: count }, (_, n) =>
+    c(
+      `Producto de muestra ${String(n + 1).padStart(4, '0')}`,
+      GENERATED_CATEGORIES[n % GENERATED_CATEGORIES.length],
+      1000 + ((n * 173) % 40) * 250,
+    ),
+  );
+}
+
 export function seedCatalogue(db: Database.Database, ctx: SeedContext): void {
   const mirador = ctx.tenantId(DEMO_TENANTS.miradorPlaza.packageName);
   const norte = ctx.tenantId(DEMO_TENANTS.tiendaNorte.packageName);
-  const ids = seedTenant(db, ctx, mirador, MIRADOR_CATEGORIES, MIRADOR_BRANDS, MIRADOR_PRODUCTS);
+  const miradorProducts = [...MIRADOR_PRODUCTS, ...generatedProducts(ctx.extraProducts ?? 0)];
+  const ids = seedTenant(db, ctx, mirador, MIRADOR_CATEGORIES, MIRADOR_BRANDS, miradorProducts);
   seedTenant(db, ctx, norte, NORTE_CATEGORIES, [], NORTE_PRODUCTS);
 
   const ana = ctx.memberId(DEMO_TENANTS.miradorPlaza.packageName, 'ana@miradorplaza.co');

@@ -13,7 +13,12 @@ const LEDGER = `CREATE TABLE IF NOT EXISTS seeded_areas (
  * then each area that has not been seeded into this file yet is seeded, in registry order.
  * `:memory:` gives a fresh seeded database that lives as long as the handle.
  */
-export function openDatabase(file: string, areaList: Area[] = areas, now = new Date()): Database.Database {
+export function openDatabase(
+  file: string,
+  areaList: Area[] = areas,
+  now = new Date(),
+  seedOptions: { extraProducts?: number } = {},
+): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -24,7 +29,7 @@ export function openDatabase(file: string, areaList: Area[] = areas, now = new D
 
   const isSeeded = db.prepare<[string], { name: string }>('SELECT name FROM seeded_areas WHERE name = ?');
   const markSeeded = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
-  const ctx = seedContext(db, now);
+  const ctx = seedContext(db, now, seedOptions.extraProducts ?? 0);
   const seedAll = db.transaction(() => {
     for (const area of areaList) {
       if (!area.seed || isSeeded.get(area.name)) continue;
@@ -36,13 +41,14 @@ export function openDatabase(file: string, areaList: Area[] = areas, now = new D
   return db;
 }
 
-function seedContext(db: Database.Database, now: Date): SeedContext {
+function seedContext(db: Database.Database, now: Date, extraProducts: number): SeedContext {
   const tenant = db.prepare<[string], { id: number }>('SELECT id FROM tenants WHERE package_name = ?');
   const member = db.prepare<[string, string], { id: number }>(
     `SELECT m.id FROM members m JOIN tenants t ON t.id = m.tenant_id WHERE t.package_name = ? AND m.email = ?`,
   );
   return {
     now,
+    extraProducts,
     tenantId(packageName) {
       const row = tenant.get(packageName);
       if (!row) throw new Error(`Seed refers to unknown tenant ${packageName}`);

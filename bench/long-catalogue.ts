@@ -1,0 +1,134 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phone } from './timings';
+import { median, percentile } from './stats';
+
+export interface LongCatalogue {
+  pages: number;
+  products: number;
+  /** ms from the scroll to the bottom to the frame with the next page's rows drawn. */
+  pageAppend: { median: number | null; p95: number | null; max: number | null };
+  /** Long tasks (over 50 ms) while pages were being appended. */
+  longTasks: { count: number; longest: number; over100: number };
+  memory: {
+    /** JS heap after a forced garbage collection, bytes, and the rows listed at that moment. */
+    at100: { products: number; heap: number; nodes: number } | null;
+    atEnd: { products: number; heap: number; nodes: number } | null;
+    ratio: number | null;
+  };
+  stoppedBecause: string;
+}
+
+const rows = (page: Page) =>
+  page.evaluate(() => {
+    const list = Array.from(document.querySelectorAll('ion-list')).find((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
+    );
+    return list ? list.querySelectorAll('ion-item').length : 0;
+  });
+
+async function memory(cdp: CDPSession, products: number) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
+  return { products, heap: heap.usedSize, nodes };
+}
+
+/** Scrolls the visible list's content to its end and waits for more rows than `before`, frame by frame. */
+function scrollAndWait(args: { before: number; timeout: number }): Promise<{ start: number; end: number | null }> {
+  const content = Array.from(document.querySelectorAll('ion-content')).find((el) =>
+    el.checkVisibility({ visibilityProperty: true }),
+  ) as (HTMLElement & { scrollToBottom(duration?: number): Promise<void> }) | undefined;
+  const list = Array.from(document.querySelectorAll('ion-list')).find((el) =>
+    el.checkVisibility({ visibilityProperty: true }),
+  );
+  const start = performance.now();
+  if (!content || !list) return Promise.resolve({ start, end: null });
+  void content.scrollToBottom(0);
+  return new Promise((resolve) => {
+    const frame = (now: number) => {
+      if (list.querySelectorAll('ion-item').length > args.before) return resolve({ start, end: now });
+      if (now - start > args.timeout) return resolve({ start, end: null });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * The catalogue of a stand-in seeded with thousands of extra products, scrolled page by page
+ * to its end at 4x CPU, with the token stored before the app starts.
+ */
+export async function measureLongCatalogue(
+  appUrl: string,
+  token: string,
+  expected: number,
+  log: (line: string) => void,
+): Promise<LongCatalogue> {
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await phone(browser);
+    await context.addInitScript((value: string) => {
+      localStorage.setItem('token', value);
+      const tasks: Array<{ start: number; duration: number }> = [];
+      (window as unknown as { __benchLongTasks: typeof tasks }).__benchLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    }, token);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${appUrl}/tabs/products`);
+    const deadline = Date.now() + 60_000;
+    while ((await rows(page)) === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+
+    const appendTimes: number[] = [];
+    const windows: Array<[number, number]> = [];
+    let count = await rows(page);
+    let at100: LongCatalogue['memory']['at100'] = null;
+    let stoppedBecause = 'every product listed';
+    const runUntil = Date.now() + 8 * 60_000;
+    while (count < expected) {
+      if (!at100 && count >= 100) at100 = await memory(cdp, count);
+      if (Date.now() > runUntil) {
+        stoppedBecause = 'time limit (8 min) reached';
+        break;
+      }
+      const { start, end } = await page.evaluate(scrollAndWait, { before: count, timeout: 20_000 });
+      if (end === null) {
+        stoppedBecause = `no new rows within 20 s after ${count}`;
+        break;
+      }
+      appendTimes.push(end - start);
+      windows.push([start, end]);
+      count = await rows(page);
+      if (appendTimes.length % 10 === 0) log(`long catalogue: ${count} rows, last page ${Math.round(end - start)} ms`);
+    }
+    // let the last page's work end before reading long tasks and memory
+    await page.waitForTimeout(500);
+    const atEnd = await memory(cdp, count);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __benchLongTasks: Array<{ start: number; duration: number }> }).__benchLongTasks,
+    );
+    const during = tasks.filter((t) => windows.some(([a, b]) => t.start + t.duration >= a && t.start <= b));
+    await context.close();
+    return {
+      pages: appendTimes.length,
+      products: count,
+      pageAppend: {
+        median: median(appendTimes),
+        p95: percentile(appendTimes, 95),
+        max: appendTimes.length ? Math.max(...appendTimes) : null,
+      },
+      longTasks: {
+        count: during.length,
+        longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
+        over100: during.filter((t) => t.duration > 100).length,
+      },
+      memory: { at100, atEnd, ratio: at100 ? atEnd.heap / at100.heap : null },
+      stoppedBecause,
+    };
+  } finally {
+    await browser.close();
+  }
+}
