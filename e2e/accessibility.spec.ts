@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { DEMO_MISSIONS } from '../server/src/missions/seed';
 import { PLATFORM_URL, accounts, expect, signUpFreshMember, tenants, test } from './fixtures';
 
 /**
@@ -27,6 +28,32 @@ interface Screen {
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name }).first();
 const dialogOpen = (page: Page) => expect(page.locator('ion-modal.show-modal').last()).toBeVisible();
+
+const item = (page: Page, text: string) => shown(page).locator('ion-item').filter({ hasText: text });
+
+/** The member seems to hold plenty of points: the cart lets a fresh member go on to the delivery. */
+const wealthy = (page: Page) =>
+  page.route('**/crm/get_player_full_data/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), points: 500_000 } });
+  });
+
+/** Puts a physical product into the cart from its detail, then opens `path`. */
+const withCartLine = (path: string) => async (page: Page) => {
+  await page.goto('/product-detail/4');
+  const add = button(page, 'AGREGAR AL CARRITO');
+  await expect(add.or(button(page, 'REMOVER DEL CARRITO'))).toBeVisible();
+  // the second look of the same test finds the line in the cart already
+  if (await add.isVisible()) await add.click();
+  await expect(shown(page).getByTestId('detail-cart-badge')).toBeVisible();
+  await page.goto(path);
+  await settle(page);
+};
+
+const openMission = (title: string) => async (page: Page) => {
+  await shown(page).getByRole('link', { name: title, exact: true }).click();
+  await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+};
 
 /** Requests matching `pattern` fail as if the network were down. */
 const failing = (pattern: string | RegExp) => (page: Page) => page.route(pattern, (route) => route.abort('failed'));
@@ -130,6 +157,197 @@ const SCREENS: Screen[] = [
   { name: 'redemptions-empty', who: 'fresh', path: '/redemptions' },
   { name: 'level-detail', who: 'ana', path: '/level-detail' },
   { name: 'how-to-win', who: 'ana', path: '/how-to-win' },
+  {
+    name: 'order-detail',
+    who: 'ana',
+    path: '/redemptions',
+    then: async (page) => {
+      await shown(page).getByRole('link', { name: 'Ver pedido' }).first().click();
+      await dialogOpen(page);
+    },
+  },
+  // ------------------------------------------------------------------ more of the catalogue and the cart
+  { name: 'product-slides-route', who: 'ana', path: '/product-slides' },
+  {
+    name: 'product-detail-guest-alert',
+    who: 'guest',
+    path: '/product-detail/4',
+    then: async (page) => {
+      await button(page, 'AGREGAR AL CARRITO').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'product-target-date',
+    who: 'fresh',
+    path: '/product-detail/16',
+    then: async (page) => {
+      await button(page, 'Producto en la mira').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'coupon-dialog',
+    who: 'fresh',
+    path: '/product-detail/57',
+    before: wealthy,
+    then: async (page) => {
+      await button(page, 'AGREGAR AL CARRITO').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'insurance-dialog-route', who: 'fresh', path: '/modal-redeem-insurance' },
+  { name: 'cart-lines', who: 'fresh', path: '/tabs/home', before: wealthy, then: withCartLine('/tabs/shopping-cart') },
+  { name: 'cart-addresses', who: 'ana', path: '/tabs/shopping-cart' },
+  {
+    name: 'delivery',
+    who: 'fresh',
+    path: '/tabs/home',
+    before: wealthy,
+    then: async (page) => {
+      await withCartLine('/tabs/shopping-cart')(page);
+      await button(page, 'REDIMIR').click();
+      await page.waitForURL('**/detalles-de-entrega');
+    },
+  },
+  {
+    name: 'add-address',
+    who: 'fresh',
+    path: '/tabs/home',
+    before: wealthy,
+    then: async (page) => {
+      await withCartLine('/tabs/shopping-cart')(page);
+      await button(page, 'REDIMIR').click();
+      await page.waitForURL('**/detalles-de-entrega');
+      await settle(page);
+      await button(page, 'Agregar Dirección').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'add-address-route', who: 'fresh', path: '/modal-add-address' },
+  // ------------------------------------------------------------------ more of the account
+  {
+    name: 'profile-coupon-alert',
+    who: 'fresh',
+    path: '/tabs/profile',
+    then: async (page) => {
+      await item(page, '¡Tengo un cupón!').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'profile-delete-alert',
+    who: 'fresh',
+    path: '/tabs/profile',
+    then: async (page) => {
+      await item(page, 'Borrar cuenta').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'edit-profile-calendar',
+    who: 'fresh',
+    path: '/edit-profile',
+    then: async (page) => {
+      await expect(shown(page).getByLabel('Nombres')).toHaveValue('Camila');
+      const accept = page.locator('ion-datetime').getByRole('button', { name: 'Aceptar' });
+      await expect(async () => {
+        await shown(page).getByRole('textbox', { name: 'Fecha de nacimiento' }).click();
+        await expect(accept).toBeVisible({ timeout: 1500 });
+      }).toPass();
+    },
+  },
+  {
+    name: 'sign-up-city',
+    who: 'nobody',
+    path: '/sing-up',
+    then: async (page) => {
+      await shown(page).getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
+      await expect(shown(page).getByText('Medellín (Antioquia)')).toBeVisible();
+    },
+  },
+  { name: 'complementary-info-route', who: 'ana', path: '/modal-complete-information' },
+  { name: 'terms-route', who: 'ana', path: '/accept-terms-and-condition' },
+  { name: 'information-id', who: 'ana', path: '/information/1' },
+  {
+    name: 'service-detail',
+    who: 'ana',
+    path: '/services',
+    then: async (page) => {
+      await shown(page).getByRole('region', { name: 'Servicios' }).getByRole('button').nth(1).click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'service-detail-route', who: 'ana', path: '/service-detail' },
+  // ------------------------------------------------------------------ missions
+  { name: 'missions', who: 'ana', path: '/missions' },
+  { name: 'my-missions', who: 'ana', path: '/my-missions' },
+  { name: 'mission-detail', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.invoice) },
+  { name: 'mission-not-started', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.notAvailable) },
+  { name: 'mission-sent', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.sentWithHistory) },
+  {
+    name: 'mission-questions',
+    who: 'fresh',
+    path: '/missions',
+    then: async (page) => {
+      await openMission(DEMO_MISSIONS.invoice)(page);
+      const questions = shown(page).getByText('Datos de tu factura');
+      await expect(button(page, 'PARTICIPAR').or(questions)).toBeVisible();
+      // the second look of the same test finds the member taking part already
+      if (!(await questions.isVisible())) await button(page, 'PARTICIPAR').click();
+      await expect(questions).toBeVisible();
+    },
+  },
+  {
+    name: 'mission-ranking',
+    who: 'ana',
+    path: '/missions',
+    then: async (page) => {
+      await openMission(DEMO_MISSIONS.invoice)(page);
+      await button(page, 'Ver Ranking de la Misión').click();
+      await dialogOpen(page);
+    },
+  },
+  {
+    name: 'mission-points-info',
+    who: 'ana',
+    path: '/missions',
+    then: async (page) => {
+      await openMission(DEMO_MISSIONS.invoice)(page);
+      await button(page, '¿Cómo gano con esta Misión?').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'points-info-route', who: 'ana', path: '/modal-points-info' },
+  // ------------------------------------------------------------------ social
+  { name: 'feed', who: 'ana', path: '/feed' },
+  {
+    name: 'feed-comments',
+    who: 'ana',
+    path: '/feed',
+    then: async (page) => {
+      await page
+        .getByRole('article')
+        .filter({ hasText: 'Salimos de compras con la familia.' })
+        .getByText('2 comentarios')
+        .click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'post-comments-empty', who: 'ana', path: '/post-comments' },
+  { name: 'search-players', who: 'ana', path: '/search-players' },
+  { name: 'news', who: 'ana', path: '/news' },
+  {
+    name: 'news-detail',
+    who: 'ana',
+    path: '/news',
+    then: async (page) => {
+      await page.getByText('Mira el video del desfile de modas').click();
+      await expect(page.getByRole('heading', { name: 'Video del desfile' })).toBeVisible();
+    },
+  },
+  { name: 'news-detail-empty', who: 'ana', path: '/news-detail' },
+  { name: 'feed-error', who: 'ana', path: '/feed', before: failing('**/social/posts/**') },
 ];
 
 async function alertOrDialog(page: Page): Promise<void> {

@@ -17,6 +17,11 @@ function translate(root: ParentNode): void {
     const spanish = SPANISH_LABELS[el.getAttribute('aria-label') ?? ''];
     if (spanish) el.setAttribute('aria-label', spanish);
   }
+  // the calendar marks its chosen day as "selected", which a button cannot be: it is "pressed"
+  for (const day of Array.from(root.querySelectorAll<HTMLElement>('button[aria-selected]'))) {
+    day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+    day.removeAttribute('aria-selected');
+  }
 }
 
 /** The search field inside an `ion-searchbar` is named "search text": it takes the bar's own name. */
@@ -60,7 +65,12 @@ export function mendIonicControls(doc: Document): () => void {
     const root = host.shadowRoot;
     translate(root);
     const observer = new MutationObserver(() => translate(root));
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label', 'aria-selected'],
+    });
     shadowObservers.push(observer);
   };
   const sweep = () => {

@@ -137,7 +137,7 @@ describe('keepHtml', () => {
       ),
     );
     expect(out).toContain('<p><b>Hola</b></p>');
-    expect(out).toContain('<img src="x.png">');
+    expect(out).toContain('<img alt="" src="x.png">');
     expect(out).not.toMatch(/onerror|script|iframe/);
   });
 
