@@ -98,6 +98,7 @@ const SCREENS: Screen[] = [
     path: '/login',
     before: (page) => page.route('**/crm/get_initial_info', (route) => route.fulfill({ status: 404, json: {} })),
   },
+  { name: 'start-unreachable', who: 'nobody', path: '/login', before: failing('**/crm/get_initial_info') },
   // ------------------------------------------------------------------ home and tabs
   { name: 'home', who: 'ana', path: '/tabs/home' },
   { name: 'home-loading', who: 'ana', path: '/tabs/home', before: hanging('**/serverless/products/**'), loading: true },

@@ -6,6 +6,7 @@ import { Observable, Subject, debounceTime, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import type { CompanyInfo, PricedProduct } from './company-info';
+import { CompanyFailure, companyFailureOf } from './company-failure';
 import { themeTextColors } from './contrast';
 import { fixCustomProduct, formatCurrency, priceByCompany, priceToPoints, themeColor } from './prices';
 import { requestSuggestions } from '../../forms/option-requests';
@@ -31,6 +32,8 @@ export class ConfigService {
 
   readonly apiUrl: string = environment.apiUrl;
   readonly company_info: WritableSignal<CompanyInfo | undefined> = signal(undefined);
+  /** Why the last load of `company_info` failed; null once it is loaded. */
+  readonly companyFailure = signal<CompanyFailure | null>(null);
   /** The installed package identifier; empty until first read. */
   appPackageName = '';
   queryParams: Record<string, string> = {};
@@ -94,8 +97,10 @@ export class ConfigService {
       this.applyTheme(company);
       this.applyHead(company);
       if (company.query_params) this.queryParams = { ...company.query_params };
+      this.companyFailure.set(null);
     } catch (error) {
       console.error('[CONFIG SERVICE] (getInitialInfo) Error getting Company Info: ', error);
+      this.companyFailure.set(companyFailureOf(error));
     }
   }
 
