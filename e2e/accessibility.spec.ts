@@ -399,6 +399,21 @@ async function settle(page: Page, loading = false): Promise<void> {
 /** Moderate by axe's measure, but a screen reader's way around each screen: one main landmark. */
 const ALSO_FAILING = ['landmark-one-main', 'landmark-no-duplicate-main'];
 
+/** Icon buttons, small buttons and hearts on show that are smaller than 44 × 44 px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        "ion-button:has(> ion-icon[slot='icon-only']), ion-button[size='small'], app-favorite-button button",
+      ),
+    )
+      .filter((el) => !el.closest('.ion-page-hidden, ion-modal:not(.show-modal)'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${box.width}x${box.height}`),
+  );
+}
+
 mkdirSync('reports/screens', { recursive: true });
 
 test.describe('accessibility of every screen', () => {
@@ -438,6 +453,7 @@ test.describe('accessibility of every screen', () => {
               .join('\n'),
         );
         expect.soft(report, `${tenant} ${screen.name}`).toEqual([]);
+        expect.soft(await smallTargets(page), `${tenant} ${screen.name}: touch targets under 44 px`).toEqual([]);
       }
     });
   }
