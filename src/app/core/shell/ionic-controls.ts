@@ -74,6 +74,10 @@ export function mendIonicControls(doc: Document): () => void {
     shadowObservers.push(observer);
   };
   const sweep = () => {
+    // while it scrolls a focused field into view on a phone, Ionic shows a stand-in copy of it
+    doc
+      .querySelectorAll('input.cloned-input:not([aria-hidden])')
+      .forEach((copy) => copy.setAttribute('aria-hidden', 'true'));
     nameSearchFields(doc);
     doc.querySelectorAll('button.searchbar-clear-button[aria-label="reset"]').forEach((b) => translate(b.parentNode!));
     // a custom element's shadow root exists from the moment it is connected
