@@ -5,7 +5,7 @@ import { accounts, expect, shown, test } from './fixtures';
 const rows = (page: Page) => shown(page).locator('ion-list ion-item');
 const rowNames = (page: Page) => shown(page).locator('ion-list ion-item h3.name');
 const chip = (page: Page, name: string) =>
-  shown(page).locator('ion-chip', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
+  shown(page).getByRole('group', { name: 'Categorías' }).getByRole('button', { name, exact: true });
 const searchBox = (page: Page) => shown(page).locator('ion-searchbar input');
 
 /** Scrolls the list to its end until the endless loader has been switched off. */

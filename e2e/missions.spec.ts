@@ -243,7 +243,7 @@ test.describe('missions for a new member', () => {
 
     await shown(page).getByRole('button', { name: 'CANCELAR MISION' }).click();
     await expect(shown(page).getByRole('button', { name: 'PARTICIPAR' })).toBeVisible();
-    expect((await detailOf(platform, token, mission.id)).response_state).toBe('NOT_STARTED');
+    await expect.poll(async () => (await detailOf(platform, token, mission.id)).response_state).toBe('NOT_STARTED');
     // taps are ignored while the cancel's loading indicator closes
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'PARTICIPAR' }).click();

@@ -251,5 +251,7 @@ test('a page of redemptions that fails is asked for again at the next scroll, lo
     .toBe(10);
   expect(offsets.slice(0, 3)).toEqual([0, 5, 5]);
   const ids = await orders.evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));
-  expect(new Set(ids).size).toBe(10);
+  // the scrolling may already have asked for the page after: every order once, none lost
+  expect(ids.length).toBeGreaterThanOrEqual(10);
+  expect(new Set(ids).size).toBe(ids.length);
 });

@@ -201,6 +201,8 @@ test.describe('profile editing', () => {
     await screen.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(screen.getByText('campo requerido')).toHaveCount(1);
     await screen.getByLabel('Dirección').fill('Carrera 7 # 80-10');
+    // the error line leaves and the fields below move up: tap the date only once they are still
+    await expect(screen.getByText('campo requerido')).toHaveCount(0);
 
     // the calendar opens on the stored date and writes the chosen day as YYYY-MM-DD
     await screen.getByLabel('Fecha de nacimiento').click();

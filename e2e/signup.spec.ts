@@ -134,6 +134,6 @@ test.describe('sign-up', () => {
       page.locator('ion-alert').getByText('Ya existe un usuario registrado con este documento.'),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/sing-up$/);
-    await expect(page.getByLabel('Documento')).toHaveValue('1020304050');
+    await expect(page.getByLabel('Documento', { exact: true })).toHaveValue('1020304050');
   });
 });

@@ -5,6 +5,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
 import { watchOverlayDismissals } from './shell/overlay-accessibility';
+import { linkFieldErrors } from './shell/field-errors';
+import { mendIonicControls } from './shell/ionic-controls';
+import { nameOverlaysOnPresent } from './shell/overlay-names';
 import { StartLoader, StartLoaderState } from './core/ui/start-loader';
 import { StartupService } from './shell/startup';
 
@@ -30,6 +33,9 @@ export class App {
       )
       .subscribe(() => loader.markStarted());
     watchOverlayDismissals(inject(DOCUMENT));
+    nameOverlaysOnPresent(inject(DOCUMENT));
+    mendIonicControls(inject(DOCUMENT));
+    linkFieldErrors(inject(DOCUMENT));
     inject(StartupService).start();
   }
 }

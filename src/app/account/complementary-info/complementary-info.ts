@@ -33,7 +33,9 @@ import { validateQuestions } from '../../forms/question-rules';
       <ion-toolbar>
         <ion-title>Agregar información</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Cerrar" (click)="close()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button aria-label="Cerrar" (click)="close()"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

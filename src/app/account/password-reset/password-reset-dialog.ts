@@ -6,8 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -20,25 +18,14 @@ import { emailValidators } from '../validators';
 /** Asks the platform to mail a password-reset link. */
 @Component({
   selector: 'app-password-reset',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonIcon, IonInput, IonButton],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>Restablecer contraseña</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon slot="icon-only" name="close-outline"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
           /></ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -46,16 +33,17 @@ import { emailValidators } from '../validators';
     <div class="card-dialog-body">
       <form [formGroup]="form" (ngSubmit)="send()" novalidate>
         <p>Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.</p>
-        <ion-item lines="full">
-          <ion-label position="stacked">E-mail</ion-label>
-          <ion-input
-            formControlName="email"
-            type="email"
-            inputmode="email"
-            placeholder="Correo electrónico"
-            aria-label="E-mail"
-          />
-        </ion-item>
+        <ion-input
+          class="form-field"
+          fill="outline"
+          labelPlacement="stacked"
+          label="E-mail"
+          formControlName="email"
+          type="email"
+          inputmode="email"
+          placeholder="Correo electrónico"
+          aria-label="E-mail"
+        />
         @if (showErrors()) {
           <span class="error-line">
             @if (email.hasError('required')) {

@@ -25,7 +25,7 @@ import { addressFromAnswers, addressQuestions } from './address-questions';
         <ion-title>Agregar dirección</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon slot="icon-only" name="close-outline"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
           /></ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -14,11 +14,13 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { PointsAmount } from '../points/points';
 import { NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
+import { EmptyState } from '../../core/ui/empty-state';
 
 /** The member's favourite products: the first page of at most 20. */
 @Component({
   selector: 'app-favorites',
   imports: [
+    EmptyState,
     IonHeader,
     IonToolbar,
     IonButtons,

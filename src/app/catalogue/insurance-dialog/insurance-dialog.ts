@@ -38,7 +38,7 @@ const QUOTE_FAILED = 'No pudimos cotizar tu SOAT, intenta de nuevo.';
         <ion-title>SOAT</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon slot="icon-only" name="close-outline"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
           /></ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -44,6 +44,7 @@ async function open(options: Options) {
   };
   const tools = {
     presentSimpleLoader: vi.fn(async () => undefined),
+    presentDelayedLoader: vi.fn(() => async () => undefined),
     dismissLoader: vi.fn(async () => undefined),
     presentSimpleAlert: vi.fn(async () => undefined),
     presentGuestAlert: vi.fn(async () => undefined),

@@ -156,7 +156,7 @@ export class ProductDetailPage {
 
   private async load(): Promise<void> {
     const token = ++this.loadToken;
-    await this.tools.presentSimpleLoader();
+    const loaded = this.tools.presentDelayedLoader();
     try {
       const id = this.route.snapshot.paramMap.get('id') ?? '';
       const answer = await this.productsService.getProductDetail(id);
@@ -186,7 +186,7 @@ export class ProductDetailPage {
         void this.router.navigateByUrl('/tabs/products');
       }
     } finally {
-      await this.tools.dismissLoader();
+      await loaded();
     }
   }
 

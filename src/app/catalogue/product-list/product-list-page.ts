@@ -21,6 +21,7 @@ import { ALL_CATEGORIES, ROOT_CATEGORY } from '../category-tree';
 import { PointsAmount } from '../points/points';
 import { Category, NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
+import { EmptyState } from '../../core/ui/empty-state';
 
 /** Wait before a search runs, and between tries while a page is still loading. */
 export const SEARCH_HOLD_MS = 500;
@@ -30,6 +31,7 @@ export const PAGE_SIZE = 20;
 @Component({
   selector: 'app-product-list',
   imports: [
+    EmptyState,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -95,6 +97,19 @@ export class ProductListPage implements OnDestroy {
     clearTimeout(this.searchTimer);
   }
 
+  /** The list could not be had: it offers a retry instead of saying there is nothing. */
+  protected readonly loadFailed = signal(false);
+
+  protected retry(): void {
+    this.generation++;
+    this.offset = 0;
+    this.products.set([]);
+    this.loadFailed.set(false);
+    this.scrollEnabled.set(true);
+    this.loading.set(true);
+    void this.loadChips().then(() => this.loadPage());
+  }
+
   protected async loadChips(): Promise<void> {
     const chosen = this.category();
     try {
@@ -121,10 +136,14 @@ export class ProductListPage implements OnDestroy {
       );
       if (generation !== this.generation) return;
       this.products.update((list) => [...list, ...page]);
+      this.loadFailed.set(false);
       if (!page.length) this.scrollEnabled.set(false);
     } catch (error) {
       console.error('[PRODUCTS PAGE] loadPage(): ', error);
-      if (generation === this.generation) void this.tools.presentSimpleAlert('', 'Error inesperado.');
+      if (generation === this.generation) {
+        this.loadFailed.set(true);
+        void this.tools.presentSimpleAlert('', 'Error inesperado.');
+      }
     } finally {
       if (generation === this.generation) {
         this.loading.set(false);

@@ -24,6 +24,7 @@ import { CheckoutFlow } from '../checkout-flow';
 import { PointsAmount } from '../points/points';
 import { CartLine, NO_IMAGE, Purchase, currentPrice, num, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
+import { EmptyState } from '../../core/ui/empty-state';
 
 const UNEXPECTED = 'Error inesperado';
 
@@ -31,6 +32,7 @@ const UNEXPECTED = 'Error inesperado';
 @Component({
   selector: 'app-shopping-cart',
   imports: [
+    EmptyState,
     RouterLink,
     IonHeader,
     IonToolbar,

@@ -8,6 +8,7 @@ import { EventService } from '../../core/analytics/event-service';
 import { AuthService } from '../../core/session/auth-service';
 import { ProductsService, TargetProduct } from '../products-service';
 import { TargetProductCard } from './target-product';
+import { EmptyState } from '../../core/ui/empty-state';
 
 /** How many targets the screen shows. */
 export const TARGETS_SHOWN = 25;
@@ -15,7 +16,7 @@ export const TARGETS_SHOWN = 25;
 /** "Mis productos en la mira": every target with the points still missing. */
 @Component({
   selector: 'app-target-products',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TargetProductCard],
+  imports: [EmptyState, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TargetProductCard],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -27,6 +28,15 @@ export const TARGETS_SHOWN = 25;
     <ion-content class="ion-padding">
       @for (product of products(); track product) {
         <app-target-product [product]="product" />
+      } @empty {
+        @if (loaded()) {
+          <app-empty-state
+            icon="star-outline"
+            text="Aún no tienes productos en la mira"
+            action="Volver a la Tienda"
+            link="/tabs/products"
+          />
+        }
       }
     </ion-content>
   `,
@@ -37,6 +47,8 @@ export class TargetProductsPage {
   private readonly authService = inject(AuthService);
 
   protected readonly products = signal<TargetProduct[]>([]);
+  /** The list has been asked for at least once: an empty one is then really empty. */
+  protected readonly loaded = signal(false);
   private loadToken = 0;
 
   constructor() {
@@ -58,6 +70,8 @@ export class TargetProductsPage {
       this.products.set(results.filter((p) => !!p && typeof p === 'object' && p.id != null));
     } catch (error) {
       console.error('[TARGET PRODUCTS PAGE] getTargetProducts(): ', error);
+    } finally {
+      if (token === this.loadToken) this.loaded.set(true);
     }
   }
 }

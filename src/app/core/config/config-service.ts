@@ -6,6 +6,8 @@ import { Observable, Subject, debounceTime, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import type { CompanyInfo, PricedProduct } from './company-info';
+import { CompanyFailure, companyFailureOf } from './company-failure';
+import { themeTextColors } from './contrast';
 import { fixCustomProduct, formatCurrency, priceByCompany, priceToPoints, themeColor } from './prices';
 import { requestSuggestions } from '../../forms/option-requests';
 import type { SuggestionPage } from '../../forms/question';
@@ -30,6 +32,8 @@ export class ConfigService {
 
   readonly apiUrl: string = environment.apiUrl;
   readonly company_info: WritableSignal<CompanyInfo | undefined> = signal(undefined);
+  /** Why the last load of `company_info` failed; null once it is loaded. */
+  readonly companyFailure = signal<CompanyFailure | null>(null);
   /** The installed package identifier; empty until first read. */
   appPackageName = '';
   queryParams: Record<string, string> = {};
@@ -93,8 +97,10 @@ export class ConfigService {
       this.applyTheme(company);
       this.applyHead(company);
       if (company.query_params) this.queryParams = { ...company.query_params };
+      this.companyFailure.set(null);
     } catch (error) {
       console.error('[CONFIG SERVICE] (getInitialInfo) Error getting Company Info: ', error);
+      this.companyFailure.set(companyFailureOf(error));
     }
   }
 
@@ -140,6 +146,21 @@ export class ConfigService {
     ] as const) {
       const color = themeColor(hex);
       if (!color) continue;
+      style.setProperty(`--ion-color-${name}`, color.base);
+      style.setProperty(`--ion-color-${name}-rgb`, color.rgb);
+      style.setProperty(`--ion-color-${name}-shade`, color.shade);
+      style.setProperty(`--ion-color-${name}-tint`, color.tint);
+      style.setProperty(`--ion-color-${name}-contrast`, color.contrast);
+      style.setProperty(`--ion-color-${name}-contrast-rgb`, color.contrastRgb);
+    }
+    // text in the tenant's colours and in status colours must stay readable on white
+    const text = themeTextColors(company.primary_color, company.secondary_color);
+    style.setProperty('--app-text-primary', text.primary);
+    style.setProperty('--app-text-secondary', text.secondary);
+    for (const name of ['in_progress', 'sent', 'approved'] as const)
+      style.setProperty(`--ion-color-${name}`, text[name]);
+    for (const name of ['success', 'warning', 'danger', 'medium'] as const) {
+      const color = themeColor(text[name])!;
       style.setProperty(`--ion-color-${name}`, color.base);
       style.setProperty(`--ion-color-${name}-rgb`, color.rgb);
       style.setProperty(`--ion-color-${name}-shade`, color.shade);

@@ -27,9 +27,20 @@ export class KeepHtmlPipe implements PipeTransform {
       case 'resourceUrl':
         return isHttpsAddress(value) ? this.sanitizer.bypassSecurityTrustResourceUrl(value) : null;
       default:
-        return this.sanitizer.bypassSecurityTrustHtml(this.sanitizer.sanitize(SecurityContext.HTML, value) ?? '');
+        return this.sanitizer.bypassSecurityTrustHtml(
+          withImageAlternatives(this.sanitizer.sanitize(SecurityContext.HTML, value) ?? ''),
+        );
     }
   }
+}
+
+/**
+ * Pictures in rich text come without a description: marked as decoration, so that a screen reader
+ * skips them instead of reading out their file name. Runs on the sanitiser's output, whose
+ * attributes are always quoted.
+ */
+export function withImageAlternatives(html: string): string {
+  return html.replace(/<img(?![^>]*\salt=)/gi, '<img alt=""');
 }
 
 export function isHttpsAddress(value: string): boolean {

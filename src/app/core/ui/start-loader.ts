@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ConfigService } from '../config/config-service';
 
 /**
@@ -32,13 +33,14 @@ export class StartLoaderState {
 
 @Component({
   selector: 'app-start-loader',
+  imports: [IonSpinner],
   template: `
     @if (state.visible()) {
       <div class="start-loader" role="progressbar" aria-label="Cargando">
         @if (config.company_info()?.logo; as logo) {
           <img class="logo" [src]="logo" alt="" />
         }
-        <img class="spinner" src="assets/images/spinner.gif" alt="" />
+        <ion-spinner class="spinner" name="crescent" color="primary" />
       </div>
     }
   `,

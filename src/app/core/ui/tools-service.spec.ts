@@ -53,6 +53,30 @@ function setUp() {
 }
 
 describe('ToolsService loader', () => {
+  describe('delayed', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a wait shorter than 300 ms shows no loader at all', async () => {
+      const { tools, loadings } = setUp();
+      const done = tools.presentDelayedLoader();
+      await vi.advanceTimersByTimeAsync(299);
+      await done();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(loadings.create).not.toHaveBeenCalled();
+    });
+
+    it('a longer wait shows "Cargando..." and closes it when done', async () => {
+      const { tools, loader, loadings, presentGate } = setUp();
+      const done = tools.presentDelayedLoader();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(loadings.create).toHaveBeenCalledWith({ message: 'Cargando...' });
+      presentGate.resolve(undefined);
+      await done();
+      expect(loader.dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a dismiss requested before the loader finished appearing still closes it', async () => {
     const { tools, loader, loadings, presentGate } = setUp();
     await tools.presentSimpleLoader();
@@ -83,6 +107,7 @@ describe('ToolsService alerts and toasts', () => {
       position: 'top',
       color: 'primary',
       duration: 3000,
+      positionAnchor: undefined,
     });
   });
 
@@ -137,7 +162,7 @@ describe('keepHtml', () => {
       ),
     );
     expect(out).toContain('<p><b>Hola</b></p>');
-    expect(out).toContain('<img src="x.png">');
+    expect(out).toContain('<img alt="" src="x.png">');
     expect(out).not.toMatch(/onerror|script|iframe/);
   });
 

@@ -20,10 +20,22 @@ import { OptionSource } from '../config/option-source';
 
 export const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 export const TOAST_DURATION_MS = 3000;
+/** How long a wait goes unmarked before the loader shows. */
+export const LOADER_DELAY_MS = 300;
 
 interface PendingLoader {
   created: Promise<HTMLIonLoadingElement>;
   presented: Promise<unknown>;
+}
+
+/** The header bar on show: the top dialog's, else the current page's; null when there is none. */
+export function toastAnchor(doc: Document): HTMLElement | null {
+  const dialogs = Array.from(doc.querySelectorAll<HTMLElement>('ion-modal.show-modal'));
+  const scope: ParentNode = dialogs[dialogs.length - 1] ?? doc;
+  const headers = Array.from(scope.querySelectorAll<HTMLElement>('ion-header')).filter(
+    (header) => header.getBoundingClientRect().height > 0 && !header.closest('.ion-page-hidden'),
+  );
+  return headers[headers.length - 1] ?? null;
 }
 
 /** The standard interactions: loader, alerts, toasts, formatting, navigation. */
@@ -57,6 +69,22 @@ export class ToolsService {
       });
     this.loaders.push({ created, presented });
     await created;
+  }
+
+  /**
+   * The loader, only once the wait passes `afterMs`: a quick answer shows no flash of
+   * "Cargando...". Call the returned function when the work is done, on every path.
+   */
+  presentDelayedLoader(afterMs = LOADER_DELAY_MS): () => Promise<void> {
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      void this.presentSimpleLoader();
+    }, afterMs);
+    return async () => {
+      clearTimeout(timer);
+      if (shown) await this.dismissLoader();
+    };
   }
 
   async dismissLoader(): Promise<void> {
@@ -118,7 +146,14 @@ export class ToolsService {
   }
 
   async presentSimpleToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, position: 'top', color: 'primary', duration: TOAST_DURATION_MS });
+    const toast = await this.toasts.create({
+      message,
+      position: 'top',
+      color: 'primary',
+      duration: TOAST_DURATION_MS,
+      // below the bar on show, so that it covers neither the back button nor a dialog's title
+      positionAnchor: toastAnchor(document) ?? undefined,
+    });
     await toast.present();
   }
 

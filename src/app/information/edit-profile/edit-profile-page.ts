@@ -109,6 +109,13 @@ export class EditProfilePage {
   protected readonly cityText = signal('');
   protected readonly showSuggestions = signal(false);
   protected readonly calendarOpen = signal(false);
+  /** A press on the date field: the focus it brings opens the calendar even when the tap's click is lost. */
+  protected datePressed = false;
+
+  protected onDateFocus(): void {
+    if (this.datePressed) this.calendarOpen.set(true);
+    this.datePressed = false;
+  }
   protected readonly cities = new CitySearch(async (text) => {
     const page = await this.configService.filterOptions(text, '/crm/get_cities');
     return (page?.results ?? []) as CityRecord[];

@@ -22,7 +22,7 @@ export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Cerrar" (click)="close()">
-            <ion-icon slot="icon-only" name="chevron-back-outline" />
+            <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline" />
           </ion-button>
         </ion-buttons>
         <ion-title>Foto de perfil</ion-title>

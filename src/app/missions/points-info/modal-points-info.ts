@@ -24,7 +24,7 @@ import { rankRows } from '../mission-rules';
         <ion-title>{{ type() === 'ranking' ? 'Ranking' : '¿Cómo ganar puntos?' }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon slot="icon-only" name="close-outline"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
           /></ion-button>
         </ion-buttons>
       </ion-toolbar>

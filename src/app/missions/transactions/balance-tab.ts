@@ -9,11 +9,12 @@ import { EventService } from '../../core/analytics/event-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
 import { Transaction, expiryDateText, movementDay, movementDetail, movementKind } from '../point-rules';
 import { TransactionsState } from './transactions-state';
+import { EmptyState } from '../../core/ui/empty-state';
 
 /** "Mi Balance": the points movements, newest first as the platform sends them, and the points to expire. */
 @Component({
   selector: 'app-balance-tab',
-  imports: [IonList, IonItem, IonLabel, IonIcon, AmountPipe],
+  imports: [EmptyState, IonList, IonItem, IonLabel, IonIcon, AmountPipe],
   templateUrl: './balance-tab.html',
   styleUrl: './balance-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,11 +14,21 @@ import { newsDate, newsFailure } from '../news-rules';
 import { appendNew, nextOffset } from '../paging';
 import type { NewsItem } from '../social';
 import { SocialService } from '../social-service';
+import { EmptyState } from '../../core/ui/empty-state';
 
 /** The company's news, paged; a tap opens the article. */
 @Component({
   selector: 'app-news',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    EmptyState,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   templateUrl: './news-page.html',
   styleUrl: './news-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,6 +25,7 @@ import { commentView } from '../comment-rules';
 import { LatestOnly, appendNew, nextOffset } from '../paging';
 import { type Comment, fullName, initials } from '../social';
 import { SocialService } from '../social-service';
+import { EmptyState } from '../../core/ui/empty-state';
 
 /**
  * All comments of one post, paged; the member writes comments and edits or deletes his own.
@@ -33,6 +34,7 @@ import { SocialService } from '../social-service';
 @Component({
   selector: 'app-post-comments',
   imports: [
+    EmptyState,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToolsService } from '../../core/ui/tools-service';
@@ -29,7 +28,6 @@ export const PLAYER_SEARCH_DELAY_MS = 500;
     IonContent,
     IonSearchbar,
     IonList,
-    IonListHeader,
     IonItem,
     IonAvatar,
     IonLabel,
@@ -38,6 +36,11 @@ export const PLAYER_SEARCH_DELAY_MS = 500;
   styles: `
     .back {
       text-transform: none;
+    }
+    .list-title {
+      margin: 16px 16px 4px;
+      font-size: 1rem;
+      font-weight: 700;
     }
     ion-avatar {
       width: 36px;

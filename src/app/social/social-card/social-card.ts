@@ -146,6 +146,8 @@ export class SocialCard {
     this.events.logEvent('open-comments', { post_id: postId });
     const dialog = await this.modals.create({
       component: PostCommentsPage,
+      // the comments have no title of their own: the dialog is named after its list
+      htmlAttributes: { 'aria-label': 'Comentarios' },
       componentProps: {
         post_id: postId,
         count_comments: this.commentCount(),

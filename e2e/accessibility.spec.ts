@@ -1,0 +1,460 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { DEMO_MISSIONS } from '../server/src/missions/seed';
+import { PLATFORM_URL, accounts, expect, signUpFreshMember, tenants, test } from './fixtures';
+
+/**
+ * Every screen and state a member can reach, checked with axe-core for both seeded tenants' looks,
+ * with a screenshot of each in reports/screens/. A screen is one row of SCREENS: who is signed in,
+ * the path, and optionally what to do there (open a dialog, make a request fail) before the check.
+ */
+
+type Who = 'nobody' | 'ana' | 'guest' | 'fresh' | 'nuevo' | 'incompleto';
+
+interface Screen {
+  name: string;
+  who: Who;
+  path: string;
+  /** Runs before the page is opened: routes that fail or hold requests. */
+  before?: (page: Page) => Promise<void>;
+  /** Brings the screen into the state checked (a dialog open, errors shown, ...). */
+  then?: (page: Page) => Promise<void>;
+  /** Checked while something still loads: the loader is part of the state. */
+  loading?: boolean;
+}
+
+/** Ionic keeps earlier pages in the DOM, hidden: the page on show. */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name }).first();
+const dialogOpen = (page: Page) => expect(page.locator('ion-modal.show-modal').last()).toBeVisible();
+
+const item = (page: Page, text: string) => shown(page).locator('ion-item').filter({ hasText: text });
+
+/** The member seems to hold plenty of points: the cart lets a fresh member go on to the delivery. */
+const wealthy = (page: Page) =>
+  page.route('**/crm/get_player_full_data/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), points: 500_000 } });
+  });
+
+/** Puts a physical product into the cart from its detail, then opens `path`. */
+const withCartLine = (path: string) => async (page: Page) => {
+  await page.goto('/product-detail/4');
+  const add = button(page, 'AGREGAR AL CARRITO');
+  await expect(add.or(button(page, 'REMOVER DEL CARRITO'))).toBeVisible();
+  // the second look of the same test finds the line in the cart already
+  if (await add.isVisible()) await add.click();
+  await expect(shown(page).getByTestId('detail-cart-badge')).toBeVisible();
+  await page.goto(path);
+  await settle(page);
+};
+
+const openMission = (title: string) => async (page: Page) => {
+  await shown(page).getByRole('link', { name: title, exact: true }).click();
+  await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+};
+
+/** Requests matching `pattern` fail as if the network were down. */
+const failing = (pattern: string | RegExp) => (page: Page) => page.route(pattern, (route) => route.abort('failed'));
+/** Requests matching `pattern` never get an answer while the check runs. */
+const hanging = (pattern: string | RegExp) => (page: Page) => page.route(pattern, () => undefined);
+
+const SCREENS: Screen[] = [
+  // ------------------------------------------------------------------ entry
+  { name: 'login', who: 'nobody', path: '/login' },
+  {
+    name: 'login-errors',
+    who: 'nobody',
+    path: '/login',
+    then: async (page) => {
+      await button(page, /iniciar sesión/i).click();
+      await expect(shown(page).getByText('campo requerido').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'password-reset',
+    who: 'nobody',
+    path: '/login',
+    then: async (page) => {
+      await button(page, '¿Olvidaste tu contraseña?').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'sign-up', who: 'nobody', path: '/sing-up' },
+  {
+    name: 'sign-up-errors',
+    who: 'nobody',
+    path: '/sing-up',
+    then: async (page) => {
+      await shown(page).getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+      await button(page, 'Registrarse').click();
+      await expect(shown(page).getByText('campo requerido').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'not-active-company',
+    who: 'nobody',
+    path: '/login',
+    before: (page) => page.route('**/crm/get_initial_info', (route) => route.fulfill({ status: 404, json: {} })),
+  },
+  { name: 'start-unreachable', who: 'nobody', path: '/login', before: failing('**/crm/get_initial_info') },
+  // ------------------------------------------------------------------ home and tabs
+  { name: 'home', who: 'ana', path: '/tabs/home' },
+  { name: 'home-loading', who: 'ana', path: '/tabs/home', before: hanging('**/serverless/products/**'), loading: true },
+  { name: 'home-guest', who: 'guest', path: '/tabs/home' },
+  {
+    name: 'goals',
+    who: 'ana',
+    path: '/tabs/home',
+    then: async (page) => {
+      await button(page, 'Ver mis metas').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'goals-route', who: 'ana', path: '/goals-list' },
+  // ------------------------------------------------------------------ catalogue
+  { name: 'catalogue', who: 'ana', path: '/tabs/products' },
+  { name: 'catalogue-error', who: 'ana', path: '/tabs/products', before: failing('**/serverless/products/**') },
+  {
+    name: 'catalogue-search-empty',
+    who: 'ana',
+    path: '/tabs/products',
+    then: async (page) => {
+      await shown(page).getByRole('searchbox').fill('zzzzqqq');
+      await page.waitForTimeout(1500);
+    },
+  },
+  { name: 'products-offers', who: 'ana', path: '/products?promotion=true' },
+  { name: 'product-detail', who: 'ana', path: '/product-detail/1' },
+  { name: 'product-detail-unavailable', who: 'ana', path: '/product-detail/19' },
+  { name: 'product-detail-guest', who: 'guest', path: '/product-detail/1' },
+  { name: 'product-slides', who: 'ana', path: '/product-detail/1', then: async () => undefined },
+  { name: 'favorites', who: 'ana', path: '/favorites' },
+  { name: 'favorites-empty', who: 'fresh', path: '/favorites' },
+  { name: 'target-products', who: 'ana', path: '/target-products' },
+  { name: 'target-products-empty', who: 'fresh', path: '/target-products' },
+  // ------------------------------------------------------------------ cart and checkout
+  { name: 'cart-empty', who: 'fresh', path: '/tabs/shopping-cart' },
+  { name: 'cart-guest', who: 'guest', path: '/tabs/shopping-cart' },
+  // ------------------------------------------------------------------ profile and account
+  { name: 'profile', who: 'ana', path: '/tabs/profile' },
+  { name: 'edit-profile', who: 'ana', path: '/edit-profile' },
+  { name: 'profile-photo', who: 'ana', path: '/profile-photo' },
+  { name: 'change-password', who: 'ana', path: '/restore-password' },
+  { name: 'security', who: 'ana', path: '/security' },
+  { name: 'terms-prompt', who: 'nuevo', path: '/tabs/home', then: alertOrDialog },
+  { name: 'complementary-info', who: 'incompleto', path: '/tabs/home', then: alertOrDialog },
+  // ------------------------------------------------------------------ information
+  { name: 'information', who: 'ana', path: '/tabs/information' },
+  { name: 'services', who: 'ana', path: '/services' },
+  { name: 'services-error', who: 'ana', path: '/services', before: failing('**/crm/services/**') },
+  // ------------------------------------------------------------------ points
+  { name: 'transactions', who: 'ana', path: '/transactions/dashboard' },
+  { name: 'transactions-empty', who: 'fresh', path: '/transactions/dashboard' },
+  { name: 'transactions-redemptions', who: 'ana', path: '/transactions/redemptions' },
+  { name: 'transactions-how-to-win', who: 'ana', path: '/transactions/how-to-win' },
+  { name: 'redemptions', who: 'ana', path: '/redemptions' },
+  { name: 'redemptions-empty', who: 'fresh', path: '/redemptions' },
+  { name: 'level-detail', who: 'ana', path: '/level-detail' },
+  { name: 'how-to-win', who: 'ana', path: '/how-to-win' },
+  {
+    name: 'order-detail',
+    who: 'ana',
+    path: '/redemptions',
+    then: async (page) => {
+      await shown(page).getByRole('link', { name: 'Ver pedido' }).first().click();
+      await dialogOpen(page);
+    },
+  },
+  // ------------------------------------------------------------------ more of the catalogue and the cart
+  { name: 'product-slides-route', who: 'ana', path: '/product-slides' },
+  {
+    name: 'product-detail-guest-alert',
+    who: 'guest',
+    path: '/product-detail/4',
+    then: async (page) => {
+      await button(page, 'AGREGAR AL CARRITO').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'product-target-date',
+    who: 'fresh',
+    path: '/product-detail/16',
+    then: async (page) => {
+      await button(page, 'Producto en la mira').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'coupon-dialog',
+    who: 'fresh',
+    path: '/product-detail/57',
+    before: wealthy,
+    then: async (page) => {
+      await button(page, 'AGREGAR AL CARRITO').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'insurance-dialog-route', who: 'fresh', path: '/modal-redeem-insurance' },
+  { name: 'cart-lines', who: 'fresh', path: '/tabs/home', before: wealthy, then: withCartLine('/tabs/shopping-cart') },
+  { name: 'cart-addresses', who: 'ana', path: '/tabs/shopping-cart' },
+  {
+    name: 'delivery',
+    who: 'fresh',
+    path: '/tabs/home',
+    before: wealthy,
+    then: async (page) => {
+      await withCartLine('/tabs/shopping-cart')(page);
+      await button(page, 'REDIMIR').click();
+      await page.waitForURL('**/detalles-de-entrega');
+    },
+  },
+  {
+    name: 'add-address',
+    who: 'fresh',
+    path: '/tabs/home',
+    before: wealthy,
+    then: async (page) => {
+      await withCartLine('/tabs/shopping-cart')(page);
+      await button(page, 'REDIMIR').click();
+      await page.waitForURL('**/detalles-de-entrega');
+      await settle(page);
+      await button(page, 'Agregar Dirección').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'add-address-route', who: 'fresh', path: '/modal-add-address' },
+  // ------------------------------------------------------------------ more of the account
+  {
+    name: 'profile-coupon-alert',
+    who: 'fresh',
+    path: '/tabs/profile',
+    then: async (page) => {
+      await item(page, '¡Tengo un cupón!').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'profile-delete-alert',
+    who: 'fresh',
+    path: '/tabs/profile',
+    then: async (page) => {
+      await item(page, 'Borrar cuenta').click();
+      await alertOrDialog(page);
+    },
+  },
+  {
+    name: 'edit-profile-calendar',
+    who: 'fresh',
+    path: '/edit-profile',
+    then: async (page) => {
+      await expect(shown(page).getByLabel('Nombres')).toHaveValue('Camila');
+      const accept = page.locator('ion-datetime').getByRole('button', { name: 'Aceptar' });
+      await expect(async () => {
+        await shown(page).getByRole('textbox', { name: 'Fecha de nacimiento' }).click();
+        await expect(accept).toBeVisible({ timeout: 1500 });
+      }).toPass();
+    },
+  },
+  {
+    name: 'sign-up-city',
+    who: 'nobody',
+    path: '/sing-up',
+    then: async (page) => {
+      await shown(page).getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
+      await expect(shown(page).getByText('Medellín (Antioquia)')).toBeVisible();
+    },
+  },
+  { name: 'complementary-info-route', who: 'ana', path: '/modal-complete-information' },
+  { name: 'terms-route', who: 'ana', path: '/accept-terms-and-condition' },
+  { name: 'information-id', who: 'ana', path: '/information/1' },
+  {
+    name: 'service-detail',
+    who: 'ana',
+    path: '/services',
+    then: async (page) => {
+      await shown(page).getByRole('region', { name: 'Servicios' }).getByRole('button').nth(1).click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'service-detail-route', who: 'ana', path: '/service-detail' },
+  // ------------------------------------------------------------------ missions
+  { name: 'missions', who: 'ana', path: '/missions' },
+  { name: 'my-missions', who: 'ana', path: '/my-missions' },
+  { name: 'mission-detail', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.invoice) },
+  { name: 'mission-not-started', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.notAvailable) },
+  { name: 'mission-sent', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.sentWithHistory) },
+  {
+    name: 'mission-questions',
+    who: 'fresh',
+    path: '/missions',
+    then: async (page) => {
+      await openMission(DEMO_MISSIONS.invoice)(page);
+      const questions = shown(page).getByText('Datos de tu factura');
+      await expect(button(page, 'PARTICIPAR').or(questions)).toBeVisible();
+      // the second look of the same test finds the member taking part already
+      if (!(await questions.isVisible())) await button(page, 'PARTICIPAR').click();
+      await expect(questions).toBeVisible();
+    },
+  },
+  {
+    name: 'mission-ranking',
+    who: 'ana',
+    path: '/missions',
+    then: async (page) => {
+      await openMission(DEMO_MISSIONS.invoice)(page);
+      await button(page, 'Ver Ranking de la Misión').click();
+      await dialogOpen(page);
+    },
+  },
+  {
+    name: 'mission-points-info',
+    who: 'ana',
+    path: '/missions',
+    then: async (page) => {
+      await openMission(DEMO_MISSIONS.invoice)(page);
+      await button(page, '¿Cómo gano con esta Misión?').click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'points-info-route', who: 'ana', path: '/modal-points-info' },
+  // ------------------------------------------------------------------ social
+  { name: 'feed', who: 'ana', path: '/feed' },
+  {
+    name: 'feed-comments',
+    who: 'ana',
+    path: '/feed',
+    then: async (page) => {
+      await page
+        .getByRole('article')
+        .filter({ hasText: 'Salimos de compras con la familia.' })
+        .getByText('2 comentarios')
+        .click();
+      await dialogOpen(page);
+    },
+  },
+  { name: 'post-comments-empty', who: 'ana', path: '/post-comments' },
+  { name: 'search-players', who: 'ana', path: '/search-players' },
+  { name: 'news', who: 'ana', path: '/news' },
+  {
+    name: 'news-detail',
+    who: 'ana',
+    path: '/news',
+    then: async (page) => {
+      await page.getByText('Mira el video del desfile de modas').click();
+      await expect(page.getByRole('heading', { name: 'Video del desfile' })).toBeVisible();
+    },
+  },
+  { name: 'news-detail-empty', who: 'ana', path: '/news-detail' },
+  { name: 'feed-error', who: 'ana', path: '/feed', before: failing('**/social/posts/**') },
+];
+
+async function alertOrDialog(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert, ion-modal.show-modal').last()).toBeVisible();
+}
+
+// ------------------------------------------------------------------ tenants' looks
+
+/** The fields of `company_info` that make a tenant's look. */
+const LOOK_FIELDS = ['primary_color', 'secondary_color', 'logo', 'favicon', 'currency_icon_svg', 'page_name'];
+
+async function lookOf(platform: APIRequestContext, packageName: string): Promise<Record<string, unknown>> {
+  const response = await platform.get('/crm/get_initial_info', { headers: { 'app-bundle': packageName } });
+  expect(response.ok()).toBe(true);
+  const info = (await response.json()) as Record<string, unknown>;
+  return Object.fromEntries(LOOK_FIELDS.map((field) => [field, info[field]]));
+}
+
+async function tokenOf(platform: APIRequestContext, who: Who): Promise<string | null> {
+  let email: string;
+  let password: string;
+  if (who === 'nobody') return null;
+  if (who === 'fresh') ({ email, password } = await signUpFreshMember(platform, 'axe'));
+  else {
+    const account = accounts[who === 'guest' ? 'invitado' : who];
+    ({ email, password } = account);
+  }
+  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { key: string }).key;
+}
+
+/** The app's way to keep a session: the token in the browser's store, as after a login. */
+async function signIn(page: Page, token: string | null): Promise<void> {
+  if (token) await page.addInitScript((key) => localStorage.setItem('token', key), token);
+}
+
+/** Waits for the screen to settle: requests answered, the loader gone, animations done. */
+async function settle(page: Page, loading = false): Promise<void> {
+  if (loading) await page.waitForTimeout(1500);
+  else {
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await page.waitForTimeout(400);
+}
+
+/** Moderate by axe's measure, but a screen reader's way around each screen: one main landmark. */
+const ALSO_FAILING = ['landmark-one-main', 'landmark-no-duplicate-main'];
+
+/** Icon buttons, small buttons and hearts on show that are smaller than 44 × 44 px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        "ion-button:has(> ion-icon[slot='icon-only']), ion-button[size='small'], app-favorite-button button",
+      ),
+    )
+      .filter((el) => !el.closest('.ion-page-hidden, ion-modal:not(.show-modal)'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${box.width}x${box.height}`),
+  );
+}
+
+mkdirSync('reports/screens', { recursive: true });
+
+test.describe('accessibility of every screen', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page, platform }) => {
+      const looks = {
+        mirador: await lookOf(platform, tenants.miradorPlaza.packageName),
+        norte: await lookOf(platform, tenants.tiendaNorte.packageName),
+      };
+      let look: Record<string, unknown> = looks.mirador;
+      await page.route(`${PLATFORM_URL}/crm/get_initial_info`, async (route) => {
+        const response = await route.fetch();
+        if (!response.ok()) return route.fulfill({ response });
+        await route.fulfill({ response, json: { ...(await response.json()), ...look } });
+      });
+      await screen.before?.(page);
+      await signIn(page, await tokenOf(platform, screen.who));
+
+      for (const [tenant, tenantLook] of Object.entries(looks)) {
+        look = tenantLook;
+        await page.goto(screen.path);
+        await settle(page, screen.loading);
+        await screen.then?.(page);
+        await settle(page, screen.loading);
+        await page.screenshot({ path: `reports/screens/${tenant}-${screen.name}.png` });
+
+        const results = await new AxeBuilder({ page }).analyze();
+        const serious = results.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.includes(v.id),
+        );
+        const report = serious.map(
+          (v) =>
+            `${v.id} (${v.impact}): ${v.help}\n` +
+            v.nodes
+              .slice(0, 6)
+              .map((n) => `    ${n.target.join(' ')} :: ${n.failureSummary?.replace(/\s+/g, ' ')}`)
+              .join('\n'),
+        );
+        expect.soft(report, `${tenant} ${screen.name}`).toEqual([]);
+        expect.soft(await smallTargets(page), `${tenant} ${screen.name}: touch targets under 44 px`).toEqual([]);
+      }
+    });
+  }
+});
