@@ -1,7 +1,7 @@
 // `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
-// unit-test builder), the stand-in platform's tests (node:test), the e2e build, the browser
-// tests (Playwright), with a check of the build output before them. Each runner's output is shown as it runs; the last line adds them up as
-// `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
+// unit-test builder), the stand-in platform's tests (node:test), the e2e build and a check of
+// its output, the browser tests (Playwright). Each runner's output is shown as it runs; the last
+// line adds them up as `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -144,9 +144,12 @@ results.push(
 
 heading('Build for the browser tests (ng build --configuration e2e)');
 const buildStarted = Date.now();
-const buildCode = await run([ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`, '--stats-json'], {
-  env: OPTIMIZED_BUILD_ENV,
-});
+const buildCode = await run(
+  [ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`, '--stats-json'],
+  {
+    env: OPTIMIZED_BUILD_ENV,
+  },
+);
 const buildSeconds = (Date.now() - buildStarted) / 1000;
 
 if (buildCode === 0) {
