@@ -120,7 +120,7 @@ describe('authGuard', () => {
     const { auth, products } = setup({ stored: true, record: { created: '2020-01-01T00:00:00Z' } });
     products.loadShoppingCart.mockReturnValue(new Promise(() => undefined));
     expect(await run(authGuard)).toBe(true);
-    expect(products.loadShoppingCart).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(products.loadShoppingCart).toHaveBeenCalledTimes(1));
     expect(auth.checkTermsAndConditions).toHaveBeenCalledTimes(1);
   });
 
@@ -142,7 +142,7 @@ describe('authGuard', () => {
     const { tools } = setup({ stored: true, record: { created } });
     await run(authGuard);
     await run(authGuard);
-    expect(tools.presentTutorial).toHaveBeenCalledTimes(calls);
+    await vi.waitFor(() => expect(tools.presentTutorial).toHaveBeenCalledTimes(calls));
   });
 });
 
@@ -173,7 +173,7 @@ describe('registeredMemberGuard', () => {
   it('shows the guest alert to a guest and stays put', async () => {
     const { tools } = setup({ token: 't', record: { is_guest: true } });
     expect(await run(registeredMemberGuard)).toBe(false);
-    expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
+    await vi.waitFor(() => expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.'));
   });
 
   it('refuses quietly while the record is being reloaded', async () => {

@@ -1,11 +1,16 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { ProductsService } from '../../catalogue/products-service';
 import { ConfigService } from '../config/config-service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StartLoaderState } from '../shell/start-loader';
-import { ToolsService } from '../ui/tools-service';
+import { lazyInject } from '../shell/lazy-inject';
 import { AuthService } from './auth-service';
+
+// The cart and the dialogs load with their first use, not with the start-up files.
+const loadProducts = (injector: Injector) =>
+  lazyInject(injector, () => import('../../catalogue/products-service').then((m) => m.ProductsService));
+const loadTools = (injector: Injector) =>
+  lazyInject(injector, () => import('../ui/tools-service').then((m) => m.ToolsService));
 
 /** Accounts younger than this get the tutorial hook at their first guarded navigation. */
 export const TUTORIAL_WINDOW_MS = 600_000;
@@ -29,8 +34,7 @@ export const activeCompanyGuard: CanActivateFn = async () => {
 export const authGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const router = inject(Router);
-  const tools = inject(ToolsService);
-  const products = inject(ProductsService);
+  const injector = inject(Injector);
 
   const tokenHeldAtStart = !!auth.USER_TOKEN();
   let found: boolean;
@@ -49,11 +53,18 @@ export const authGuard: CanActivateFn = async () => {
   }
 
   const created = Date.parse(String(record.created ?? ''));
-  if (!tools.tutorialShowed && Number.isFinite(created) && Date.now() - created < TUTORIAL_WINDOW_MS) {
-    tools.tutorialShowed = true;
-    tools.presentTutorial();
+  if (Number.isFinite(created) && Date.now() - created < TUTORIAL_WINDOW_MS) {
+    loadTools(injector)
+      .then((tools) => {
+        if (tools.tutorialShowed) return;
+        tools.tutorialShowed = true;
+        tools.presentTutorial();
+      })
+      .catch((err) => console.error('[AuthGuard] presentTutorial: ', err));
   }
-  products.loadShoppingCart().catch((err) => console.error('[AuthGuard] loadShoppingCart: ', err));
+  loadProducts(injector)
+    .then((products) => products.loadShoppingCart())
+    .catch((err) => console.error('[AuthGuard] loadShoppingCart: ', err));
   auth.checkTermsAndConditions().catch((err) => console.error('[AuthGuard] checkTermsAndConditions: ', err));
   return true;
 };
@@ -76,11 +87,13 @@ export const authReverseGuard: CanActivateFn = async () => {
 /** Screens closed to the shared guest account. */
 export const registeredMemberGuard: CanActivateFn = () => {
   const auth = inject(AuthService);
-  const tools = inject(ToolsService);
+  const injector = inject(Injector);
   const record = auth.user_data();
   if (auth.isLogged() && record && !record.is_guest) return true;
   if (!auth.isLogged() || record?.is_guest) {
-    void tools.presentGuestAlert('', 'Debes estar registrado.');
+    loadTools(injector)
+      .then((tools) => tools.presentGuestAlert('', 'Debes estar registrado.'))
+      .catch((err) => console.error('[RegisteredMemberGuard] presentGuestAlert: ', err));
   }
   // Logged in but the record is being reloaded: refuse quietly.
   return false;
@@ -88,9 +101,10 @@ export const registeredMemberGuard: CanActivateFn = () => {
 
 /** Delivery and order completion need a checked cart, a reward claim or a bought cart. */
 export const cartReadyGuard: CanActivateFn = async (_route, state) => {
-  const products = inject(ProductsService);
+  const injector = inject(Injector);
   const store = inject(KeyValueStore);
   const router = inject(Router);
+  const products = await loadProducts(injector);
 
   // Back from the card-payment page: restore the order that was paid there.
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
