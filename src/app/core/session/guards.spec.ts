@@ -25,7 +25,15 @@ import {
 
 const MINUTE = 60_000;
 
-function setup(opts: { token?: string | null; stored?: boolean; record?: object | null; company?: object } = {}) {
+function setup(
+  opts: {
+    token?: string | null;
+    stored?: boolean;
+    record?: object | null;
+    company?: object;
+    kept?: { fresh: boolean };
+  } = {},
+) {
   const token = signal<string | null>(opts.token ?? null);
   const record = signal<object | null>(opts.record ?? null);
   const auth = {
@@ -49,6 +57,8 @@ function setup(opts: { token?: string | null; stored?: boolean; record?: object 
   const config = {
     company_info: company,
     getInitialInfo: vi.fn(async () => company.set(opts.company)),
+    companyFromCache: signal(!!opts.kept),
+    freshCompany: vi.fn(async () => opts.kept?.fresh ?? true),
   };
   const tools = { tutorialShowed: false, presentTutorial: vi.fn(), presentGuestAlert: vi.fn(async () => undefined) };
   const products = {
@@ -90,6 +100,19 @@ describe('activeCompanyGuard', () => {
   it('sends to the inactive-company screen when no configuration can be had', async () => {
     setup();
     expect(await run(activeCompanyGuard)).toBe('/not-active-company');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('allows at once on a kept copy; a fresh copy that loads (%s) leads elsewhere %i times', async (fresh, moves) => {
+    const { config } = setup({ company: { name: 'Mirador Plaza' }, kept: { fresh } });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    expect(await run(activeCompanyGuard)).toBe(true);
+    await vi.waitFor(() => expect(config.freshCompany).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigate).toHaveBeenCalledTimes(moves);
+    if (moves) expect(navigate).toHaveBeenCalledWith('/not-active-company', { replaceUrl: true });
   });
 });
 

@@ -27,7 +27,14 @@ export const activeCompanyGuard: CanActivateFn = async () => {
   } finally {
     done();
   }
-  return config.company_info() ? true : router.parseUrl('/not-active-company');
+  if (!config.company_info()) return router.parseUrl('/not-active-company');
+  if (config.companyFromCache()) {
+    // drawn from the copy kept by an earlier run: without a fresh copy the programme is not active
+    void config.freshCompany().then((fresh) => {
+      if (!fresh) void router.navigateByUrl('/not-active-company', { replaceUrl: true });
+    });
+  }
+  return true;
 };
 
 /** Member screens: a valid session, not a guest session that started from login. */
