@@ -30,6 +30,8 @@ import { DEFAULT_AVATAR, homeShortcuts, whatsappLink } from './home-rules';
 type Carousel = 'recommended' | 'trending' | 'newest';
 
 export const HOME_CAROUSEL_SIZE = 15;
+/** The longest the sections below the goals wait for the goals' first answer. */
+export const GOALS_HOLD_MS = 2000;
 
 interface CarouselView {
   key: Carousel;
@@ -65,6 +67,7 @@ export class HomePage {
   private readonly modalController = inject(ModalController);
   private readonly links = inject(ExternalLinks);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly company = this.config.company_info;
   /** Read from the session's record, so a balance changed anywhere shows here at once. */
@@ -102,13 +105,18 @@ export class HomePage {
   };
 
   protected readonly goals = signal<GoalStatus[]>([]);
+  /**
+   * The sections below the goals appear once the goals' first answer has come (or failed, or
+   * kept them waiting too long), so that the goals never push them down the screen.
+   */
+  protected readonly goalsSettled = signal(false);
   protected readonly rings = new RingFillTimer();
   private readonly goalRequests = new LatestOnly();
 
   constructor() {
     addIcons({ logoWhatsapp });
     inject(EventService).setScreenName('home');
-    inject(DestroyRef).onDestroy(() => this.rings.stop());
+    this.destroyRef.onDestroy(() => this.rings.stop());
     // "home" (outside the tabs) has no company guard: opened directly, the configuration may not be loaded yet
     if (!this.company()) void this.config.getInitialInfo();
   }
@@ -119,6 +127,10 @@ export class HomePage {
     void this.loadProducts('trending', '-trend');
     void this.loadProducts('newest', '-created');
     void this.loadGoals();
+    if (!this.goalsSettled()) {
+      const hold = setTimeout(() => this.goalsSettled.set(true), GOALS_HOLD_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(hold));
+    }
   }
 
   private async loadProducts(list: Carousel, ordering: string): Promise<void> {
@@ -148,6 +160,8 @@ export class HomePage {
       this.rings.arrived();
     } catch (error) {
       console.error('[HOME PAGE](loadGoals) Error loading Goals', error);
+    } finally {
+      if (this.goalRequests.isLatest(ticket)) this.goalsSettled.set(true);
     }
   }
 
