@@ -67,9 +67,16 @@ export class ProductListPage implements OnDestroy {
   protected readonly scrollEnabled = signal(true);
   protected readonly thumbnail = thumbnail;
   protected readonly blocks = computed(() => toBlocks(this.products()));
-  /** Blocks last reported on screen; a report that would leave none keeps the last known. */
+  /**
+   * Blocks reported on screen, and the last such set that was not empty: between one block
+   * leaving and the next one arriving none may be on screen for a moment.
+   */
   private readonly blocksOnScreen = signal<ReadonlySet<number>>(new Set());
-  private readonly shown = computed(() => shownBlocks(this.blocksOnScreen(), this.blocks().length));
+  private readonly lastOnScreen = signal<ReadonlySet<number>>(new Set());
+  private readonly shown = computed(() => {
+    const current = this.blocksOnScreen();
+    return shownBlocks(current.size ? current : this.lastOnScreen(), this.blocks().length);
+  });
   private readonly blockHeights = new Map<number, number>();
   protected offset = 0;
   protected readonly limit = PAGE_SIZE;
@@ -210,16 +217,16 @@ export class ProductListPage implements OnDestroy {
   private clearList(): void {
     this.products.set([]);
     this.blocksOnScreen.set(new Set());
+    this.lastOnScreen.set(new Set());
     this.blockHeights.clear();
   }
 
   protected blockSeen({ block, onScreen }: { block: number; onScreen: boolean }): void {
-    this.blocksOnScreen.update((current) => {
-      const next = new Set(current);
-      if (onScreen) next.add(block);
-      else next.delete(block);
-      return next.size ? next : current;
-    });
+    const next = new Set(this.blocksOnScreen());
+    if (onScreen) next.add(block);
+    else next.delete(block);
+    this.blocksOnScreen.set(next);
+    if (next.size) this.lastOnScreen.set(next);
   }
 
   protected blockSized({ block, height }: { block: number; height: number }): void {
