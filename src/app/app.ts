@@ -4,6 +4,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
+import { TokenStore } from './core/platform/token-store';
+import { TOKEN_KEY } from './core/session/auth-service';
+import { warmEntryScreen } from './core/shell/entry-warm-up';
 import { watchOverlayDismissals } from './core/shell/overlay-accessibility';
 import { StartLoader, StartLoaderState } from './core/shell/start-loader';
 import { StartupService } from './core/shell/startup';
@@ -29,7 +32,9 @@ export class App {
         take(1),
       )
       .subscribe(() => loader.markStarted());
-    watchOverlayDismissals(inject(DOCUMENT));
+    const doc = inject(DOCUMENT);
+    warmEntryScreen(doc.location.pathname, !!inject(TokenStore).get(TOKEN_KEY));
+    watchOverlayDismissals(doc);
     inject(StartupService).start();
   }
 }

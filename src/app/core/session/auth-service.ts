@@ -11,7 +11,7 @@ import { TokenStore } from '../platform/token-store';
 import type { AddressRecord, PlayerFullData, PlayerInitialData } from './player';
 import { SessionPrompts } from './session-prompts';
 
-const TOKEN_KEY = 'token';
+export const TOKEN_KEY = 'token';
 
 /** Anything holding an input state value, as the forms keep it. */
 interface AnsweredQuestion {
