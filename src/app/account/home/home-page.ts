@@ -24,7 +24,6 @@ import { StoreService } from '../../information/store-service';
 import { GoalEntry } from '../../missions/goals/goal-entry';
 import { RingFillTimer } from '../../missions/goals/goal-ring';
 import { GoalStatus, LatestOnly, cleanGoals } from '../../missions/goals/goal-rules';
-import { GoalsList } from '../../missions/goals/goals-list';
 import { DEFAULT_AVATAR, homeShortcuts, whatsappLink } from './home-rules';
 
 type Carousel = 'recommended' | 'trending' | 'newest';
@@ -170,6 +169,8 @@ export class HomePage {
   }
 
   protected async openGoals(): Promise<void> {
+    // the dialog's code (month picker and list) loads when it is first opened
+    const { GoalsList } = await import('../../missions/goals/goals-list');
     const dialog = await this.modalController.create({ component: GoalsList });
     await dialog.present();
   }
