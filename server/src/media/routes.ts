@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { uploadsRepository } from '../core/repository.ts';
 import { notFound } from '../http/errors.ts';
-import { findMedia, type MediaFile } from './library.ts';
+import { findMedia, setMediaCacheLimit, type MediaFile } from './library.ts';
 
 /**
  * As a CDN serves them: a file under a given name never changes (generated files are drawn
@@ -33,6 +33,7 @@ function notModified(request: FastifyRequest, reply: FastifyReply, etag: string)
 
 /** Generated pictures and documents, and the members' uploaded pictures. Public, like a CDN. */
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  setMediaCacheLimit(app.settings.mediaCacheEntries);
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
     const file = uploadsRepository(app.db).get(request.params.name);
     if (!file) throw notFound();

@@ -75,7 +75,7 @@ export class LoginPage {
     } catch (err) {
       const status = err instanceof HttpErrorResponse ? err.status : 0;
       console.error('[LOGIN PAGE] login(): ', status);
-      void tools.presentSimpleAlert('', status === 400 ? 'Correo o contraseña incorrectos.' : 'Error inesperado.');
+      void tools.presentSimpleAlert('', loginFailureText(err, status));
       this.events.logEvent('login-failed', { email, status });
     } finally {
       await tools.dismissLoader();
@@ -84,7 +84,21 @@ export class LoginPage {
 
   protected async openPasswordReset(): Promise<void> {
     const { PasswordResetDialog } = await import('../password-reset/password-reset-dialog');
-    const dialog = await this.modals.create({ component: PasswordResetDialog, backdropDismiss: true });
+    const dialog = await this.modals.create({
+      component: PasswordResetDialog,
+      backdropDismiss: true,
+      cssClass: 'card-dialog',
+    });
     await dialog.present();
   }
+}
+
+/** Too many wrong passwords: the platform's own text says how long to wait. */
+function loginFailureText(err: unknown, status: number): string {
+  if (status === 429) {
+    const body = (err as HttpErrorResponse).error as { detail?: unknown; non_field_errors?: unknown } | null;
+    const text = Array.isArray(body?.non_field_errors) ? body.non_field_errors[0] : body?.detail;
+    return typeof text === 'string' && text.trim() ? text : 'Demasiados intentos. Espera un minuto e intenta de nuevo.';
+  }
+  return status === 400 ? 'Correo o contraseña incorrectos.' : 'Error inesperado.';
 }

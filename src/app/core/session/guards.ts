@@ -92,9 +92,17 @@ export const authReverseGuard: CanActivateFn = async () => {
 };
 
 /** Screens closed to the shared guest account. */
-export const registeredMemberGuard: CanActivateFn = () => {
+export const registeredMemberGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const injector = inject(Injector);
+  // On a reload the auth guard is still loading the record: wait for the same load.
+  if (!auth.user_data()) {
+    try {
+      await auth.checkAutentication();
+    } catch (err) {
+      console.error('[RegisteredMemberGuard] checkAutentication: ', err);
+    }
+  }
   const record = auth.user_data();
   if (auth.isLogged() && record && !record.is_guest) return true;
   if (!auth.isLogged() || record?.is_guest) {
@@ -102,7 +110,7 @@ export const registeredMemberGuard: CanActivateFn = () => {
       .then((tools) => tools.presentGuestAlert('', 'Debes estar registrado.'))
       .catch((err) => console.error('[RegisteredMemberGuard] presentGuestAlert: ', err));
   }
-  // Logged in but the record is being reloaded: refuse quietly.
+  // Logged in but the record could not be loaded: refuse quietly.
   return false;
 };
 
@@ -116,6 +124,12 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
   // Back from the card-payment page: restore the order that was paid there.
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
     try {
+      const payment = await lazyInject(injector, () =>
+        import('../../catalogue/payment-return').then((m) => m.PaymentReturn),
+      );
+      // the page hands its result code back in the address; a refused payment restores nothing
+      if ((await payment.accept(state.url.includes('epayco') ? state.url : location.href)) === 'refused')
+        return router.parseUrl('/shopping-cart');
       const order = await store.get<{ cart_products?: unknown[] }>('order');
       if (order) {
         products.order.set(order);
@@ -134,13 +148,16 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
 function moduleGuard(module: 'NEWS' | 'SOCIAL'): CanActivateFn {
   return async () => {
     const config = inject(ConfigService);
+    const router = inject(Router);
     try {
       await config.getInitialInfo();
     } catch (err) {
       console.error(`[${module} module guard] `, err);
     }
     const modules = config.company_info()?.modules_enabled;
-    return Array.isArray(modules) && modules.includes(module);
+    if (Array.isArray(modules) && modules.includes(module)) return true;
+    // Refused in-app, the current screen stays; refused on a cold start there is no screen to keep.
+    return router.navigated ? false : router.parseUrl('/tabs/home');
   };
 }
 
