@@ -216,7 +216,7 @@ describe('registeredMemberGuard', () => {
       return true;
     });
     expect(await run(registeredMemberGuard)).toBe(allowed);
-    expect(tools.presentGuestAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    await vi.waitFor(() => expect(tools.presentGuestAlert).toHaveBeenCalledTimes(alerted ? 1 : 0));
   });
 });
 
