@@ -215,6 +215,29 @@ describe('ConfigService kept configuration', () => {
     expect(config.company_info()?.page_name).toBe('Mirador Fresh');
   });
 
+  it('leaves the kept copy unused when the fresh one fails before the store answers', async () => {
+    const store = await keptStore();
+    let answer: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const read = store.get.bind(store);
+    // the store reads the kept copy at once but answers late
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      const value = await read(key);
+      await slow;
+      return value;
+    });
+    const { config, http } = setUp('co.test.app', store);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loading = config.getInitialInfo();
+    await settle();
+    http.expectOne(`${API}/crm/get_initial_info`).flush('no', { status: 403, statusText: 'Forbidden' });
+    await settle();
+    answer();
+    await loading;
+    expect(config.company_info()).toBeUndefined();
+    expect(await config.freshCompany()).toBe(false);
+  });
+
   it('sends one request for calls that overlap, and a new one after a failure', async () => {
     const { config, http } = setUp('co.test.app', new MemoryKeyValueStore());
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -103,8 +103,11 @@ export class ConfigService {
       return;
     }
     const fresh = (this.freshLoad ??= this.loadFreshCompany().finally(() => (this.freshLoad = undefined)));
+    let settled = false;
+    void fresh.then(() => (settled = true));
     const kept = await this.keptCompany();
-    if (kept && !this.company_info()) {
+    // a fresh copy that came (or failed) while the store was read has the last word
+    if (kept && !settled && !this.company_info()) {
       this.companyFromCache.set(true);
       this.applyCompany(kept, false);
       return;
