@@ -95,6 +95,7 @@ export const authReverseGuard: CanActivateFn = async () => {
 export const registeredMemberGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const injector = inject(Injector);
+  const router = inject(Router);
   // On a reload the auth guard is still loading the record: wait for the same load.
   if (!auth.user_data()) {
     try {
@@ -111,7 +112,9 @@ export const registeredMemberGuard: CanActivateFn = async () => {
       .catch((err) => console.error('[RegisteredMemberGuard] presentGuestAlert: ', err));
   }
   // Logged in but the record could not be loaded: refuse quietly.
-  return false;
+  // Refused on the app's first navigation (a link or a reload straight to the screen), there is no
+  // screen to stay on: the home tab stands in for it instead of a blank page.
+  return router.navigated ? false : router.createUrlTree(['/tabs/home']);
 };
 
 /** Delivery and order completion need a checked cart, a reward claim or a bought cart. */
