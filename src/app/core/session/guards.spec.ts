@@ -210,7 +210,7 @@ describe('registeredMemberGuard', () => {
   it('sends a guest who opened the screen by its address to the home tab, with the alert', async () => {
     const { tools } = setup({ token: 't', record: { is_guest: true } });
     expect(await run(registeredMemberGuard, '/edit-profile')).toBe('/tabs/home');
-    expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
+    await vi.waitFor(() => expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.'));
   });
 
   it.each([
