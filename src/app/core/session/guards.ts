@@ -122,17 +122,20 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
   const injector = inject(Injector);
   const store = inject(KeyValueStore);
   const router = inject(Router);
+  const startLoader = inject(StartLoaderState);
   const products = await loadProducts(injector);
 
   // Back from the card-payment page: restore the order that was paid there.
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
+    // a cold start: the start loader covers the look at the platform's order
+    const done = startLoader.begin();
     try {
       const payment = await lazyInject(injector, () =>
         import('../../catalogue/payment-return').then((m) => m.PaymentReturn),
       );
       // the page hands its result code back in the address; a refused payment restores nothing
-      if ((await payment.accept(state.url.includes('epayco') ? state.url : location.href)) === 'refused')
-        return router.parseUrl('/shopping-cart');
+      const outcome = await payment.accept(state.url.includes('epayco') ? state.url : location.href);
+      if (outcome === 'refused' || outcome === 'missing') return router.parseUrl('/shopping-cart');
       const order = await store.get<{ cart_products?: unknown[] }>('order');
       if (order) {
         products.order.set(order);
@@ -142,6 +145,8 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
       }
     } catch (err) {
       console.error('[CartReadyGuard] restoring the paid order: ', err);
+    } finally {
+      done();
     }
   }
   if (products.shopping_cart_valid() || products.reward_mission() || products.buyed_cart()) return true;
