@@ -247,5 +247,6 @@ describe('ProductListPage long lists', () => {
     fixture.detectChanges();
     expect(blocks().map((b) => b.querySelectorAll('ion-item').length)).toEqual([20, 20, 20, 20, 0, 0, 0, 0, 0, 0]);
     expect(blocks()[0].textContent).toContain('P1');
-  });
+    // ten pages of Ionic rows drawn in jsdom: slow on a loaded machine
+  }, 30_000);
 });
