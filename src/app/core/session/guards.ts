@@ -4,11 +4,10 @@ import { ConfigService } from '../config/config-service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StartLoaderState } from '../shell/start-loader';
 import { lazyInject } from '../shell/lazy-inject';
+import { ProductsService } from '../../catalogue/products-service';
 import { AuthService } from './auth-service';
 
-// The cart and the dialogs load with their first use, not with the start-up files.
-const loadProducts = (injector: Injector) =>
-  lazyInject(injector, () => import('../../catalogue/products-service').then((m) => m.ProductsService));
+// The dialogs load with their first use, not with the start-up files.
 const loadTools = (injector: Injector) =>
   lazyInject(injector, () => import('../ui/tools-service').then((m) => m.ToolsService));
 
@@ -42,6 +41,7 @@ export const authGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const router = inject(Router);
   const injector = inject(Injector);
+  const products = inject(ProductsService);
 
   const tokenHeldAtStart = !!auth.USER_TOKEN();
   let found: boolean;
@@ -69,9 +69,7 @@ export const authGuard: CanActivateFn = async () => {
       })
       .catch((err) => console.error('[AuthGuard] presentTutorial: ', err));
   }
-  loadProducts(injector)
-    .then((products) => products.loadShoppingCart())
-    .catch((err) => console.error('[AuthGuard] loadShoppingCart: ', err));
+  products.loadShoppingCart().catch((err) => console.error('[AuthGuard] loadShoppingCart: ', err));
   auth.checkTermsAndConditions().catch((err) => console.error('[AuthGuard] checkTermsAndConditions: ', err));
   return true;
 };
@@ -123,7 +121,7 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
   const store = inject(KeyValueStore);
   const router = inject(Router);
   const startLoader = inject(StartLoaderState);
-  const products = await loadProducts(injector);
+  const products = inject(ProductsService);
 
   // Back from the card-payment page: restore the order that was paid there.
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
