@@ -18,12 +18,15 @@ export interface LongCatalogue {
   stoppedBecause: string;
 }
 
+// A list that draws only the rows near the screen says how many it holds in `data-listed`.
 const rows = (page: Page) =>
   page.evaluate(() => {
     const list = Array.from(document.querySelectorAll('ion-list')).find((el) =>
       el.checkVisibility({ visibilityProperty: true }),
     );
-    return list ? list.querySelectorAll('ion-item').length : 0;
+    if (!list) return 0;
+    const listed = Number(list.getAttribute('data-listed') ?? NaN);
+    return Number.isFinite(listed) ? listed : list.querySelectorAll('ion-item').length;
   });
 
 async function memory(cdp: CDPSession, products: number) {
@@ -47,7 +50,9 @@ function scrollAndWait(args: { before: number; timeout: number }): Promise<{ sta
   void content.scrollToBottom(0);
   return new Promise((resolve) => {
     const frame = (now: number) => {
-      if (list.querySelectorAll('ion-item').length > args.before) return resolve({ start, end: now });
+      const listed = Number(list.getAttribute('data-listed') ?? NaN);
+      const count = Number.isFinite(listed) ? listed : list.querySelectorAll('ion-item').length;
+      if (count > args.before) return resolve({ start, end: now });
       if (now - start > args.timeout) return resolve({ start, end: null });
       requestAnimationFrame(frame);
     };

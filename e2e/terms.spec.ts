@@ -65,8 +65,11 @@ test.describe('terms prompt for a member who has not accepted the current terms'
     await page.waitForLoadState('networkidle');
     await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
 
-    // and a cold start with the stored session runs the check again without asking
-    const again = page.waitForResponse('**/crm/get_player_initial_data/');
+    // and a cold start with the stored session runs the check again without asking; it decides on the
+    // member record that start-up loads, or on the initial record when that one is not there yet
+    const again = page.waitForResponse((r) =>
+      /\/crm\/get_player_(initial|full)_data\/$/.test(new URL(r.url()).pathname),
+    );
     await page.reload();
     await again;
     await expect(page).toHaveURL(/\/tabs\/home$/);

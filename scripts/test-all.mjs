@@ -1,12 +1,13 @@
 // `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
-// unit-test builder), the stand-in platform's tests (node:test), the e2e build, the browser
-// tests (Playwright). Each runner's output is shown as it runs; the last line adds them up as
-// `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
+// unit-test builder), the stand-in platform's tests (node:test), the e2e build and a check of
+// its output, the browser tests (Playwright). Each runner's output is shown as it runs; the last
+// line adds them up as `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OPTIMIZED_BUILD_ENV } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -18,8 +19,8 @@ const playwright = require.resolve('@playwright/test/cli');
 // The stand-in address baked into the browser-test build; e2e/ports.ts reads the same variable.
 const E2E_PLATFORM_URL = `http://127.0.0.1:${process.env.E2E_PLATFORM_PORT || 3100}`;
 
-function run(args, { color = false } = {}) {
-  const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+function run(args, { color = false, env: extra = {} } = {}) {
+  const env = { ...process.env, NG_CLI_ANALYTICS: 'false', ...extra };
   // Angular prints colour codes even into a pipe; Playwright sets FORCE_COLOR for its web servers
   // and Node warns when both are set, so it runs with neither.
   if (color) delete env.NO_COLOR;
@@ -143,10 +144,39 @@ results.push(
 
 heading('Build for the browser tests (ng build --configuration e2e)');
 const buildStarted = Date.now();
-const buildCode = await run([ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`]);
+const buildCode = await run(
+  [ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`, '--stats-json'],
+  {
+    env: OPTIMIZED_BUILD_ENV,
+  },
+);
 const buildSeconds = (Date.now() - buildStarted) / 1000;
 
 if (buildCode === 0) {
+  results.push(
+    await stage('Build output checks (node:test)', async () => {
+      const tap = join(reports, 'build-output.tap');
+      rmSync(tap, { force: true });
+      const code = await run([
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        join('scripts', 'build-output.test.mjs'),
+      ]);
+      if (!existsSync(tap)) return { code };
+      const text = readFileSync(tap, 'utf8');
+      const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+      return {
+        code,
+        counts: {
+          passed: count('pass'),
+          failed: count('fail') + count('cancelled') + count('skipped'),
+        },
+      };
+    }),
+  );
   results.push(
     await stage('Browser tests (Playwright)', async () => {
       const file = join(reports, 'e2e.json');

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './areas.ts';
@@ -54,6 +55,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     allowedHeaders: ['Content-Type', 'app-bundle', 'Authorization', 'Idempotency-Key'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
+  // brotli or gzip as the client asks, for answers over 1 KiB, as a platform behind a CDN answers
+  await app.register(compress, { global: true, threshold: 1024 });
   registerBodyParsers(app);
   registerErrorHandling(app);
   registerSharedHooks(app);

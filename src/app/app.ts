@@ -4,6 +4,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
+import { TokenStore } from './core/platform/token-store';
+import { TOKEN_KEY } from './core/session/auth-service';
+import { warmEntryScreen } from './shell/entry-warm-up';
 import { watchOverlayDismissals } from './shell/overlay-accessibility';
 import { linkFieldErrors } from './shell/field-errors';
 import { mendIonicControls } from './shell/ionic-controls';
@@ -32,10 +35,12 @@ export class App {
         take(1),
       )
       .subscribe(() => loader.markStarted());
-    watchOverlayDismissals(inject(DOCUMENT));
-    nameOverlaysOnPresent(inject(DOCUMENT));
-    mendIonicControls(inject(DOCUMENT));
-    linkFieldErrors(inject(DOCUMENT));
+    const doc = inject(DOCUMENT);
+    warmEntryScreen(doc.location.pathname, !!inject(TokenStore).get(TOKEN_KEY));
+    watchOverlayDismissals(doc);
+    nameOverlaysOnPresent(doc);
+    mendIonicControls(doc);
+    linkFieldErrors(doc);
     inject(StartupService).start();
   }
 }

@@ -25,7 +25,15 @@ import { authGuard } from './guards';
 
 const MINUTE = 60_000;
 
-function setup(opts: { token?: string | null; stored?: boolean; record?: object | null; company?: object } = {}) {
+function setup(
+  opts: {
+    token?: string | null;
+    stored?: boolean;
+    record?: object | null;
+    company?: object;
+    kept?: { fresh: boolean };
+  } = {},
+) {
   const token = signal<string | null>(opts.token ?? null);
   const record = signal<object | null>(opts.record ?? null);
   const auth = {
@@ -49,6 +57,8 @@ function setup(opts: { token?: string | null; stored?: boolean; record?: object 
   const config = {
     company_info: company,
     getInitialInfo: vi.fn(async () => company.set(opts.company)),
+    companyFromCache: signal(!!opts.kept),
+    freshCompany: vi.fn(async () => opts.kept?.fresh ?? true),
   };
   const tools = { tutorialShowed: false, presentTutorial: vi.fn(), presentGuestAlert: vi.fn(async () => undefined) };
   const products = {
@@ -91,6 +101,19 @@ describe('activeCompanyGuard', () => {
     setup();
     expect(await run(activeCompanyGuard)).toBe('/not-active-company');
   });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('allows at once on a kept copy; a fresh copy that loads (%s) leads elsewhere %i times', async (fresh, moves) => {
+    const { config } = setup({ company: { name: 'Mirador Plaza' }, kept: { fresh } });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    expect(await run(activeCompanyGuard)).toBe(true);
+    await vi.waitFor(() => expect(config.freshCompany).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigate).toHaveBeenCalledTimes(moves);
+    if (moves) expect(navigate).toHaveBeenCalledWith('/not-active-company', { replaceUrl: true });
+  });
 });
 
 describe('authGuard', () => {
@@ -120,7 +143,7 @@ describe('authGuard', () => {
     const { auth, products } = setup({ stored: true, record: { created: '2020-01-01T00:00:00Z' } });
     products.loadShoppingCart.mockReturnValue(new Promise(() => undefined));
     expect(await run(authGuard)).toBe(true);
-    expect(products.loadShoppingCart).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(products.loadShoppingCart).toHaveBeenCalledTimes(1));
     expect(auth.checkTermsAndConditions).toHaveBeenCalledTimes(1);
   });
 
@@ -142,7 +165,7 @@ describe('authGuard', () => {
     const { tools } = setup({ stored: true, record: { created } });
     await run(authGuard);
     await run(authGuard);
-    expect(tools.presentTutorial).toHaveBeenCalledTimes(calls);
+    await vi.waitFor(() => expect(tools.presentTutorial).toHaveBeenCalledTimes(calls));
   });
 });
 
@@ -174,7 +197,7 @@ describe('registeredMemberGuard', () => {
     const { tools } = setup({ token: 't', record: { is_guest: true } });
     TestBed.inject(Router).navigated = true;
     expect(await run(registeredMemberGuard)).toBe(false);
-    expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
+    await vi.waitFor(() => expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.'));
   });
 
   it('refuses quietly when the record cannot be loaded', async () => {
@@ -187,7 +210,7 @@ describe('registeredMemberGuard', () => {
   it('sends a guest who opened the screen by its address to the home tab, with the alert', async () => {
     const { tools } = setup({ token: 't', record: { is_guest: true } });
     expect(await run(registeredMemberGuard, '/edit-profile')).toBe('/tabs/home');
-    expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
+    await vi.waitFor(() => expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.'));
   });
 
   it.each([
@@ -201,7 +224,7 @@ describe('registeredMemberGuard', () => {
       return true;
     });
     expect(await run(registeredMemberGuard)).toBe(allowed);
-    expect(tools.presentGuestAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    await vi.waitFor(() => expect(tools.presentGuestAlert).toHaveBeenCalledTimes(alerted ? 1 : 0));
   });
 });
 

@@ -82,7 +82,7 @@ describe('StartupService.checkPlayer', () => {
 describe('StartupService.handleOpened', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows a notification opened 12 s before the session is back after the third wait', () => {
+  it('shows a notification opened 12 s before the session is back after the third wait', async () => {
     vi.useFakeTimers();
     const { service, auth, tools } = setup({});
     service.handleOpened({ title: 'Hola', body: 'Ganaste puntos' }, 3);
@@ -91,7 +91,7 @@ describe('StartupService.handleOpened', () => {
     vi.advanceTimersByTime(3666);
     auth.USER_TOKEN.set('restored');
     vi.advanceTimersByTime(6334);
-    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Hola', 'Ganaste puntos');
+    await vi.waitFor(() => expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Hola', 'Ganaste puntos'));
     expect(auth.getUserData).toHaveBeenCalled();
   });
 
@@ -180,7 +180,7 @@ describe('StartupService.start', () => {
   it('a notification in the foreground shows its title and body and reloads the member data', async () => {
     const { push, auth, tools } = await boot({ appId: 'app-1', record: { id: 1, points: 10 } });
     push.deliver({ title: 'Puntos', body: 'Ganaste 100 puntos' });
-    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Puntos', 'Ganaste 100 puntos');
+    await vi.waitFor(() => expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Puntos', 'Ganaste 100 puntos'));
     expect(auth.user_data()).toBeNull();
     expect(auth.getUserData).toHaveBeenCalledTimes(1);
   });
@@ -188,7 +188,7 @@ describe('StartupService.start', () => {
   it('an opened notification with the session held is shown at once', async () => {
     const { push, tools } = await boot({ appId: 'app-1' });
     push.open({ title: 'Hola', body: 'Nuevo reto' });
-    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Hola', 'Nuevo reto');
+    await vi.waitFor(() => expect(tools.presentSimpleAlert).toHaveBeenCalledWith('Hola', 'Nuevo reto'));
   });
 });
 

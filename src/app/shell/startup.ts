@@ -1,14 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { OptionSource } from '../core/config/option-source';
+import { Injectable, Injector, inject } from '@angular/core';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
 import { DeviceInfo } from '../core/platform/device-info';
 import { PushNotification, PushPort } from '../core/platform/push-port';
 import { AuthService } from '../core/session/auth-service';
-import { missingDataPrompt, shouldAskMissingData } from '../core/session/missing-data';
 import type { PlayerFullData } from '../core/session/player';
 import { SessionPrompts } from '../core/session/session-prompts';
-import { ToolsService } from '../core/ui/tools-service';
+import { lazyInject } from '../core/ui/lazy-inject';
 
 /** Tries for an opened notification that arrives before the session is restored. */
 export const OPENED_NOTIFICATION_TRIES = 3;
@@ -19,12 +17,12 @@ const RETRY_BASE_MS = 10_000;
 export class StartupService {
   private readonly auth = inject(AuthService);
   private readonly config = inject(ConfigService);
-  private readonly tools = inject(ToolsService);
   private readonly events = inject(EventService);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushPort);
   private readonly prompts = inject(SessionPrompts);
-  private readonly options = inject(OptionSource);
+  // dialogs and the member-data rules load with their first use, not with the start-up files
+  private readonly injector = inject(Injector);
 
   /** Runs the start-up sequence; the first navigation runs beside it. */
   start(): void {
@@ -56,12 +54,17 @@ export class StartupService {
       console.warn('[APP] updateNumberLogin(): ', err);
       return;
     }
+    const { shouldAskMissingData } = await import('../core/session/missing-data');
     if (shouldAskMissingData(record, company)) await this.checkInfo(record);
   }
 
   /** Opens the complementary-information prompt when something is missing. */
   async checkInfo(record: PlayerFullData): Promise<void> {
-    const extra = await this.options.formatQuestions(this.config.company_info()?.user_questions ?? []);
+    const [options, { missingDataPrompt }] = await Promise.all([
+      lazyInject(this.injector, () => import('../core/config/option-source').then((m) => m.OptionSource)),
+      import('../core/session/missing-data'),
+    ]);
+    const extra = await options.formatQuestions(this.config.company_info()?.user_questions ?? []);
     const prompt = missingDataPrompt(record, extra);
     if (prompt) await this.prompts.openComplementaryInfo(prompt.questions, prompt.additional_questions);
   }
@@ -88,7 +91,9 @@ export class StartupService {
 
   /** A notification in the foreground: show it and refresh points and level. */
   showNotification(notification: PushNotification): void {
-    void this.tools.presentSimpleAlert(notification.title ?? '', notification.body ?? '');
+    void lazyInject(this.injector, () => import('../core/ui/tools-service').then((m) => m.ToolsService))
+      .then((tools) => tools.presentSimpleAlert(notification.title ?? '', notification.body ?? ''))
+      .catch((err) => console.error('[APP] showNotification(): ', err));
     this.auth.user_data.set(null);
     void this.auth.getUserData();
   }

@@ -26,12 +26,13 @@ import { StoreService } from '../../information/store-service';
 import { GoalEntry } from '../../missions/goals/goal-entry';
 import { RingFillTimer } from '../../missions/goals/goal-ring';
 import { GoalStatus, LatestOnly, cleanGoals } from '../../missions/goals/goal-rules';
-import { GoalsList } from '../../missions/goals/goals-list';
 import { DEFAULT_AVATAR, homeShortcuts, homeTabReturn, whatsappLink } from './home-rules';
 
 type Carousel = 'recommended' | 'trending' | 'newest';
 
 export const HOME_CAROUSEL_SIZE = 15;
+/** The longest the sections below the goals wait for the goals' first answer. */
+export const GOALS_HOLD_MS = 2000;
 
 interface CarouselView {
   key: Carousel;
@@ -67,6 +68,7 @@ export class HomePage {
   private readonly modalController = inject(ModalController);
   private readonly links = inject(ExternalLinks);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly company = this.config.company_info;
   /** Read from the session's record, so a balance changed anywhere shows here at once. */
@@ -104,13 +106,18 @@ export class HomePage {
   };
 
   protected readonly goals = signal<GoalStatus[]>([]);
+  /**
+   * The sections below the goals appear once the goals' first answer has come (or failed, or
+   * kept them waiting too long), so that the goals never push them down the screen.
+   */
+  protected readonly goalsSettled = signal(false);
   protected readonly rings = new RingFillTimer();
   private readonly goalRequests = new LatestOnly();
 
   constructor() {
     addIcons({ logoWhatsapp });
     inject(EventService).setScreenName('home');
-    inject(DestroyRef).onDestroy(() => this.rings.stop());
+    this.destroyRef.onDestroy(() => this.rings.stop());
     // "home" (outside the tabs) has no company guard: opened directly, the configuration may not be loaded yet
     if (!this.company()) void this.config.getInitialInfo();
     // the same screen also stands alone as "home"; only the tab needs to follow returns to the tabs
@@ -134,6 +141,10 @@ export class HomePage {
     void this.loadProducts('trending', '-trend');
     void this.loadProducts('newest', '-created');
     void this.loadGoals();
+    if (!this.goalsSettled()) {
+      const hold = setTimeout(() => this.goalsSettled.set(true), GOALS_HOLD_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(hold));
+    }
   }
 
   private async loadProducts(list: Carousel, ordering: string): Promise<void> {
@@ -163,6 +174,8 @@ export class HomePage {
       this.rings.arrived();
     } catch (error) {
       console.error('[HOME PAGE](loadGoals) Error loading Goals', error);
+    } finally {
+      if (this.goalRequests.isLatest(ticket)) this.goalsSettled.set(true);
     }
   }
 
@@ -171,6 +184,8 @@ export class HomePage {
   }
 
   protected async openGoals(): Promise<void> {
+    // the dialog's code (month picker and list) loads when it is first opened
+    const { GoalsList } = await import('../../missions/goals/goals-list');
     const dialog = await this.modalController.create({ component: GoalsList });
     await dialog.present();
   }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +12,8 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
-import { ToolsService } from '../../core/ui/tools-service';
+import { lazyInject } from '../../core/ui/lazy-inject';
+import type { ToolsService } from '../../core/ui/tools-service';
 import { emailValidators, passwordValidators } from '../validators';
 
 @Component({
@@ -25,7 +26,7 @@ import { emailValidators, passwordValidators } from '../validators';
 export class LoginPage {
   protected readonly configService = inject(ConfigService);
   private readonly auth = inject(AuthService);
-  private readonly tools = inject(ToolsService);
+  private readonly injector = inject(Injector);
   private readonly events = inject(EventService);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
@@ -42,6 +43,12 @@ export class LoginPage {
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
     this.events.setScreenName('login');
+    // the dialogs' code is not needed to draw the screen: fetch it once the screen is drawn
+    afterNextRender(() => void this.tools().catch(() => undefined));
+  }
+
+  private tools(): Promise<ToolsService> {
+    return lazyInject(this.injector, () => import('../../core/ui/tools-service').then((m) => m.ToolsService));
   }
 
   protected showErrors(name: 'email' | 'password'): boolean {
@@ -57,7 +64,8 @@ export class LoginPage {
       return;
     }
     const { email } = this.form.getRawValue();
-    await this.tools.presentSimpleLoader();
+    const tools = await this.tools();
+    await tools.presentSimpleLoader();
     try {
       await this.auth.login(this.form.getRawValue());
       this.events.logEvent('login', { email });
@@ -66,10 +74,10 @@ export class LoginPage {
     } catch (err) {
       const status = err instanceof HttpErrorResponse ? err.status : 0;
       console.error('[LOGIN PAGE] login(): ', status);
-      void this.tools.presentSimpleAlert('', loginFailureText(err, status));
+      void tools.presentSimpleAlert('', loginFailureText(err, status));
       this.events.logEvent('login-failed', { email, status });
     } finally {
-      await this.tools.dismissLoader();
+      await tools.dismissLoader();
     }
   }
 

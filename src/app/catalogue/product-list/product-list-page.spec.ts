@@ -175,3 +175,78 @@ describe('ProductListPage', () => {
     expect(screen.offset).toBe(20);
   });
 });
+
+describe('ProductListPage long lists', () => {
+  /** Stand-ins for the browser's observers, driven by the test. */
+  const seen = new Map<Element, (entries: unknown[]) => void>();
+  class FakeIntersections {
+    constructor(private readonly report: (entries: unknown[]) => void) {}
+    observe(element: Element) {
+      seen.set(element, this.report);
+    }
+    disconnect() {
+      for (const [element, report] of seen) if (report === this.report) seen.delete(element);
+    }
+  }
+  class FakeSizes {
+    constructor(private readonly report: () => void) {}
+    observe() {
+      queueMicrotask(() => this.report());
+    }
+    disconnect() {
+      return undefined;
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersections);
+    vi.stubGlobal('ResizeObserver', FakeSizes);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(1600);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    seen.clear();
+  });
+
+  it('draws only the blocks near the screen, holds the place of the others, and draws them again', async () => {
+    const { fixture, screen, pending } = setup();
+    const blocks = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-list > .block')];
+    const onScreen = (index: number, isIntersecting: boolean) => {
+      const block = blocks()[index];
+      seen.get(block)?.([{ isIntersecting, target: block }]);
+    };
+    screen.ionViewWillEnter();
+    await settle();
+    for (let n = 0; n < 10; n++) {
+      pending[n].resolve(page(n * 20 + 1, 20));
+      await settle();
+      fixture.detectChanges();
+      await settle();
+      // each new page comes at the end, where the member is
+      if (n > 0) onScreen(n - 1, false);
+      onScreen(n, true);
+      fixture.detectChanges();
+      if (n < 9) {
+        screen.loadMore({ target: { complete: vi.fn() } });
+        await settle();
+      }
+    }
+    const list = (fixture.nativeElement as HTMLElement).querySelector('ion-list')!;
+    expect(list.getAttribute('data-listed')).toBe('200');
+    expect(blocks()).toHaveLength(10);
+    const drawn = blocks().map((b) => b.querySelectorAll('ion-item').length);
+    expect(drawn).toEqual([0, 0, 0, 0, 0, 0, 20, 20, 20, 20]);
+    expect(blocks()[0].style.height).toBe('1600px');
+    expect(blocks()[9].style.height).toBe('');
+    expect(blocks()[6].textContent).toContain('P121');
+
+    // back to the top: the first blocks are drawn again, the last ones give their place up
+    onScreen(9, false);
+    onScreen(0, true);
+    fixture.detectChanges();
+    expect(blocks().map((b) => b.querySelectorAll('ion-item').length)).toEqual([20, 20, 20, 20, 0, 0, 0, 0, 0, 0]);
+    expect(blocks()[0].textContent).toContain('P1');
+    // ten pages of Ionic rows drawn in jsdom: slow on a loaded machine
+  }, 30_000);
+});

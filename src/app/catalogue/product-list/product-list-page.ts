@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,8 @@ import { PointsAmount } from '../points/points';
 import { Category, NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
 import { EmptyState } from '../../core/ui/empty-state';
+import { WindowBlock } from '../windowing/window-block';
+import { shownBlocks, toBlocks } from '../windowing/windowing';
 
 /** Wait before a search runs, and between tries while a page is still loading. */
 export const SEARCH_HOLD_MS = 500;
@@ -47,6 +49,7 @@ export const PAGE_SIZE = 20;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PointsAmount,
+    WindowBlock,
   ],
   templateUrl: './product-list-page.html',
   styleUrl: './product-list-page.scss',
@@ -65,6 +68,18 @@ export class ProductListPage implements OnDestroy {
   protected readonly loading = signal(true);
   protected readonly scrollEnabled = signal(true);
   protected readonly thumbnail = thumbnail;
+  protected readonly blocks = computed(() => toBlocks(this.products()));
+  /**
+   * Blocks reported on screen, and the last such set that was not empty: between one block
+   * leaving and the next one arriving none may be on screen for a moment.
+   */
+  private readonly blocksOnScreen = signal<ReadonlySet<number>>(new Set());
+  private readonly lastOnScreen = signal<ReadonlySet<number>>(new Set());
+  private readonly shown = computed(() => {
+    const current = this.blocksOnScreen();
+    return shownBlocks(current.size ? current : this.lastOnScreen(), this.blocks().length);
+  });
+  private readonly blockHeights = new Map<number, number>();
   protected offset = 0;
   protected readonly limit = PAGE_SIZE;
   protected productName = '';
@@ -83,7 +98,7 @@ export class ProductListPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.takePendingSearch();
     this.offset = 0;
-    this.products.set([]);
+    this.clearList();
     this.category.set(null);
     this.scrollEnabled.set(true);
     this.loading.set(true);
@@ -166,7 +181,7 @@ export class ProductListPage implements OnDestroy {
     this.takePendingSearch();
     this.generation++;
     this.loading.set(true);
-    this.products.set([]);
+    this.clearList();
     this.category.set(chip);
     this.offset = 0;
     this.scrollEnabled.set(true);
@@ -192,7 +207,7 @@ export class ProductListPage implements OnDestroy {
     this.generation++;
     this.loading.set(true);
     this.offset = 0;
-    this.products.set([]);
+    this.clearList();
     this.scrollEnabled.set(true);
     this.queueSearchPage();
   }
@@ -215,6 +230,36 @@ export class ProductListPage implements OnDestroy {
     this.searchTimer = undefined;
     this.searchQueued = false;
     this.productName = this.searchText;
+  }
+
+  /** Empties the list and forgets what its blocks reported. */
+  private clearList(): void {
+    this.products.set([]);
+    this.blocksOnScreen.set(new Set());
+    this.lastOnScreen.set(new Set());
+    this.blockHeights.clear();
+  }
+
+  protected blockSeen({ block, onScreen }: { block: number; onScreen: boolean }): void {
+    const next = new Set(this.blocksOnScreen());
+    if (onScreen) next.add(block);
+    else next.delete(block);
+    this.blocksOnScreen.set(next);
+    if (next.size) this.lastOnScreen.set(next);
+  }
+
+  protected blockSized({ block, height }: { block: number; height: number }): void {
+    if (this.drawn(block)) this.blockHeights.set(block, height);
+  }
+
+  /** A block is drawn near the screen, and wherever its height is not known yet. */
+  protected drawn(block: number): boolean {
+    const { from, to } = this.shown();
+    return (block >= from && block <= to) || !this.blockHeights.has(block);
+  }
+
+  protected blockHeight(block: number): number | null {
+    return this.blockHeights.get(block) ?? null;
   }
 
   protected open(product: Product): void {

@@ -2,12 +2,13 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '../platform/device-info';
-import { ConfigService } from './config-service';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { COMPANY_CACHE_KEY, ConfigService } from './config-service';
 import type { CompanyInfo } from './company-info';
 
 const API = 'http://localhost:3000';
 
-function setUp(packageName = 'co.test.app') {
+function setUp(packageName = 'co.test.app', store?: KeyValueStore) {
   const device = {
     ready: vi.fn(async () => undefined),
     packageName: vi.fn(async () => packageName),
@@ -15,7 +16,12 @@ function setUp(packageName = 'co.test.app') {
     setStatusBar: async () => undefined,
   };
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: DeviceInfo, useValue: device }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DeviceInfo, useValue: device },
+      ...(store ? [{ provide: KeyValueStore, useValue: store }] : []),
+    ],
   });
   return { config: TestBed.inject(ConfigService), http: TestBed.inject(HttpTestingController), device };
 }
@@ -128,6 +134,122 @@ describe('ConfigService.getInitialInfo', () => {
       '[CONFIG SERVICE] (getInitialInfo) Error getting Company Info: ',
       expect.any(HttpErrorResponse),
     );
+  });
+});
+
+describe('ConfigService kept configuration', () => {
+  const KEPT: CompanyInfo = {
+    page_name: 'Mirador Kept',
+    logo: 'https://cdn.test/old.svg',
+    primary_color: '#112233',
+    gtag: '<script class="customScript">window.__keptGtag = (window.__keptGtag ?? 0) + 1;</script>',
+    home_page_text: '<b>Antes</b><img src=x onerror="alert(1)">',
+  };
+  const FRESH: CompanyInfo = { page_name: 'Mirador Fresh', logo: 'https://cdn.test/new.svg', primary_color: '#445566' };
+  const win = window as unknown as { __keptGtag?: number };
+
+  async function keptStore(pkg = 'co.test.app', company: unknown = KEPT) {
+    const store = new MemoryKeyValueStore();
+    await store.set(COMPANY_CACHE_KEY, { package: pkg, company });
+    return store;
+  }
+
+  afterEach(() => {
+    delete win.__keptGtag;
+    document.getElementById('company-logo-preload')?.remove();
+  });
+
+  it('paints the kept copy at once, then the fresh copy wins, runs the scripts once and is kept', async () => {
+    const store = await keptStore();
+    const { config, http } = setUp('co.test.app', store);
+    await config.getInitialInfo(); // returns before the fresh copy has come
+    expect(config.company_info()?.page_name).toBe('Mirador Kept');
+    expect(config.companyFromCache()).toBe(true);
+    expect(document.title).toBe('Mirador Kept');
+    expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#112233');
+    expect(String(config.company_info()?.home_page_text)).not.toContain('onerror');
+    expect(win.__keptGtag).toBeUndefined();
+    const preload = document.getElementById('company-logo-preload') as HTMLLinkElement;
+    expect([preload.rel, preload.as, preload.getAttribute('href')]).toEqual(['preload', 'image', KEPT.logo]);
+
+    const fresh = config.freshCompany();
+    http.expectOne(`${API}/crm/get_initial_info`).flush(FRESH);
+    expect(await fresh).toBe(true);
+    expect(config.company_info()?.page_name).toBe('Mirador Fresh');
+    expect(config.companyFromCache()).toBe(false);
+    expect(document.title).toBe('Mirador Fresh');
+    expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#445566');
+    expect(document.getElementById('company-logo-preload')?.getAttribute('href')).toBe(FRESH.logo);
+    await settle();
+    expect(await store.get(COMPANY_CACHE_KEY)).toEqual({ package: 'co.test.app', company: FRESH });
+  });
+
+  it('drops the kept copy and the shown configuration when the fresh copy cannot be loaded', async () => {
+    const store = await keptStore();
+    const { config, http } = setUp('co.test.app', store);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await config.getInitialInfo();
+    const fresh = config.freshCompany();
+    http.expectOne(`${API}/crm/get_initial_info`).flush('no', { status: 403, statusText: 'Forbidden' });
+    expect(await fresh).toBe(false);
+    expect(config.company_info()).toBeUndefined();
+    expect(config.companyFromCache()).toBe(false);
+    await settle();
+    expect(await store.get(COMPANY_CACHE_KEY)).toBeNull();
+    expect(log).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another package', 'co.other.app', KEPT],
+    ['a damaged record', 'co.test.app', 'not a record'],
+    ['a list', 'co.test.app', [KEPT]],
+  ])('ignores a kept copy of %s and waits for the fresh one', async (_what, pkg, company) => {
+    const { config, http } = setUp('co.test.app', await keptStore(pkg, company));
+    let done = false;
+    const loading = config.getInitialInfo().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    expect(config.company_info()).toBeUndefined();
+    http.expectOne(`${API}/crm/get_initial_info`).flush(FRESH);
+    await loading;
+    expect(config.company_info()?.page_name).toBe('Mirador Fresh');
+  });
+
+  it('leaves the kept copy unused when the fresh one fails before the store answers', async () => {
+    const store = await keptStore();
+    let answer: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const read = store.get.bind(store);
+    // the store reads the kept copy at once but answers late
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      const value = await read(key);
+      await slow;
+      return value;
+    });
+    const { config, http } = setUp('co.test.app', store);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loading = config.getInitialInfo();
+    await settle();
+    http.expectOne(`${API}/crm/get_initial_info`).flush('no', { status: 403, statusText: 'Forbidden' });
+    await settle();
+    answer();
+    await loading;
+    expect(config.company_info()).toBeUndefined();
+    expect(await config.freshCompany()).toBe(false);
+  });
+
+  it('sends one request for calls that overlap, and a new one after a failure', async () => {
+    const { config, http } = setUp('co.test.app', new MemoryKeyValueStore());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const both = Promise.all([config.getInitialInfo(), config.getInitialInfo()]);
+    await settle();
+    http.expectOne(`${API}/crm/get_initial_info`).flush('no', { status: 500, statusText: 'Error' });
+    await both;
+    const again = config.getInitialInfo();
+    await settle();
+    http.expectOne(`${API}/crm/get_initial_info`).flush(FRESH);
+    await again;
+    expect(config.company_info()?.page_name).toBe('Mirador Fresh');
   });
 });
 

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 /** A picture from the camera or the photo library, as a JPEG data URL with its orientation corrected. */
 export abstract class CameraPort {
@@ -10,6 +9,8 @@ export abstract class CameraPort {
 @Injectable()
 export class CapacitorCameraPort extends CameraPort {
   async takePicture(source: 'camera' | 'photos'): Promise<string> {
+    // the plugin's code loads with its first use, not with the start-up files
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       quality: 100,
       resultType: CameraResultType.Base64,

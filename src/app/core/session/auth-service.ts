@@ -12,7 +12,7 @@ import { HeldQuestion, additionalInfoOf } from './additional-info';
 import type { AddressRecord, PlayerFullData, PlayerInitialData } from './player';
 import { SessionPrompts } from './session-prompts';
 
-const TOKEN_KEY = 'token';
+export const TOKEN_KEY = 'token';
 
 /** Anything holding an input state value, as the forms keep it. */
 interface AnsweredQuestion {

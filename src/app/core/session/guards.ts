@@ -1,9 +1,13 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { ConfigService } from '../config/config-service';
 import { StartLoaderState } from '../ui/start-loader';
-import { ToolsService } from '../ui/tools-service';
+import { lazyInject } from '../ui/lazy-inject';
 import { AuthService } from './auth-service';
+
+// The dialogs load with their first use, not with the start-up files.
+const loadTools = (injector: Injector) =>
+  lazyInject(injector, () => import('../ui/tools-service').then((m) => m.ToolsService));
 
 /** Loads the tenant configuration; without one the programme is not active. */
 export const activeCompanyGuard: CanActivateFn = async () => {
@@ -17,7 +21,14 @@ export const activeCompanyGuard: CanActivateFn = async () => {
   } finally {
     done();
   }
-  return config.company_info() ? true : router.parseUrl('/not-active-company');
+  if (!config.company_info()) return router.parseUrl('/not-active-company');
+  if (config.companyFromCache()) {
+    // drawn from the copy kept by an earlier run: without a fresh copy the programme is not active
+    void config.freshCompany().then((fresh) => {
+      if (!fresh) void router.navigateByUrl('/not-active-company', { replaceUrl: true });
+    });
+  }
+  return true;
 };
 
 /** Login and sign-up are for members without a session. */
@@ -38,7 +49,7 @@ export const authReverseGuard: CanActivateFn = async () => {
 /** Screens closed to the shared guest account. */
 export const registeredMemberGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
-  const tools = inject(ToolsService);
+  const injector = inject(Injector);
   const router = inject(Router);
   // On a reload the auth guard is still loading the record: wait for the same load.
   if (!auth.user_data()) {
@@ -51,7 +62,9 @@ export const registeredMemberGuard: CanActivateFn = async () => {
   const record = auth.user_data();
   if (auth.isLogged() && record && !record.is_guest) return true;
   if (!auth.isLogged() || record?.is_guest) {
-    void tools.presentGuestAlert('', 'Debes estar registrado.');
+    loadTools(injector)
+      .then((tools) => tools.presentGuestAlert('', 'Debes estar registrado.'))
+      .catch((err) => console.error('[RegisteredMemberGuard] presentGuestAlert: ', err));
   }
   // Logged in but the record could not be loaded: refuse quietly.
   // Refused on the app's first navigation (a link or a reload straight to the screen), there is no
