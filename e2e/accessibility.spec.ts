@@ -371,14 +371,26 @@ async function tokenOf(platform: APIRequestContext, who: Who): Promise<string | 
   let email: string;
   let password: string;
   if (who === 'nobody') return null;
-  if (who === 'fresh') ({ email, password } = await signUpFreshMember(platform, 'axe'));
+  if (who === 'fresh' || who === 'nuevo') ({ email, password } = await signUpFreshMember(platform, 'axe'));
   else {
     const account = accounts[who === 'guest' ? 'invitado' : who];
     ({ email, password } = account);
   }
   const response = await platform.post('/rest-auth/login/', { data: { email, password } });
   expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
+  const key = ((await response.json()) as { key: string }).key;
+  if (who === 'nuevo') {
+    // a member of its own who has not accepted the current terms: the shared seeded one is the terms
+    // journey's, which accepts them
+    const headers = { authorization: `Token ${key}` };
+    const { id } = (await (await platform.get('/crm/get_player_initial_data/', { headers })).json()) as { id: number };
+    const withdrawn = await platform.post('/crm/accept_terms_and_conditions/', {
+      headers,
+      data: { terms_conditions_accepted: false, player_id: id },
+    });
+    expect(withdrawn.ok()).toBe(true);
+  }
+  return key;
 }
 
 /** The app's way to keep a session: the token in the browser's store, as after a login. */

@@ -117,10 +117,10 @@ test.describe('target products', () => {
 
       // the target screen: one card, nothing covered yet with 0 points
       let screen = await openTargets(page);
-      // each card is a link named by its product
-      const card = screen.getByRole('link');
+      // each card is an article whose heading is a link named by its product
+      const card = screen.getByRole('article');
       await expect(card).toHaveCount(1);
-      await expect(card).toHaveAccessibleName('Teclado inalámbrico Guadua');
+      await expect(card.getByRole('link', { name: 'Teclado inalámbrico Guadua' })).toBeVisible();
       await expect(card.getByRole('heading')).toHaveText('Teclado inalámbrico Guadua');
       await expect(card).toContainText(`Fecha objetivo: ${shownDay(second)}`);
       await expect(card).toContainText('Falta el 100%');
@@ -128,7 +128,7 @@ test.describe('target products', () => {
       await expect(card.getByRole('button', { name: 'AGREGAR', exact: true })).toBeVisible();
 
       // a tap on the card opens the detail, where the target is removed
-      await card.getByRole('heading').click();
+      await card.getByRole('link', { name: 'Teclado inalámbrico Guadua' }).click();
       await page.waitForURL('**/product-detail/16');
       await expect(targetBlock(page)).toBeVisible();
       const cancelled = targetRequests(page, '/products/cancel_target_product/');
@@ -170,10 +170,10 @@ test.describe('target products', () => {
     expect(targets.length).toBeGreaterThan(0);
     await login(accounts.ana.email, accounts.ana.password);
     const screen = await openTargets(page);
-    const cards = screen.getByRole('link');
+    const cards = screen.getByRole('article');
     await expect(cards).toHaveCount(targets.length);
     for (const [i, target] of targets.entries()) {
-      await expect(cards.nth(i)).toHaveAccessibleName(target.name);
+      await expect(cards.nth(i).getByRole('heading')).toHaveText(target.name);
       await expect(cards.nth(i)).toContainText(`Fecha objetivo: ${shownDay(target.due_date)}`);
     }
     await expect(cards.filter({ hasText: 'Consola de videojuegos Nébula' })).toContainText('NO DISPONIBLE');

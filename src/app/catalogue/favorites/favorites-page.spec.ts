@@ -64,7 +64,8 @@ describe('FavoritesPage', () => {
 
   it('without favourites it says so', async () => {
     const { root } = await open(async () => [{ id: 2, name: 'Otro', liked: false }]);
-    expect(allByRole(root, 'button')).toHaveLength(0);
+    // no product card, only the empty state's way back to the catalogue
+    expect(allByRole(root, 'button').map((b) => b.textContent?.trim())).toEqual(['Volver a la Tienda']);
     expect(textOf(root)).toContain('Aún no tienes productos favoritos');
   });
 
