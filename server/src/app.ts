@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './areas.ts';
+import { registerContract } from './contract/plugin.ts';
 import { openDatabase } from './db/database.ts';
 import { registerBodyParsers, registerErrorHandling, registerSharedHooks } from './http/hooks.ts';
 import './http/types.ts';
@@ -13,6 +14,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** Generated products added to the demo catalogue when the database is first seeded. */
   seedProducts?: number;
+  /** Serve the contract's documentation at /docs (to loopback callers); on by default. */
+  docs?: boolean;
 }
 
 /** The app's dev server, any local port (other dev servers, browser tests) and the native shells' origins. */
@@ -28,6 +31,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true },
     // profile photos travel as base64 data URLs
     bodyLimit: 10 * 1024 * 1024,
+    // the contract types values the app sends either as numbers or as text; input is never reshaped
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   app.decorate('db', db);
   app.decorate('publicUrl', opts.publicUrl ?? '');
@@ -41,6 +46,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   registerBodyParsers(app);
   registerErrorHandling(app);
   registerSharedHooks(app);
+  // before the areas: it gives their routes the contract's schemas
+  await registerContract(app, { docs: opts.docs ?? true });
   for (const area of areas) await app.register(area.routes);
   return app;
 }
