@@ -55,6 +55,9 @@ test.describe('complementary-information prompt for a member with missing data',
       MIRADOR_QUESTIONS.anniversary,
       MIRADOR_QUESTIONS.favouriteStore,
       MIRADOR_QUESTIONS.favouriteBrand,
+      MIRADOR_QUESTIONS.children,
+      MIRADOR_QUESTIONS.petName,
+      MIRADOR_QUESTIONS.petKind,
     ]);
 
     const updates: string[] = [];
@@ -68,6 +71,26 @@ test.describe('complementary-information prompt for a member with missing data',
     await question(dialog, 'N° de identificación').locator('input').fill('52123456');
     await choose(page, question(dialog, MIRADOR_QUESTIONS.frequency).locator('ion-select'), 'Cada mes');
     await choose(page, question(dialog, MIRADOR_QUESTIONS.favouriteStore).locator('ion-select'), 'Librería Horizonte');
+    // the calendar of a date question is a titled card over the prompt, closed by its button
+    await question(dialog, MIRADOR_QUESTIONS.anniversary).getByRole('button', { name: 'Abrir calendario' }).click();
+    const calendar = page.locator('ion-modal').filter({ has: page.locator('ion-datetime') });
+    await expect(calendar.getByText(MIRADOR_QUESTIONS.anniversary)).toBeVisible();
+    const card = await calendar.locator('.ion-page').boundingBox();
+    expect(card!.height).toBeLessThan(page.viewportSize()!.height * 0.9);
+    await calendar.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(calendar).toHaveCount(0);
+    // a repeatable question: three responses, the second one removed again
+    const children = () => question(dialog, MIRADOR_QUESTIONS.children);
+    await children().locator('input').fill('Tomás');
+    await children().getByRole('button', { name: '+ Añadir' }).click();
+    await children().nth(1).locator('input').fill('Borrado');
+    await children().nth(1).getByRole('button', { name: '+ Añadir' }).click();
+    await children().nth(2).locator('input').fill('Lucía');
+    await children().nth(1).getByRole('button', { name: '- Eliminar' }).click();
+    await expect(children()).toHaveCount(2);
+    // the two questions of a group
+    await question(dialog, MIRADOR_QUESTIONS.petName).locator('input').fill('Canela');
+    await choose(page, question(dialog, MIRADOR_QUESTIONS.petKind).locator('ion-select'), 'Gato');
 
     const playerData = page.waitForRequest('**/crm/update_player_data/');
     const additional = page.waitForRequest('**/crm/update_addicional_info/');
@@ -77,6 +100,9 @@ test.describe('complementary-information prompt for a member with missing data',
     expect(extra).toMatchObject({
       [MIRADOR_QUESTIONS.frequency]: 'MENSUAL',
       [MIRADOR_QUESTIONS.favouriteStore]: 'libreria-horizonte',
+      [MIRADOR_QUESTIONS.children]: ['Tomás', 'Lucía'],
+      [MIRADOR_QUESTIONS.petName]: 'Canela',
+      [MIRADOR_QUESTIONS.petKind]: 'GATO',
     });
     // only the questions asked: the answered ones keep their stored answers
     expect(Object.keys(extra)).not.toContain(MIRADOR_QUESTIONS.household);

@@ -201,6 +201,8 @@ test.describe('profile editing', () => {
     // the calendar opens on the stored date and writes the chosen day as YYYY-MM-DD
     await screen.getByLabel('Fecha de nacimiento').click();
     const calendar = page.locator('ion-datetime');
+    // the month carousel settles its scroll position once ready; a tap before that can land on another month
+    await expect(calendar).toHaveClass(/datetime-ready/);
     await calendar.getByRole('button', { name: /20 de junio/ }).click();
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen.getByLabel('Fecha de nacimiento')).toHaveValue('1992-06-20');

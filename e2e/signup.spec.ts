@@ -56,7 +56,7 @@ test.describe('sign-up', () => {
     await page.waitForURL('**/tabs/home');
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
     // a new member has accepted the terms with the form: no prompt follows
-    await expect(page.locator('app-terms-prompt')).toHaveCount(0);
+    await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
     expect(signups).toHaveLength(1);
     expect(signups[0]).toMatchObject({
       email,

@@ -11,6 +11,8 @@ const targetBlock = (page: Page) => shown(page).getByTestId('target-block');
 const DAY = 86_400_000;
 /** "YYYY-MM-DD" of the UTC day `days` from now, as the date alert counts its earliest day. */
 const utcDay = (days: number) => new Date(Date.now() + days * DAY).toISOString().slice(0, 10);
+/** A "YYYY-MM-DD" day as the screens show it: "DD/MM/YYYY". */
+const shownDay = (day: string) => day.split('-').reverse().join('/');
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
@@ -24,7 +26,7 @@ const targetRequests = (page: Page, path: string) =>
 /** Fills the date alert and confirms it. */
 async function chooseDate(page: Page, date: string): Promise<void> {
   const alert = dateAlert(page);
-  await alert.locator('input[type="date"]').fill(date);
+  await alert.getByLabel('Fecha objetivo').fill(date);
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -73,7 +75,7 @@ test.describe('target products', () => {
       await offerButton(page).click();
       const alert = dateAlert(page);
       await expect(alert.getByText('indica la fecha en que quieras obtener este producto')).toBeVisible();
-      const input = alert.locator('input[type="date"]');
+      const input = alert.getByLabel('Fecha objetivo');
       await expect(input).toHaveAttribute('min', earliest);
       const max = await input.getAttribute('max');
       // the latest day, when there is one, lies after the earliest
@@ -85,8 +87,8 @@ test.describe('target products', () => {
       await expect(missing).toHaveCount(0);
       await expect(alert).toBeVisible();
 
-      // "Cancel" leaves everything as it was
-      await alert.getByRole('button', { name: 'Cancel' }).click();
+      // "Cancelar" leaves everything as it was
+      await alert.getByRole('button', { name: 'Cancelar', exact: true }).click();
       await expect(alert).toHaveCount(0);
       await expect(targetBlock(page)).toHaveCount(0);
 
@@ -96,20 +98,20 @@ test.describe('target products', () => {
       expect((await created).postDataJSON()).toEqual({ product_id: 16, due_date: first });
       await expect(toast(page, 'Producto en la mira agregado con Éxito')).toBeVisible();
       await expect(targetBlock(page)).toContainText('Producto en la mira');
-      await expect(targetBlock(page).locator('.target-date')).toHaveText(first);
+      await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(first));
       await expect(offerButton(page)).toHaveCount(0);
 
       // a reload reads the target from the product record
       await page.reload();
-      await expect(targetBlock(page).locator('.target-date')).toHaveText(first);
+      await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(first));
 
       // changing the date: the alert starts at the current one
       await targetBlock(page).getByRole('button', { name: 'Cambiar fecha' }).click();
-      await expect(dateAlert(page).locator('input[type="date"]')).toHaveValue(first);
+      await expect(dateAlert(page).getByLabel('Fecha objetivo')).toHaveValue(first);
       const changed = targetRequests(page, '/products/create_update_target_product/');
       await chooseDate(page, second);
       expect((await changed).postDataJSON()).toEqual({ product_id: 16, due_date: second });
-      await expect(targetBlock(page).locator('.target-date')).toHaveText(second);
+      await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(second));
       expect(await targetsOf(platform, freshMember.email, freshMember.password)).toEqual([
         expect.objectContaining({ id: 16, due_date: second }),
       ]);
@@ -120,7 +122,7 @@ test.describe('target products', () => {
       await expect(card).toHaveCount(1);
       await expect(card.locator('.name')).toHaveText('Teclado inalámbrico Guadua');
       await expect(card.locator('.due')).toContainText('Fecha objetivo:');
-      await expect(card.locator('.due strong')).toHaveText(second);
+      await expect(card.locator('.due strong')).toHaveText(shownDay(second));
       await expect(card.locator('.missing')).toContainText('Falta el 100%');
       await expect(card.locator('.missing')).toContainText(/3[.,]900 puntos/);
       await expect(card.locator('.missing')).toContainText('restantes');
@@ -152,7 +154,7 @@ test.describe('target products', () => {
       await openProduct(page, 16, 'Teclado inalámbrico Guadua');
       await offerButton(page).click();
       const alert = dateAlert(page);
-      await alert.locator('input[type="date"]').fill(utcDay(3));
+      await alert.getByLabel('Fecha objetivo').fill(utcDay(3));
       await alert.getByRole('button', { name: 'Ok' }).click();
       const refusal = page.locator('ion-alert').filter({
         hasText: 'La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
@@ -173,7 +175,7 @@ test.describe('target products', () => {
     await expect(cards).toHaveCount(targets.length);
     for (const [i, target] of targets.entries()) {
       await expect(cards.nth(i).locator('.name')).toHaveText(target.name);
-      await expect(cards.nth(i).locator('.due strong')).toHaveText(target.due_date);
+      await expect(cards.nth(i).locator('.due strong')).toHaveText(shownDay(target.due_date));
     }
     await expect(cards.filter({ hasText: 'Consola de videojuegos Nébula' })).toContainText('NO DISPONIBLE');
 
@@ -182,7 +184,7 @@ test.describe('target products', () => {
     const tablet = targets.find((t) => t.name === 'Tablet Índigo 10 pulgadas');
     expect(tablet).toBeDefined();
     await openProduct(page, tablet!.id, tablet!.name);
-    await expect(targetBlock(page).locator('.target-date')).toHaveText(tablet!.due_date);
+    await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(tablet!.due_date));
     await expect(offerButton(page)).toHaveCount(0);
   });
 });

@@ -10,6 +10,8 @@ import { targetsArea } from './targets/area.ts';
 import { goalsArea } from './goals/area.ts';
 import { storesArea } from './stores/area.ts';
 import { pushArea } from './push/area.ts';
+import { socialArea } from './social/area.ts';
+import { insuranceArea } from './insurance/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -48,4 +50,6 @@ export const areas: Area[] = [
   goalsArea,
   storesArea,
   pushArea,
+  socialArea,
+  insuranceArea,
 ];

@@ -196,10 +196,10 @@ test("news and services are those of the member's own company", async (t) => {
   const luisCompany = (await luis({ url: '/crm/get_player_initial_data/' })).json().company;
 
   const page = (await ana({ url: `/crm/news/?company_id=${company}&limit=2&offset=0` })).json();
-  assert.equal(page.count, 3);
+  assert.equal(page.count, 24, 'the core news and those of the wall demo');
   assert.equal(page.results.length, 2);
   assert.ok(page.next.includes('offset=2'));
-  assert.equal((await ana({ url: '/crm/news?limit=10&offset=0' })).json().count, 3, 'path without slash');
+  assert.equal((await ana({ url: '/crm/news?limit=10&offset=0' })).json().count, 24, 'path without slash');
   assert.equal((await ana({ url: `/crm/news/?company_id=${luisCompany}` })).statusCode, 403);
 
   const one = await ana({ url: `/crm/news/${page.results[0].id}/?company_id=${company}` });

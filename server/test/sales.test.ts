@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PRODUCTS } from '../src/catalogue/seed.ts';
+import { isValidCustomValue, unitPrice } from '../src/catalogue/pricing.ts';
+import type { ProductRow } from '../src/catalogue/repository.ts';
+import { pointsShare } from '../src/sales/checkout.ts';
 import { DEMO_COUPONS } from '../src/sales/seed.ts';
 import { MIRADOR, asMember, build, login, type Who } from './helpers.ts';
 
@@ -33,6 +36,17 @@ async function member(app: FastifyInstance, who: Who) {
   const order = (payload: object) => as({ method: 'POST', url: '/sales/sale-order/', payload });
   return { as, balance, order };
 }
+
+/** What the insurance dialog collects for a motorcycle. */
+const SOAT_ANSWERS = {
+  plate: 'ABC12D',
+  vehicle_class: 'motorcycle',
+  use: 'private',
+  model_year: new Date().getFullYear() - 2,
+  holder_name: 'Ana Restrepo',
+  holder_document: '1020304050',
+  holder_email: 'ana@miradorplaza.co',
+};
 
 const setPoints = (app: FastifyInstance, email: string, points: number) =>
   app.db.prepare('UPDATE members SET points = ? WHERE email = ?').run(points, email);
@@ -163,7 +177,10 @@ test('vouchers: one arrived entry per unit with an unguessable public link; insu
   );
   assert.equal((await app.inject({ url: '/sales/documents/1.pdf' })).statusCode, 404);
 
-  const soat = await ana.order({ address: {}, cart_products: [{ ...insurance, quantity: 1 }] });
+  const soat = await ana.order({
+    address: {},
+    cart_products: [{ ...insurance, quantity: 1, additional_info: SOAT_ANSWERS }],
+  });
   assert.equal(soat.statusCode, 200, soat.body);
   assert.deepEqual(
     soat.json().product_order_state.map((s: Rec) => [s.state, s.link, s.product.supplier.name]),
@@ -246,4 +263,108 @@ test('a mission reward is refused while the member has no earned reward for it',
   assert.equal(res.statusCode, 406);
   assert.ok(res.json().error);
   assert.equal(await ana.balance(), before);
+});
+
+test('a custom value asked at its whole points is bought whole, at every allowed value of the seeded products', async (t) => {
+  const app = await build(t);
+  const tenant = app.db.prepare('SELECT id, company_info FROM tenants WHERE package_name = ?').get(MIRADOR) as Rec;
+  const currencyValue = Number(JSON.parse(tenant.company_info).currency_value);
+  const rows = app.db
+    .prepare('SELECT * FROM products WHERE tenant_id = ? AND custom_price = 1 ORDER BY id')
+    .all(tenant.id) as ProductRow[];
+  assert.ok(rows.length >= 5);
+  for (const row of rows) {
+    for (let value = row.min_custom_price!; value <= row.max_custom_price!; value += row.price_step!) {
+      assert.ok(isValidCustomValue(row, value), `${row.name} ${value}`);
+      const { current } = unitPrice(row, currencyValue, value);
+      // the app sends whole points, rounded or cut; either way nothing is left to pay in money
+      for (const asked of [Math.round(current), Math.floor(current)]) {
+        assert.equal(pointsShare(current, asked, true, 50), current, `${row.name} ${value} asked ${asked}`);
+      }
+    }
+  }
+  // a share a whole point or more below the price is still a points-and-money purchase
+  assert.equal(pointsShare(2014.2, 2013, true, 50), 2013);
+  assert.equal(pointsShare(2014.2, 900, true, 50), null);
+
+  // through the request: the Nube Café card at $20,000 is 2,014.2 points, asked at 2,014
+  const ana = await member(app, 'ana');
+  const card = await product(app, 'Tarjeta de regalo Nube Café');
+  const before = await ana.balance();
+  const res = await ana.order({
+    address: {},
+    cart_products: [{ ...card, quantity: 1, custom_quantum_value: 20_000, purchase: { points: 2014, money: 0 } }],
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(res.json().player_amount, 0);
+  assert.equal(res.json().player_amount_points, 2014);
+  assert.equal(await ana.balance(), before - 2014);
+});
+
+test('insurance: the quote checks the answers and prices the premium; the order prices it again', async (t) => {
+  const app = await build(t);
+  const ana = await member(app, 'ana');
+  setPoints(app, 'ana@miradorplaza.co', 200_000);
+  const soat = await product(app, DEMO_PRODUCTS.insurance); // custom value 200,000..1,600,000 step 100, profit 0
+  const moto = await product(app, 'SOAT para motocicleta');
+  const quote = (product_id: number, answers: object) =>
+    ana.as({ method: 'POST', url: '/products/insurance_quote/', payload: { product_id, answers } });
+  const car = { ...SOAT_ANSWERS, plate: 'kjl482', vehicle_class: 'car' };
+
+  const plates: Array<[string, string, boolean]> = [
+    ['car', 'KJL482', true],
+    ['car', 'kjl482', true],
+    ['car', 'KJL48A', false],
+    ['car', 'KJ4821', false],
+    ['motorcycle', 'ABC12D', true],
+    ['motorcycle', 'ABC123', false],
+    ['motorcycle', 'AB12CD', false],
+  ];
+  for (const [vehicle_class, plate, ok] of plates) {
+    const res = await quote(soat.id, { ...SOAT_ANSWERS, vehicle_class, plate });
+    assert.equal(res.statusCode, ok ? 200 : 400, `${vehicle_class} ${plate}: ${res.body}`);
+    if (!ok) assert.deepEqual(Object.keys(res.json()), ['plate']);
+  }
+  const missing = await quote(soat.id, {});
+  assert.equal(missing.statusCode, 400);
+  assert.deepEqual(Object.keys(missing.json()).sort(), [
+    'holder_document',
+    'holder_email',
+    'holder_name',
+    'model_year',
+    'plate',
+    'use',
+    'vehicle_class',
+  ]);
+  assert.equal((await quote((await product(app, DEMO_PRODUCTS.physical)).id, car)).statusCode, 404);
+
+  // a private car of two years: $450,000, no margin, at 10 pesos a point
+  const priced = (await quote(soat.id, car)).json();
+  assert.deepEqual(
+    [priced.value, priced.custom_price_cash, priced.price, priced.discount, priced.answers.plate],
+    [450_000, 450_000, 45_000, 0, 'KJL482'],
+  );
+  const old = (await quote(soat.id, { ...car, model_year: 2001 })).json();
+  assert.equal(old.value, 540_000);
+  const motoQuote = (await quote(moto.id, SOAT_ANSWERS)).json();
+  assert.equal(motoQuote.price, 38_000);
+
+  const line = { ...soat, quantity: 1, additional_info: car, price: priced.price, custom_price_cash: 450_000 };
+  // the price of the line must be the quote's
+  const changed = await ana.order({ address: {}, cart_products: [{ ...line, custom_price_cash: 200_000 }] });
+  assert.equal(changed.statusCode, 406);
+  assert.deepEqual(changed.json(), {
+    error: 'Los datos de tu SOAT no son válidos o su precio cambió: cotízalo de nuevo.',
+  });
+  const noData = await ana.order({ address: {}, cart_products: [{ ...line, additional_info: null }] });
+  assert.equal(noData.statusCode, 406);
+  const before = await ana.balance();
+  const bought = await ana.order({ address: {}, cart_products: [{ ...line, purchase: { points: 45_000, money: 0 } }] });
+  assert.equal(bought.statusCode, 200, bought.body);
+  assert.equal(bought.json().player_amount_points, 45_000);
+  assert.equal(await ana.balance(), before - 45_000);
+  assert.deepEqual(
+    bought.json().product_order_state.map((s: Rec) => [s.state, s.link, s.product.supplier.name]),
+    [['not_processed', '', 'Busqo']],
+  );
 });

@@ -1,16 +1,22 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatform } from './core/platform/provide-platform';
+import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './core/shell/first-navigation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideHttpClient(),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withConfigBeforeFirstNavigation()),
+    // Ionic's outlet keeps its page stack through this strategy; without it a route that only
+    // changes a parameter (one product detail to another) keeps showing the first page.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideFirstNavigation(),
     providePlatform(),
   ],
 };

@@ -11,8 +11,8 @@ import {
 import { notBuilt } from './core/shell/not-built-page';
 
 /**
- * The whole route table. Rows are matched in order; there is deliberately no
- * catch-all, so an unknown path leaves the current screen in place.
+ * The whole route table. Rows are matched in order; the catch-all stays last, so that a
+ * link or reload on an unknown path lands on the home tab (or login) instead of a blank page.
  */
 export const routes: Routes = [
   {
@@ -84,17 +84,34 @@ export const routes: Routes = [
     path: 'products',
     loadComponent: () => import('./catalogue/product-list/product-list-page').then((m) => m.ProductListPage),
   },
-  { path: 'feed', canActivate: [authGuard, socialModuleGuard], ...notBuilt('feed') },
-  { path: 'post-comments', ...notBuilt('post-comments') },
-  { path: 'search-players', ...notBuilt('search-players') },
+  {
+    path: 'feed',
+    canActivate: [authGuard, socialModuleGuard],
+    loadComponent: () => import('./social/feed/feed-page').then((m) => m.FeedPage),
+  },
+  {
+    path: 'post-comments',
+    loadComponent: () => import('./social/post-comments/post-comments-page').then((m) => m.PostCommentsPage),
+  },
+  {
+    path: 'search-players',
+    loadComponent: () => import('./social/search-players/search-players-page').then((m) => m.SearchPlayersPage),
+  },
   {
     path: 'transactions',
     canActivate: [authGuard],
     loadComponent: () => import('./missions/transactions/transactions-page').then((m) => m.TransactionsPage),
     loadChildren: () => import('./missions/transactions/transactions.routes').then((m) => m.transactionsChildren),
   },
-  { path: 'news', canActivate: [authGuard, newsModuleGuard], ...notBuilt('news') },
-  { path: 'news-detail', ...notBuilt('news-detail') },
+  {
+    path: 'news',
+    canActivate: [authGuard, newsModuleGuard],
+    loadComponent: () => import('./social/news/news-page').then((m) => m.NewsPage),
+  },
+  {
+    path: 'news-detail',
+    loadComponent: () => import('./social/news-detail/news-detail-page').then((m) => m.NewsDetailPage),
+  },
   {
     path: 'product-detail/:id',
     canActivate: [activeCompanyGuard, authGuard],
@@ -158,4 +175,5 @@ export const routes: Routes = [
     path: 'accept-terms-and-condition',
     loadComponent: () => import('./account/terms-prompt/terms-prompt').then((m) => m.TermsPrompt),
   },
+  { path: '**', redirectTo: 'tabs/home' },
 ];

@@ -13,6 +13,8 @@ export const DEMO_LOGINS = {
   incompleto: { packageName: 'co.miradorplaza.app', email: 'incompleto@miradorplaza.co', password: 'Mirador2026' },
   /** The shared guest account (`is_guest`), the app's guest settings. */
   invitado: { packageName: 'co.miradorplaza.app', email: 'invitado@miradorplaza.co', password: 'Invitado2026' },
+  /** Holds points enough for a vehicle insurance; its vouchers are bought by the insurance browser test alone. */
+  conductor: { packageName: 'co.miradorplaza.app', email: 'conductor@miradorplaza.co', password: 'Mirador2026' },
   /** Member of the other tenant: refused by the Mirador Plaza app. */
   luis: { packageName: 'co.tiendanorte.app', email: 'luis@tiendanorte.co', password: 'Norte2026' },
 } as const;

@@ -23,6 +23,11 @@ export const MIRADOR_QUESTIONS = {
   newsletter: 'Quiero recibir novedades y promociones por correo',
   favouriteStore: '¿Cuál es tu tienda favorita?',
   favouriteBrand: '¿Qué marca prefieres?',
+  /** Repeatable: one response per child, "+ Añadir" adds another. */
+  children: 'Nombre de tus hijos',
+  /** The two members of one group of questions. */
+  petName: 'Nombre de tu mascota',
+  petKind: '¿Qué mascota tienes?',
 } as const;
 
 const miradorQuestions = [
@@ -93,6 +98,37 @@ const miradorQuestions = [
     required: false,
     multiple_response: false,
     group: null,
+  },
+  {
+    id: 108,
+    label: MIRADOR_QUESTIONS.children,
+    question_type: 'text',
+    options: [],
+    required: false,
+    multiple_response: true,
+    group: null,
+  },
+  {
+    id: 109,
+    label: MIRADOR_QUESTIONS.petName,
+    question_type: 'text',
+    options: [],
+    required: false,
+    multiple_response: false,
+    group: { id: 50, multiple_response: false },
+  },
+  {
+    id: 110,
+    label: MIRADOR_QUESTIONS.petKind,
+    question_type: 'select',
+    options: [
+      { name: 'Perro', value: 'PERRO' },
+      { name: 'Gato', value: 'GATO' },
+      { name: 'Otra', value: 'OTRA' },
+    ],
+    required: false,
+    multiple_response: false,
+    group: { id: 50, multiple_response: false },
   },
 ];
 
@@ -256,6 +292,9 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     [q.newsletter]: true,
     [q.favouriteStore]: 'libreria-horizonte',
     [q.favouriteBrand]: { name: 'Vértice Sport', value: 'vertice-sport' },
+    [q.children]: ['Tomás', 'Lucía'],
+    [q.petName]: 'Canela',
+    [q.petKind]: 'PERRO',
   };
 
   const members = membersRepository(db);
@@ -326,6 +365,22 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     is_guest: 1,
     additional_info: JSON.stringify(everyAnswer),
     created: '2023-01-01T00:00:00.000Z',
+  });
+  members.insert({
+    ...base(mirador, DEMO_LOGINS.conductor.email, DEMO_LOGINS.conductor.password),
+    first_name: 'Carlos',
+    last_name: 'Mejía',
+    document: '79888111',
+    cellphone: '3129990011',
+    gender: 'MALE',
+    born_date: '1982-09-14',
+    level_id: plata,
+    points: 150_000,
+    total_points: 150_000,
+    number_of_logins: 20,
+    ask_info: 0,
+    additional_info: JSON.stringify(everyAnswer),
+    created: '2024-02-10T12:00:00.000Z',
   });
   members.insert({
     ...base(norte, DEMO_LOGINS.luis.email, DEMO_LOGINS.luis.password),

@@ -5,6 +5,7 @@ import { promotionRuns } from '../catalogue/records.ts';
 import { productsRepository, type ProductRow } from '../catalogue/repository.ts';
 import type { AuthenticatedMember } from '../http/auth.ts';
 import { ApiError } from '../http/errors.ts';
+import { insuranceQuote, readAnswers } from '../insurance/quote.ts';
 import { claimMissionReward } from './mission-rewards.ts';
 import {
   balancesRepository,
@@ -29,6 +30,7 @@ export const TEXTS = {
   address: 'Debes indicar una dirección de entrega.',
   missionReward: 'No tienes una recompensa de misión pendiente para este producto.',
   coupon: 'El cupón de tu carrito no es válido o ya fue utilizado.',
+  insurance: 'Los datos de tu SOAT no son válidos o su precio cambió: cotízalo de nuevo.',
 } as const;
 
 const MAX_UNITS = 10;
@@ -38,6 +40,25 @@ const VOUCHER_DAYS = 90;
 const ROUNDING = 0.5;
 
 type Line = Record<string, unknown>;
+
+/**
+ * Points one unit is paid with, or null when the money part is above the tenant's maximum.
+ * The app sends whole points; a price with a fraction (a custom value with a percentage off)
+ * asked at its whole points is the whole price, not a few cents of money left to pay.
+ */
+export function pointsShare(
+  current: number,
+  asked: unknown,
+  allowPayment: boolean,
+  moneyPercentage: number,
+): number | null {
+  if (!allowPayment || current <= 0) return current;
+  let points = current;
+  if (typeof asked === 'number' && Number.isFinite(asked)) points = Math.min(Math.max(asked, 0), current);
+  if (current - points < 1) return current;
+  const least = moneyPercentage > 0 ? ((100 - moneyPercentage) * current) / 100 : current;
+  return points + ROUNDING < least ? null : points;
+}
 
 export const isVoucher = (p: ProductRow) => !p.is_insurance && (p.brand_id !== null || !!p.vantrel_coupon);
 const isPhysical = (p: ProductRow) => !p.is_insurance && !isVoucher(p);
@@ -52,6 +73,16 @@ interface PricedLine {
   money: number;
   coupon: CouponRow | null;
   customValue: number | null;
+}
+
+/** The quoted unit price of an insurance line; refused when its answers or its price no longer hold. */
+function insuranceUnit(product: ProductRow, line: Line, currencyValue: number, now: Date) {
+  const { answers } = readAnswers(line.additional_info, now);
+  if (!answers) throw refuse(TEXTS.insurance);
+  const quote = insuranceQuote(product, answers, currencyValue, now);
+  const cash = line.custom_price_cash;
+  if (typeof cash === 'number' && Math.abs(cash - quote.custom_price_cash) >= 1) throw refuse(TEXTS.insurance);
+  return { ...quote, current: quote.price - quote.discount };
 }
 
 const text = (value: unknown, max = 200) => (typeof value === 'string' ? value.trim().slice(0, max) : '');
@@ -150,7 +181,10 @@ function checkAndRecord(
     }
 
     let customValue: number | null = null;
-    if (product.custom_price) {
+    // an insurance voucher is priced again from the answers it was quoted with
+    const insured = product.is_insurance ? insuranceUnit(product, line, currencyValue, now) : null;
+    if (insured) customValue = product.custom_price ? insured.value : null;
+    else if (product.custom_price) {
       const chosen = line.custom_quantum_value ?? (product.is_insurance ? line.custom_price_cash : undefined);
       if (!isValidCustomValue(product, chosen)) throw refuse(`El valor elegido para ${product.name} no es válido.`);
       customValue = chosen;
@@ -165,20 +199,15 @@ function checkAndRecord(
       couponUnits.set(coupon.id, taken);
     }
 
-    const unit = unitPrice(product, currencyValue, customValue);
+    const unit = insured ?? unitPrice(product, currencyValue, customValue);
     let current = unit.current;
     if (missionReward) {
       if (!claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
       current = 0;
     }
 
-    let points = current;
-    if (allowPayment && current > 0) {
-      const asked = (line.purchase as Line | undefined)?.points;
-      if (typeof asked === 'number' && Number.isFinite(asked)) points = Math.min(Math.max(asked, 0), current);
-      const least = moneyPercentage > 0 ? ((100 - moneyPercentage) * current) / 100 : current;
-      if (points + ROUNDING < least) throw refuse(`El pago en dinero supera el máximo permitido para ${product.name}.`);
-    }
+    const points = pointsShare(current, (line.purchase as Line | undefined)?.points, allowPayment, moneyPercentage);
+    if (points === null) throw refuse(`El pago en dinero supera el máximo permitido para ${product.name}.`);
     const money = Math.max(0, current - points) * currencyValue;
     priced.push({
       product,

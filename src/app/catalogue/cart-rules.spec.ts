@@ -85,12 +85,25 @@ describe('cartTax', () => {
       tax: 0,
     },
     {
-      name: 'one amount per line, quantity ignored, rounded once',
+      name: 'each unit bought pays, rounded once for the cart',
       lines: [
         line({ brand_name: 'A', taxes: 10, quantity: 3, purchase: money(5) }),
         line({ brand_name: 'B', taxes: 10, purchase: money(5) }),
       ],
-      tax: 1,
+      tax: 2,
+    },
+    {
+      name: 'a dimmed line at quantity 0 buys nothing',
+      lines: [line({ brand_name: 'A', taxes: 19, quantity: 0, purchase: money(1368.42) })],
+      tax: 0,
+    },
+    {
+      name: 'quantity × tax of each line with units',
+      lines: [
+        line({ brand_name: 'Marca', taxes: 19, quantity: 2, purchase: money(1900) }),
+        line({ brand_name: 'Marca', taxes: 19, quantity: 0, purchase: money(1900) }),
+      ],
+      tax: 722,
     },
     {
       name: 'exact amounts are not rounded up by float noise',

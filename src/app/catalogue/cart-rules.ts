@@ -41,12 +41,15 @@ export function loadTotalDiscount(lines: readonly Line[]): number {
 
 /**
  * Tax of the cart: platform coupons and products without a brand pay 19 % on the company's
- * profit inside the money paid; the rest pay their own rate on the money. One amount per
- * line, rounded up once for the whole cart.
+ * profit inside the money paid; the rest pay their own rate on the money. Per unit bought (lines
+ * at quantity 0 buy nothing), rounded up once for the whole cart.
  */
 export function cartTax(lines: readonly Line[]): number {
+  // what is bought: each unit of a line with units pays its tax
   const sum = lines.reduce((total, line) => {
-    const money = num(line.purchase?.money);
+    const units = num(line.quantity);
+    if (units <= 0) return total;
+    const money = num(line.purchase?.money) * units;
     if (line.vantrel_coupon || !line.brand_name) {
       const profit = num(line.profit);
       return total + 0.19 * (money - money / (1 + profit / 100));

@@ -85,7 +85,8 @@ describe('orderHeading', () => {
     [1, '¡Felicidades redención completada!'],
     ['1', '¡Felicidades redención completada!'],
     [3, 'Estamos validando tu redención'],
-    [null, ''],
+    [null, '¡Felicidades redención completada!'],
+    [undefined, '¡Felicidades redención completada!'],
     [2, ''],
   ])('%s → "%s"', (code, heading) => expect(orderHeading(code)).toBe(heading));
 });

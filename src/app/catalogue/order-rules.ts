@@ -106,7 +106,8 @@ export function orderItemRows(entries: readonly ProductOrderState[] | null | und
 /** The heading of the order-complete screen after a card payment (1 approved, 3 pending). */
 export function orderHeading(code: unknown): string {
   const value = String(code ?? '');
-  if (value === '1') return '¡Felicidades redención completada!';
+  // no payment code: paid with points alone, nothing left to validate
+  if (value === '1' || value === '') return '¡Felicidades redención completada!';
   if (value === '3') return 'Estamos validando tu redención';
   return '';
 }

@@ -94,7 +94,7 @@ export interface Product {
 export type CartLine = Product & { quantity: number };
 
 /** Where a product without pictures, or whose picture fails, shows instead. */
-export const NO_IMAGE = 'assets/images/no-image.svg';
+export const NO_IMAGE = 'assets/images/no-image.png';
 
 /** The product's thumbnail address, or the placeholder. */
 export function thumbnail(product: Pick<Product, 'product_images'> | null | undefined): string {

@@ -216,6 +216,30 @@ describe('ProductsService cart', () => {
     http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
   });
 
+  it('a promotion answer for a cart changed since is dropped, whatever order the answers take', async () => {
+    const { service, http } = setup();
+    service.shooping_cart.set([line(1, 2)]);
+    const first = service.updateShoppingCartQuantity();
+    await tick();
+    service.shooping_cart.set([line(1, 3)]);
+    const second = service.updateShoppingCartQuantity();
+    await tick();
+    const [older, newer] = http.match(`${API}/crm/validate_promotion/`);
+    expect([older.request.body, newer.request.body]).toEqual([
+      { shopping_cart: [line(1, 2)] },
+      { shopping_cart: [line(1, 3)] },
+    ]);
+    newer.flush([line(1, 3)]);
+    await second;
+    older.flush([line(1, 2)]);
+    await first;
+    expect(service.shooping_cart()).toEqual([line(1, 3)]);
+    await tick();
+    http.match(`${API}/crm/update_shopping_cart/`).forEach((store) => store.flush({}));
+    await tick();
+    http.match(`${API}/crm/update_shopping_cart/`).forEach((store) => store.flush({}));
+  });
+
   it('removeProduct: an unknown id leaves the cart, but still logs and stores', async () => {
     const { service, http, events } = setup();
     service.shooping_cart.set([line(1), line(2), line(1)]);

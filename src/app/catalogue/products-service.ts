@@ -349,8 +349,10 @@ export class ProductsService {
 
   /** After a quantity or split change: promotion check, then store. */
   async updateShoppingCartQuantity(): Promise<void> {
+    const sent = this.shooping_cart();
     const corrected = await this.validatePromotion();
-    if (corrected) this.shooping_cart.set(corrected);
+    // answers may arrive out of order: one for a cart changed since is stale, a later check follows it
+    if (corrected && this.shooping_cart() === sent) this.shooping_cart.set(corrected);
     this.storeInBackground('updateShoppingCartQuantity');
   }
 

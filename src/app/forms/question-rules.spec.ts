@@ -51,17 +51,18 @@ describe('formatQuestions: rules by question type', () => {
   });
 
   it.each([
-    ['text', 'input', 'text'],
-    ['number', 'input', 'number'],
-    ['float', 'input', 'number'],
-    ['amount', 'input', 'number'],
-    ['product', 'autocomplete', 'text'],
-    ['select', 'select', 'text'],
-    ['picture', 'picture', 'text'],
-    ['checkbox', 'checkbox', 'text'],
-  ])('%s becomes format %s, type %s', async (question_type, format, type) => {
+    ['text', 'input', 'text', undefined],
+    ['number', 'input', 'number', 'numeric'],
+    ['float', 'input', 'number', undefined],
+    ['amount', 'input', 'number', undefined],
+    ['product', 'autocomplete', 'text', undefined],
+    ['select', 'select', 'text', undefined],
+    ['picture', 'picture', 'text', undefined],
+    ['checkbox', 'checkbox', 'text', undefined],
+  ])('%s becomes format %s, type %s, keypad %s', async (question_type, format, type, inputmode) => {
     const q = await single({ question_type });
-    expect([q.format, q.type]).toEqual([format, type]);
+    // digits only: the digits keypad; numbers with decimals keep the decimal one
+    expect([q.format, q.type, q.inputmode]).toEqual([format, type, inputmode]);
     expect(q.src).toEqual([]);
     expect(q.filtered_options).toEqual([]);
     expect(q.formControl!.value).toBe('');

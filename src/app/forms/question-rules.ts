@@ -53,6 +53,7 @@ export function toFormQuestion(server: ServerQuestion): { question: FormQuestion
     case 'number':
       question.format = 'input';
       question.type = 'number';
+      question.inputmode = 'numeric';
       rules.push(Validators.pattern(DIGITS_ONLY));
       break;
     case 'float':

@@ -47,6 +47,8 @@ export interface FormQuestion {
   format?: QuestionFormat;
   type?: 'text' | 'number' | 'email' | 'password' | (string & {});
   placeholder?: string;
+  /** The keypad a phone opens; by default decimal for numbers, e-mail for addresses. */
+  inputmode?: 'numeric' | 'decimal' | 'email' | 'text';
   formControl?: FormControl<AnswerValue>;
   options?: OptionRecord[] | null;
   options_url?: string;

@@ -10,6 +10,7 @@ import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../forms/option-source';
 import { FormQuestion } from '../../forms/question';
+import { addResponse, removeResponse } from '../../forms/question-rules';
 import { ComplementaryInfo } from './complementary-info';
 
 describe('ComplementaryInfo', () => {
@@ -67,6 +68,24 @@ describe('ComplementaryInfo', () => {
     expect(calls).toEqual(sent);
     expect(tools.presentSimpleToast).toHaveBeenCalledWith('Usuario actualizado');
     expect(modal.dismiss).toHaveBeenCalled();
+  });
+
+  it('sends the list the form edits: responses added and removed there, groups with their members', async () => {
+    const children = { ...q('Hijos', 'Ana'), multiple_response: true };
+    const group: FormQuestion = { format: 'group', questions: [q('Mascota', 'Kira')] };
+    const prompt = open([q('gender')], [children, group]);
+    // what the form does on "+ Añadir" twice and "- Eliminar" of the first response, on its own list
+    const held = (prompt as unknown as { allQuestions: () => FormQuestion[] }).allQuestions();
+    const second = addResponse(held, children);
+    second.formControl!.setValue('Luis');
+    const third = addResponse(held, second);
+    third.formControl!.setValue('Sara');
+    removeResponse(held, second);
+    await prompt.send();
+    const [builtIn] = auth.updatePlayerData.mock.calls[0] as unknown as [FormQuestion[]];
+    const [extra] = auth.updateAdditionalPlayerData.mock.calls[0] as unknown as [FormQuestion[]];
+    expect(builtIn.map((x) => x.name)).toEqual(['gender']);
+    expect(extra).toEqual([children, third, group]);
   });
 
   it('an empty required question sends nothing and does not mark the others touched', async () => {

@@ -54,11 +54,11 @@ export class ComplementaryInfo {
   readonly questions = input<FormQuestion[]>([]);
   readonly additional_questions = input<FormQuestion[]>([]);
 
-  /** One form over both lists; the records are shared, so answers land in the inputs' own questions. */
   constructor() {
     addIcons({ close });
   }
 
+  /** One list for the one form, built once per input change; the form adds and removes responses in it. */
   protected readonly allQuestions = computed(() => [
     ...(this.questions() ?? []),
     ...(this.additional_questions() ?? []),
@@ -70,8 +70,11 @@ export class ComplementaryInfo {
       void this.tools.presentSimpleToast('Debes llenar todos los datos para continuar');
       return;
     }
-    const builtIn = this.questions() ?? [];
-    const extra = this.additional_questions() ?? [];
+    // The form edits the list it was given ("+ Añadir", "- Eliminar", groups): send from that list.
+    const held = this.allQuestions();
+    const memberFields = new Set(this.questions() ?? []);
+    const builtIn = held.filter((question) => memberFields.has(question));
+    const extra = held.filter((question) => !memberFields.has(question));
     await this.tools.presentSimpleLoader();
     try {
       if (builtIn.length) await this.auth.updatePlayerData(builtIn);

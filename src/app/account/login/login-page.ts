@@ -76,7 +76,11 @@ export class LoginPage {
 
   protected async openPasswordReset(): Promise<void> {
     const { PasswordResetDialog } = await import('../password-reset/password-reset-dialog');
-    const dialog = await this.modals.create({ component: PasswordResetDialog, backdropDismiss: true });
+    const dialog = await this.modals.create({
+      component: PasswordResetDialog,
+      backdropDismiss: true,
+      cssClass: 'card-dialog',
+    });
     await dialog.present();
   }
 }

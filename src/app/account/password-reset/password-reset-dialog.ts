@@ -1,11 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { emailValidators } from '../validators';
@@ -13,9 +19,30 @@ import { emailValidators } from '../validators';
 /** Asks the platform to mail a password-reset link. */
 @Component({
   selector: 'app-password-reset',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonLabel, IonInput, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+  ],
   template: `
-    <ion-content class="ion-padding">
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Restablecer contraseña</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Cerrar" (click)="close()"
+            ><ion-icon slot="icon-only" name="close-outline"
+          /></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <div class="card-dialog-body">
       <form [formGroup]="form" (ngSubmit)="send()" novalidate>
         <p>Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.</p>
         <ion-item lines="full">
@@ -39,7 +66,7 @@ import { emailValidators } from '../validators';
         }
         <ion-button expand="block" type="submit" class="ion-margin-top">ENVIAR</ion-button>
       </form>
-    </ion-content>
+    </div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,6 +80,14 @@ export class PasswordResetDialog {
   });
   protected readonly email = this.form.controls.email;
   private readonly attempt = signal(0);
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  protected close(): void {
+    void this.modalCtrl.dismiss(undefined, 'cancel').catch(() => undefined);
+  }
 
   protected showErrors(): boolean {
     this.attempt();

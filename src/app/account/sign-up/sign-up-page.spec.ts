@@ -188,6 +188,33 @@ describe('SignUpPage', () => {
     });
   });
 
+  it('a second tap while the sign-up is on its way signs up once', async () => {
+    setUp();
+    fillValid();
+    const first = page.signUp();
+    const second = page.signUp();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r));
+    http.expectOne('https://api.test/crm/signup/').flush({});
+    await Promise.all([first, second]);
+    expect(auth.signup_2).toHaveBeenCalledTimes(1);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the caret where it was when the first letter is corrected', () => {
+    setUp();
+    const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[placeholder="Nombres"]')!;
+    const native = document.createElement('input');
+    document.body.appendChild(native);
+    // the member replaced the "A" of "Ana" by an "e": the caret stands after the first letter
+    native.value = 'ena';
+    native.setSelectionRange(1, 1);
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'ena', event: { target: native } } }));
+    expect(page.signupQuestions[SignUpField.FirstName].formControl!.value).toBe('Ena');
+    expect([native.value, native.selectionStart, native.selectionEnd]).toEqual(['Ena', 1, 1]);
+    native.remove();
+  });
+
   it('capitalises the first letter of a name and leaves the rest as typed', () => {
     setUp();
     const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[placeholder="Nombres"]')!;

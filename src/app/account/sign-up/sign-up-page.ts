@@ -184,8 +184,17 @@ export class SignUpPage {
     const c = this.q(position).formControl!;
     c.setValue(value);
     c.markAsDirty();
-    // Write the capitalised text back at once, as the field may not be redrawn while typing.
-    if (capitalise && value !== text) (event.target as HTMLIonInputElement).value = value;
+    // Write the capitalised text back at once, as the field may not be redrawn while typing,
+    // and keep the caret where the member is typing (a correction of the first letter).
+    if (capitalise && value !== text) {
+      const native = (event as CustomEvent<{ event?: Event }>).detail?.event?.target;
+      if (native instanceof HTMLInputElement) {
+        const { selectionStart, selectionEnd } = native;
+        native.value = value;
+        if (selectionStart !== null) native.setSelectionRange(selectionStart, selectionEnd ?? selectionStart);
+      }
+      (event.target as HTMLIonInputElement).value = value;
+    }
   }
 
   protected onLeave(position: SignUpField): void {
@@ -264,7 +273,11 @@ export class SignUpPage {
 
   // ---- sign-up -----------------------------------------------------------------------
 
+  /** A second tap while a sign-up is on its way must not sign up twice. */
+  private signingUp = false;
+
   async signUp(): Promise<void> {
+    if (this.signingUp) return;
     if (this.q(SignUpField.Terms).formControl!.value !== true) {
       void this.tools.presentSimpleAlert('', 'Debes aceptar los términos y condiciones.');
       return;
@@ -273,6 +286,7 @@ export class SignUpPage {
       markAsTouched(this.signupQuestions);
       return;
     }
+    this.signingUp = true;
     await this.tools.presentSimpleLoader();
     try {
       await this.authService.signup_2(this.signupQuestions, 0);
@@ -287,6 +301,7 @@ export class SignUpPage {
       console.error('[LOGIN-PAGE](signup_2)', error);
       void this.tools.presentSimpleAlert('', signUpFailureText(error));
     } finally {
+      this.signingUp = false;
       await this.tools.dismissLoader();
     }
   }

@@ -9,7 +9,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 
 /** Asks the member to accept the programme's updated terms; closes with `{ accepted }`. */
 @Component({
-  selector: 'app-terms-prompt',
+  selector: 'app-accept-terms-and-condition',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
   styles: `

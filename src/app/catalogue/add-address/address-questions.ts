@@ -30,6 +30,7 @@ export function addressQuestions(): FormQuestion[] {
       label: 'Celular destinatario',
       format: 'input',
       type: 'number',
+      inputmode: 'numeric',
       formControl: new FormControl<string>('', [Validators.required, Validators.maxLength(13)]),
     },
     input('Documento destinatario', 'text', true, { name: 'document' }),

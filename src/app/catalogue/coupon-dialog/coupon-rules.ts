@@ -18,7 +18,7 @@ export function holderQuestions(product: Product): FormQuestion[] {
   const questions = [
     required('Nombre', 'text', 'name'),
     required('E-mail', 'email', 'email', [Validators.required, Validators.pattern(EMAIL)]),
-    required('Documento', 'number', 'document'),
+    { ...required('Documento', 'number', 'document'), inputmode: 'numeric' as const },
   ];
   const extra = Array.isArray(product.additional_questions) ? product.additional_questions : [];
   for (const question of extra) {

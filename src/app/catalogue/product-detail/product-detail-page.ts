@@ -26,6 +26,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
+import { formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
 import { TOO_MUCH_MONEY, couponAlreadyInCart, initialSplit, moveSlider } from '../cart-rules';
 import { applyCustomValue, isValidCustomValue, promotionCountdown } from '../detail-rules';
@@ -102,6 +103,7 @@ export class ProductDetailPage {
   protected readonly split = signal<Purchase>(NO_SPLIT);
   protected readonly isCustom = signal(false);
   protected readonly target_date = signal<string | null>(null);
+  protected readonly targetDay = computed(() => formatDay(this.target_date()));
   protected readonly activeImage = signal<{ image: string; index: number } | null>(null);
   protected readonly sliderProductsOptions = signal(false);
   protected readonly customValue = signal<number | null>(null);
@@ -370,10 +372,12 @@ export class ProductDetailPage {
           min: earliestTargetDate(now),
           max: latestTargetDate(now),
           value: this.target_date() ?? undefined,
+          attributes: { 'aria-label': 'Fecha objetivo' },
         },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        // the system's own word: the alert is otherwise in Spanish
+        { text: 'Cancelar', role: 'cancel' },
         {
           text: 'Ok',
           handler: (data: { due_date?: string } | undefined) => {

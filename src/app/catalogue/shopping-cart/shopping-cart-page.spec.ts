@@ -35,6 +35,7 @@ async function open(
     updateShoppingCartQuantity: vi.fn(async () => undefined),
     removeProduct: vi.fn(),
     validatePromotion: vi.fn(async () => null),
+    loadShoppingCart: vi.fn(async () => undefined),
   };
   const tools = {
     presentSimpleAlert: vi.fn(async () => undefined),
@@ -94,6 +95,14 @@ describe('CartPage', () => {
     const { text } = await open([line(1, 2, { purchase: split })], async () => 'delivery', {}, allowPayment);
     expect(text().includes('Total Dinero:')).toBe(shown);
     if (shown) expect(text()).toContain('$800');
+  });
+
+  it('reloads the stored cart on every entry, after the addresses', async () => {
+    const { screen, products, fixture } = await open([line(1)], async () => 'delivery');
+    expect(products.loadShoppingCart).toHaveBeenCalledTimes(1);
+    screen.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(products.loadShoppingCart).toHaveBeenCalledTimes(2);
   });
 
   it('"REDIMIR" comes back after a failing gate request, with the generic message', async () => {

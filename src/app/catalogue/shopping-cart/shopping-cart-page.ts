@@ -88,7 +88,17 @@ export class CartPage {
   }
 
   ionViewWillEnter(): void {
-    void this.loadAddresses();
+    void this.loadAddresses().then(() => this.reloadCart());
+  }
+
+  /** The stored cart may have changed on another device; stores still on their way go first. */
+  private async reloadCart(): Promise<void> {
+    if (!this.authService.isLogged()) return;
+    try {
+      await this.productsService.loadShoppingCart();
+    } catch (error) {
+      console.error('[SHOPPING CART PAGE] getShoppingCart(): ', error);
+    }
   }
 
   private async loadAddresses(): Promise<void> {

@@ -10,6 +10,7 @@ import { cartOutline, trashOutline } from 'ionicons/icons';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
+import { formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
 import { couponAlreadyInCart } from '../cart-rules';
 import { promotionCountdown } from '../detail-rules';
@@ -49,6 +50,7 @@ export class TargetProductCard implements OnInit {
 
   protected readonly icon = computed(() => this.configService.company_info()?.currency_icon_svg || null);
   protected readonly picture = computed(() => thumbnail(this.product()));
+  protected readonly dueDay = computed(() => formatDay(this.product().due_date));
   protected readonly current = computed(() => currentPrice(this.product()));
   protected readonly inCart = computed(() => {
     const id = this.product().id;
@@ -143,6 +145,8 @@ export class TargetProductCard implements OnInit {
         line.price = result.product?.price;
         line.custom_price_cash = result.product?.custom_price_cash;
         line.discount = result.product?.discount;
+        // the split computed for the catalogue price does not fit the quoted one
+        this.splitFor(line);
       }
       if (couponAlreadyInCart(this.productsService.shooping_cart(), line)) {
         void this.tools.presentSimpleToast('Ya estás usando este cupón en tu carrito');
@@ -150,11 +154,23 @@ export class TargetProductCard implements OnInit {
       }
       if (line.promotion) line.number_of_products = line.promotion.number_of_products ?? null;
       line.quantity = 1;
-      void this.tools.presentSimpleToast('Producto agregado al carrito');
-      void this.productsService.addProduct(line);
+      // addProduct tells the member itself when the server's check refuses the line
+      if (await this.productsService.addProduct(line))
+        void this.tools.presentSimpleToast('Producto agregado al carrito');
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Points and money of the line for its own current price, as the card computes its split. */
+  private splitFor(line: CartLine): void {
+    const company = this.configService.company_info();
+    line.purchase = targetSplit(
+      currentPrice(line),
+      num(this.authService.user_data()?.points),
+      num(company?.currency_value),
+      company?.money_percentage,
+    );
   }
 
   private async openDialog(kind: 'coupon' | 'insurance', line: CartLine): Promise<unknown> {

@@ -34,8 +34,8 @@ export class ConfigService {
   appPackageName = '';
   queryParams: Record<string, string> = {};
 
-  readonly commentCreatedSource = new Subject<number>();
-  readonly commentCreated$: Observable<number> = this.commentCreatedSource.asObservable();
+  readonly commentCreatedSource = new Subject<{ postId: number }>();
+  readonly commentCreated$: Observable<{ postId: number }> = this.commentCreatedSource.asObservable();
   readonly reactionDeletedSource = new Subject<{ postId: number; reaction: string }>();
   readonly reactionDeleted$: Observable<{ postId: number; reaction: string }> =
     this.reactionDeletedSource.asObservable();

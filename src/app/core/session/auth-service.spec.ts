@@ -112,11 +112,11 @@ describe('AuthService header sets', () => {
       { Authorization: 'token k1' },
     ],
     [
-      'validateUserPassword: none',
+      'validateUserPassword: default, so that the tenant picks the member',
       'POST',
       '/rest-auth/login/',
       (a: AuthService) => a.validateUserPassword('a@b.co', 'x'),
-      {},
+      DEFAULT,
     ],
     ['loginAsGuest: none', 'POST', '/rest-auth/login/', (a: AuthService) => a.loginAsGuest(), {}],
     [
@@ -548,6 +548,18 @@ describe('AuthService terms check', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const pending = auth.checkTermsAndConditions();
     (await expectRequest(http, 'GET', '/crm/get_player_initial_data/')).flush({}, { status: 500, statusText: 'x' });
+    await pending;
+    expect(prompts.openTerms).not.toHaveBeenCalled();
+  });
+
+  it('decides on the initial record: a held full record without the flag is not taken as unaccepted', async () => {
+    const { auth, http, prompts } = setUp();
+    auth.player_initial_data.set({ id: 9, email: 'a@b.co' });
+    const pending = auth.checkTermsAndConditions();
+    (await expectRequest(http, 'GET', '/crm/get_player_initial_data/')).flush({
+      id: 9,
+      terms_conditions_accepted: true,
+    });
     await pending;
     expect(prompts.openTerms).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushPort } from '../platform/push-port';
 import { TokenStore } from '../platform/token-store';
+import { HeldQuestion, additionalInfoOf } from './additional-info';
 import type { AddressRecord, PlayerFullData, PlayerInitialData } from './player';
 import { SessionPrompts } from './session-prompts';
 
@@ -148,6 +149,14 @@ export class AuthService {
       this.checkPushPermission();
       return held;
     }
+    // Guards that run together on a reload share one load of the record.
+    this.userDataLoad ??= this.loadUserData().finally(() => (this.userDataLoad = undefined));
+    return this.userDataLoad;
+  }
+
+  private userDataLoad?: Promise<PlayerFullData | null>;
+
+  private async loadUserData(): Promise<PlayerFullData | null> {
     try {
       const record = await firstValueFrom(
         this.http.get<PlayerFullData>(`${this.api}/crm/get_player_full_data/`, await this.getDefaultAuthHeaders()),
@@ -177,6 +186,10 @@ export class AuthService {
   async getPlayerInitialData(): Promise<PlayerInitialData | null> {
     const held = this.player_initial_data();
     if (held && !window.location.href.includes('complete-order')) return held;
+    return this.fetchPlayerInitialData();
+  }
+
+  private async fetchPlayerInitialData(): Promise<PlayerInitialData | null> {
     try {
       const record = await firstValueFrom(
         this.http.get<PlayerInitialData>(
@@ -213,9 +226,8 @@ export class AuthService {
     );
   }
 
-  async updateAdditionalPlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
-    const additional_info: Record<string, unknown> = {};
-    for (const question of questions) additional_info[question.label ?? ''] = answerOf(question);
+  async updateAdditionalPlayerData(questions: readonly HeldQuestion[]): Promise<unknown> {
+    const additional_info = additionalInfoOf(questions);
     return firstValueFrom(
       this.http.patch(
         `${this.api}/crm/update_addicional_info/`,
@@ -288,7 +300,10 @@ export class AuthService {
 
   /** Checks a password without opening a session: the key in the answer is dropped. */
   async validateUserPassword(email: string, password: string): Promise<void> {
-    await firstValueFrom(this.http.post(`${this.api}/rest-auth/login/`, { email, password }));
+    // With the tenant's header: the same e-mail may belong to members of several tenants.
+    await firstValueFrom(
+      this.http.post(`${this.api}/rest-auth/login/`, { email, password }, await this.config.getDefaultHeaders()),
+    );
   }
 
   async sendRestorePasswordEmail(email: string): Promise<unknown> {
@@ -349,7 +364,10 @@ export class AuthService {
   /** Asks for the current terms when the member has not accepted them. Never fails. */
   async checkTermsAndConditions(): Promise<void> {
     try {
-      const record = this.player_initial_data() ?? (await this.getPlayerInitialData());
+      // The held record may be the full one (getPlayerFullData keeps it here too), which need not
+      // carry the flag: only the initial record decides.
+      const held = this.player_initial_data();
+      const record = held && 'terms_conditions_accepted' in held ? held : await this.fetchPlayerInitialData();
       if (!record || record.terms_conditions_accepted === true) return;
       const answer = await this.prompts.openTerms(this.config.company_info()?.terms);
       if (answer?.accepted === true) {

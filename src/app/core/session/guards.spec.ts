@@ -176,10 +176,24 @@ describe('registeredMemberGuard', () => {
     expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
   });
 
-  it('refuses quietly while the record is being reloaded', async () => {
+  it('refuses quietly when the record cannot be loaded', async () => {
     const { tools } = setup({ token: 't', record: null });
     expect(await run(registeredMemberGuard)).toBe(false);
     expect(tools.presentGuestAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ is_guest: false }, true, false],
+    [{ is_guest: true }, false, true],
+  ])('on a reload waits for the record the session load brings (%o)', async (loaded, allowed, alerted) => {
+    const { auth, tools } = setup({ token: 't', stored: true, record: null });
+    auth.checkAutentication.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      auth.user_data.set(loaded);
+      return true;
+    });
+    expect(await run(registeredMemberGuard)).toBe(allowed);
+    expect(tools.presentGuestAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
   });
 });
 
@@ -212,6 +226,13 @@ describe('module guards', () => {
     [socialModuleGuard, undefined, false],
   ])('allow only with their module on (%#)', async (guard, modules, allowed) => {
     setup({ company: { modules_enabled: modules } });
+    // once the app has shown a screen, a refusal keeps it in place
+    Object.defineProperty(TestBed.inject(Router), 'navigated', { value: true });
     expect(await run(guard)).toBe(allowed);
+  });
+
+  it('send a cold start without the module to the home tab', async () => {
+    setup({ company: { modules_enabled: ['SOCIAL'] } });
+    expect(await run(newsModuleGuard, '/news')).toBe('/tabs/home');
   });
 });

@@ -74,15 +74,23 @@ export const authReverseGuard: CanActivateFn = async () => {
 };
 
 /** Screens closed to the shared guest account. */
-export const registeredMemberGuard: CanActivateFn = () => {
+export const registeredMemberGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const tools = inject(ToolsService);
+  // On a reload the auth guard is still loading the record: wait for the same load.
+  if (!auth.user_data()) {
+    try {
+      await auth.checkAutentication();
+    } catch (err) {
+      console.error('[RegisteredMemberGuard] checkAutentication: ', err);
+    }
+  }
   const record = auth.user_data();
   if (auth.isLogged() && record && !record.is_guest) return true;
   if (!auth.isLogged() || record?.is_guest) {
     void tools.presentGuestAlert('', 'Debes estar registrado.');
   }
-  // Logged in but the record is being reloaded: refuse quietly.
+  // Logged in but the record could not be loaded: refuse quietly.
   return false;
 };
 
@@ -113,13 +121,16 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
 function moduleGuard(module: 'NEWS' | 'SOCIAL'): CanActivateFn {
   return async () => {
     const config = inject(ConfigService);
+    const router = inject(Router);
     try {
       await config.getInitialInfo();
     } catch (err) {
       console.error(`[${module} module guard] `, err);
     }
     const modules = config.company_info()?.modules_enabled;
-    return Array.isArray(modules) && modules.includes(module);
+    if (Array.isArray(modules) && modules.includes(module)) return true;
+    // Refused in-app, the current screen stays; refused on a cold start there is no screen to keep.
+    return router.navigated ? false : router.parseUrl('/tabs/home');
   };
 }
 

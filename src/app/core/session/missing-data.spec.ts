@@ -98,6 +98,17 @@ describe('missing-data check', () => {
     expect(prompt!.additional_questions.map((q) => q.label)).toEqual(['Mascota', 'Deporte', 'Color']);
   });
 
+  it('asks a group while any of its members is unanswered', () => {
+    const group = (id: number, labels: string[]): FormQuestion => ({
+      id,
+      format: 'group',
+      questions: labels.map((label) => ({ label })),
+    });
+    const extra = [group(1, ['Mascota', 'Especie']), group(2, ['Hijos', 'Edad'])];
+    const record = { ...complete, additional_info: { Mascota: 'Kira', Especie: 'GATO', Hijos: ['Ana'] } };
+    expect(missingDataPrompt(record, extra)!.additional_questions.map((q) => q.id)).toEqual([2]);
+  });
+
   it('opens nothing when there is nothing to ask', () => {
     expect(
       missingDataPrompt(

@@ -64,6 +64,8 @@ export function buildMemberQuestion(definition: MemberQuestionDefinition): FormQ
     label: definition.label,
     format: definition.format,
     type: definition.type ?? 'text',
+    // cellphone and document take digits only: the digits keypad, not the decimal one
+    inputmode: definition.type === 'number' ? 'numeric' : undefined,
     options: definition.options ? definition.options.map((option) => ({ ...option })) : undefined,
     search_url: definition.search_url,
     filtered_options: [],
@@ -87,16 +89,18 @@ export function missingMemberFields(record: Partial<PlayerFullData>): string[] {
 }
 
 /** The company's extra questions still to be answered by this member. */
-export function extraQuestionsToAsk<Q extends { label?: string }>(
+export function extraQuestionsToAsk<Q extends { label?: string; format?: string; questions?: { label?: string }[] }>(
   record: Partial<PlayerFullData>,
   questions: readonly Q[],
 ): Q[] {
   const answers = (record.additional_info ?? {}) as Record<string, unknown>;
-  return questions.filter((question) => {
-    const label = question.label ?? '';
-    if (hasKey(answers, label)) return isBlank(answers[label]);
-    return !hasKey(record, label);
-  });
+  const unanswered = (label = '') => (hasKey(answers, label) ? isBlank(answers[label]) : !hasKey(record, label));
+  // a group is asked while any of its members is unanswered
+  return questions.filter((question) =>
+    question.format === 'group' && Array.isArray(question.questions)
+      ? question.questions.some((member) => unanswered(member.label))
+      : unanswered(question.label),
+  );
 }
 
 export interface MissingDataPrompt<Q> {
@@ -109,7 +113,7 @@ export interface MissingDataPrompt<Q> {
  * is nothing to ask (then no prompt opens). `extraQuestions` are the company's
  * `user_questions` already turned into form questions.
  */
-export function missingDataPrompt<Q extends { label?: string }>(
+export function missingDataPrompt<Q extends { label?: string; format?: string; questions?: { label?: string }[] }>(
   record: Partial<PlayerFullData>,
   extraQuestions: readonly Q[],
 ): MissingDataPrompt<Q> | null {

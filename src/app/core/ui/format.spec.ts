@@ -1,4 +1,12 @@
-import { MONTHS, displayDateInDays, formatAmount, formatDate, formatGoalName, yearsFrom2022 } from './format';
+import {
+  MONTHS,
+  displayDateInDays,
+  formatAmount,
+  formatDate,
+  formatDay,
+  formatGoalName,
+  yearsFrom2022,
+} from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -15,6 +23,17 @@ describe('formatAmount', () => {
   ])('%s → %s', (value, text) => {
     expect(formatAmount(value as number)).toBe(text);
   });
+});
+
+describe('formatDay', () => {
+  it.each([
+    ['2027-01-23', '23/01/2027'],
+    [' 2027-01-01 ', '01/01/2027'],
+    [new Date(2024, 2, 9, 23, 30), '09/03/2024'],
+    ['', ''],
+    [null, ''],
+    ['mañana', ''],
+  ])('%s → "%s"', (value, text) => expect(formatDay(value as string)).toBe(text));
 });
 
 describe('formatDate', () => {

@@ -24,6 +24,16 @@ export function formatDate(value: string | number | Date | null | undefined): st
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+/**
+ * The day part of `formatDate`, "23/01/2027". A day without a time ("2027-01-23", as target
+ * dates come) is that calendar day wherever the device is, not UTC midnight moved to local time.
+ */
+export function formatDay(value: string | Date | null | undefined): string {
+  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim()) : null;
+  if (day) return `${day[3]}/${day[2]}/${day[1]}`;
+  return formatDate(value).slice(0, 10);
+}
+
 const DAY_MS = 86_400_000;
 
 /** Whole days, rounded up, between now and the date, in either direction. */

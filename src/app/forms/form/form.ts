@@ -12,8 +12,10 @@ import {
 import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -23,12 +25,15 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   addOutline,
   calendarOutline,
   cameraOutline,
   closeCircle,
+  closeOutline,
   documentTextOutline,
   imageOutline,
   removeOutline,
@@ -73,8 +78,10 @@ export const INVALID_PDF_MESSAGE = 'Has subido un archivo PDF invalido';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
+    IonButtons,
     IonCheckbox,
     IonDatetime,
+    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
@@ -84,6 +91,8 @@ export const INVALID_PDF_MESSAGE = 'Has subido un archivo PDF invalido';
     IonSelect,
     IonSelectOption,
     IonSpinner,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class FormComponent implements DoCheck {
@@ -125,6 +134,7 @@ export class FormComponent implements DoCheck {
       calendarOutline,
       cameraOutline,
       closeCircle,
+      closeOutline,
       documentTextOutline,
       imageOutline,
       removeOutline,

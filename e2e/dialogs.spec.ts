@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test } from './fixtures';
+
+const resetDialog = (page: Page) =>
+  page.locator('ion-modal').filter({ hasText: 'Te enviaremos un correo electrónico con los pasos' });
+
+async function openReset(page: Page) {
+  await page.goto('/login');
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  const dialog = resetDialog(page);
+  await expect(dialog.getByText('Restablecer contraseña')).toBeVisible();
+  return dialog;
+}
+
+test.describe('dialogs on a phone', () => {
+  test('the password-reset dialog is a card with room around it: a tap outside or its close button closes it', async ({
+    page,
+  }) => {
+    let dialog = await openReset(page);
+    const viewport = page.viewportSize()!;
+    const card = await dialog.locator('.ion-page').boundingBox();
+    expect(card!.height).toBeLessThan(viewport.height * 0.9);
+    expect(card!.width).toBeLessThan(viewport.width);
+    // a tap on the backdrop, above the card (a tap during the opening animation is not taken)
+    await expect(async () => {
+      await page.touchscreen.tap(viewport.width / 2, 8);
+      await expect(dialog).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+
+    dialog = await openReset(page);
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('button captions show as written, mixed case or capitals', async ({ page }) => {
+    await page.goto('/login');
+    // Ionic's button draws its slotted caption: the caption is read on the element that holds it
+    const caption = (text: string) => page.locator('ion-button').filter({ hasText: text });
+    await expect(caption('INICIAR SESIÓN')).toHaveText('INICIAR SESIÓN', { useInnerText: true });
+    await page.getByLabel('Correo electrónico').fill(accounts.ana.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+    await expect(ok).toHaveText('Ok', { useInnerText: true });
+    await ok.click();
+
+    await page.goto('/sing-up');
+    await expect(caption('Registrarse')).toHaveText('Registrarse', { useInnerText: true });
+  });
+});

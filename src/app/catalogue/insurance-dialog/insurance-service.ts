@@ -1,0 +1,24 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ConfigService } from '../../core/config/config-service';
+import { AuthService } from '../../core/session/auth-service';
+import type { InsuranceAnswers, InsuranceQuote } from './insurance-rules';
+
+/** The price quote of an insurance voucher for the dialog's answers. */
+@Injectable({ providedIn: 'root' })
+export class InsuranceService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthService);
+
+  async getQuote(productId: number, answers: InsuranceAnswers): Promise<InsuranceQuote> {
+    return firstValueFrom(
+      this.http.post<InsuranceQuote>(
+        `${this.config.apiUrl}/products/insurance_quote/`,
+        { product_id: productId, answers },
+        await this.auth.getDefaultAuthHeaders(),
+      ),
+    );
+  }
+}

@@ -1,0 +1,40 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { Router, withDisabledInitialNavigation } from '@angular/router';
+import { ConfigService } from '../config/config-service';
+import { StartLoaderState } from './start-loader';
+
+/**
+ * The tenant configuration (theme, coin name, payment and points flags, terms) is read by
+ * nearly every screen, including those whose route rows load nothing themselves. It is loaded
+ * once, under the start loader, before the first navigation of a run, whatever its path.
+ * A failure is not fatal here: the active-company guard still decides on its own rows.
+ */
+export async function runFirstNavigation(
+  config: Pick<ConfigService, 'getInitialInfo'>,
+  loader: Pick<StartLoaderState, 'begin'>,
+  router: Pick<Router, 'initialNavigation'>,
+): Promise<void> {
+  const done = loader.begin();
+  try {
+    await config.getInitialInfo();
+  } catch (err) {
+    console.error('[APP] getInitialInfo(): ', err);
+  } finally {
+    done();
+  }
+  router.initialNavigation();
+}
+
+/** The router feature that holds the first navigation back until `runFirstNavigation` lets it go. */
+export const withConfigBeforeFirstNavigation = withDisabledInitialNavigation;
+
+/** Starts the configuration load and the first navigation without blocking the shell's first paint. */
+export function provideFirstNavigation(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const config = inject(ConfigService);
+    const loader = inject(StartLoaderState);
+    const router = inject(Router);
+    // not awaited: the shell must render so that the start loader shows meanwhile
+    void runFirstNavigation(config, loader, router);
+  });
+}
