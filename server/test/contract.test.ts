@@ -18,7 +18,7 @@ test('every route of the stand-in is an operation of the contract, and every ope
   const app = await build(t, { docs: false });
   await app.ready();
   assert.deepEqual(routesOutsideContract(app), []);
-  for (const op of checker.operations) {
+  for (const op of checker.operations.filter((o) => !o.spec['x-alias-of'])) {
     const url = op.path.replace(/\{([^}]+)\}/g, ':$1');
     assert.ok(app.hasRoute({ method: op.method as 'GET', url }), `${op.method} ${op.path} has no route`);
   }
@@ -72,8 +72,22 @@ async function seededValues(app: FastifyInstance, headers: Record<string, string
         p.brand_id && !p.custom_price && p.price < 5000,
     ) as Record<string, unknown>,
     credit: (await get('/points/validate_coupon?code=PUNTOS500')).id as number,
+    insurance: products.results.find((p: { is_insurance?: boolean }) => p.is_insurance)?.id as number,
+    post: (await get('/social/posts/')).results[0].id as number,
   };
 }
+
+const PNG_1PX =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const SOAT_ANSWERS = {
+  plate: 'ABC12D',
+  vehicle_class: 'motorcycle',
+  use: 'private',
+  model_year: new Date().getFullYear() - 2,
+  holder_name: 'Ana Restrepo',
+  holder_document: '1020304050',
+  holder_email: 'ana@miradorplaza.co',
+};
 
 type Case = { op: string; as?: 'ana' | 'guest' | 'nobody'; url?: string; payload?: unknown; bundle?: boolean };
 
@@ -129,6 +143,7 @@ test('the stand-in answers every operation as the contract says, refusals includ
     { op: 'GET /crm/get_cities', as: 'nobody', url: '/crm/get_cities?search=Bog&limit=5&offset=0' },
     { op: 'GET /crm/services/' },
     { op: 'GET /crm/news/' },
+    { op: 'GET /crm/news', url: '/crm/news?limit=10&offset=0' },
     { op: 'GET /crm/news/{id}/', url: `/crm/news/${v.news}/` },
     { op: 'GET /crm/news/{id}/', url: '/crm/news/999999/' },
     { op: 'GET /crm/news/{id}/', url: `/crm/news/${v.news}/?company_id=999` },
@@ -208,6 +223,28 @@ test('the stand-in answers every operation as the contract says, refusals includ
     { op: 'POST /stores/favorite/', bundle: false, payload: { store_id: Number(v.store) } },
     { op: 'GET /crm/push/inbox/', bundle: false },
     { op: 'POST /admin/push/', as: 'nobody', bundle: false, payload: { email: '' } },
+    { op: 'GET /social/posts/', url: '/social/posts/?limit=20&offset=0' },
+    { op: 'POST /social/posts/', payload: { text: 'Hola desde el contrato', player: 1 } },
+    { op: 'POST /social/posts/', payload: { text: '' } },
+    { op: 'POST /social/posts/', payload: { text: 'Por otro', player: 999 } },
+    { op: 'POST /social/post-image/', payload: () => ({ image: PNG_1PX, post: ownPost }) },
+    { op: 'POST /social/post-image/', payload: { image: 'data:text/plain;base64,aG9sYQ==', post: v.post } },
+    { op: 'GET /social/comments/post/{postId}', url: `/social/comments/post/${v.post}?limit=20&offset=0` },
+    { op: 'GET /social/comments/post/{postId}', url: '/social/comments/post/999999' },
+    { op: 'POST /social/comments/', payload: { text: 'Un comentario', is_deleted: false, post: v.post, player: 1 } },
+    { op: 'PUT /social/comments/{id}/', url: '/social/comments/{comment}/', payload: { text: 'Cambiado', player: 1 } },
+    { op: 'DELETE /social/comments/{id}/', url: '/social/comments/{comment}/' },
+    { op: 'DELETE /social/comments/{id}/', url: '/social/comments/999999/' },
+    { op: 'POST /social/reactions/', payload: { player: 1, post: v.post, type: 'LOVE' } },
+    { op: 'POST /social/reactions/', payload: { player: 1, post: v.post, type: 'nada' } },
+    { op: 'POST /social/delete_reaction/', payload: { player: 1, post: v.post, type: 'love' } },
+    { op: 'GET /crm/get_all_players', bundle: false, url: '/crm/get_all_players?search_value=ana&company_id=1' },
+    { op: 'GET /crm/get_all_players', bundle: false, url: '/crm/get_all_players?search_value=&company_id=999' },
+    { op: 'GET /entries/events/', bundle: false, url: '/entries/events/?start_date=2026-01-01&end_date=2026-12-31' },
+    { op: 'GET /entries/events/{id}/', bundle: false, url: '/entries/events/1/' },
+    { op: 'GET /entries/stories/', bundle: false },
+    { op: 'POST /products/insurance_quote/', payload: { product_id: v.insurance, answers: SOAT_ANSWERS } },
+    { op: 'POST /products/insurance_quote/', payload: { product_id: v.insurance, answers: { plate: '' } } },
     { op: 'POST /crm/delete-player/', as: 'guest', bundle: false },
     { op: 'POST /crm/logout/', as: 'guest', bundle: false },
     {
@@ -219,8 +256,11 @@ test('the stand-in answers every operation as the contract says, refusals includ
 
   const problems: string[] = [];
   const answered = new Map<string, Set<number>>();
-  const send = async (op: DocOperation, c: Case, token: string | null, payload = c.payload) => {
-    const url = c.url ?? op.path;
+  let comment = 0;
+  let ownPost = 0;
+  const send = async (op: DocOperation, c: Case, token: string | null, sent = c.payload) => {
+    const payload = typeof sent === 'function' ? (sent as () => unknown)() : sent;
+    const url = (c.url ?? op.path).replace('{comment}', String(comment));
     assert.ok(!url.includes('{'), `${op.method} ${op.path}: give a seeded url`);
     const headers: Record<string, string> = {};
     if (c.bundle !== false) headers['app-bundle'] = MIRADOR;
@@ -228,6 +268,8 @@ test('the stand-in answers every operation as the contract says, refusals includ
     const res = await app.inject({ method: op.method as 'GET', url, headers, payload: payload as object });
     const type = String(res.headers['content-type'] ?? '');
     const body = type.startsWith('application/json') ? res.json() : undefined;
+    if (op.path === '/social/comments/' && res.statusCode === 201) comment = body.id;
+    if (op.path === '/social/posts/' && res.statusCode === 201) ownPost = body.id;
     problems.push(...checker.checkAnswer(op, { status: res.statusCode, body }));
     const seen = answered.get(`${op.method} ${op.path}`) ?? new Set<number>();
     answered.set(`${op.method} ${op.path}`, seen.add(res.statusCode));
@@ -243,7 +285,10 @@ test('the stand-in answers every operation as the contract says, refusals includ
   }
   // every member operation with an unknown token, and every one with a body with a body that is no object
   for (const op of checker.operations) {
-    const c = cases.find((x) => x.op === `${op.method} ${op.path}`) ?? { op: '' };
+    const c = cases.find((x) => x.op === `${op.method} ${op.path}`) ?? {
+      op: '',
+      payload: op.spec.requestBody ? {} : undefined,
+    };
     const responses = op.spec.responses as Record<string, unknown>;
     // a token that is not one (some catalogue operations also serve visitors without a token)
     if (responses['401']) assert.equal(await send(op, c, 'f'.repeat(40)), 401, `${op.path} with an unknown token`);
@@ -262,6 +307,7 @@ test('the stand-in answers every operation as the contract says, refusals includ
   );
   assert.deepEqual(
     neverOk.map((op) => `${op.method} ${op.path} (${[...(answered.get(`${op.method} ${op.path}`) ?? [])]})`),
-    [],
+    // the company publishes no events: the one-event operation is walked by its refusals only
+    ['GET /entries/events/{id}/ (404,401)'],
   );
 });

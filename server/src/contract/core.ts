@@ -461,7 +461,8 @@ export const coreArea: Area = {
     {
       method: 'GET',
       path: '/crm/news/',
-      summary: "The company's news, paged",
+      aliases: ['/crm/news'],
+      summary: "The company's news, paged (the news screen writes the path without the trailing slash)",
       headerSets: ['default-with-token', 'token-without-package'],
       querystring: query({ limit: queryNumber, offset: queryNumber, company_id: queryText }),
       answers: {

@@ -3,10 +3,12 @@ import { catalogueArea } from './catalogue.ts';
 import { coreArea } from './core.ts';
 import { formsArea } from './forms.ts';
 import { goalsArea } from './goals.ts';
+import { insuranceArea } from './insurance.ts';
 import { mediaArea } from './media.ts';
 import { pointsArea } from './points.ts';
 import { pushArea } from './push.ts';
 import { salesArea } from './sales.ts';
+import { socialArea } from './social.ts';
 import { storesArea } from './stores.ts';
 import { targetsArea } from './targets.ts';
 import { HEADER_SETS, type Area, type Operation, type Schema } from './types.ts';
@@ -23,6 +25,8 @@ export const contractAreas: Area[] = [
   goalsArea,
   storesArea,
   pushArea,
+  socialArea,
+  insuranceArea,
 ];
 
 export const operationKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;

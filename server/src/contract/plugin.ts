@@ -1,7 +1,7 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
-import { attachContract, contractAreas } from './index.ts';
+import { allOperations, attachContract, contractAreas } from './index.ts';
 import { HEADER_SETS } from './types.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -46,6 +46,7 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
       const hidden = !schema || !('x-header-sets' in schema) || route.method === 'HEAD';
       return { schema: hidden ? { ...schema, hide: true } : schema, url };
     },
+    transformObject: ({ openapiObject }) => withAliases(openapiObject as unknown as Doc),
   });
   if (opts.docs) {
     // the documentation is for the developer on this machine, also when the stand-in listens on the network
@@ -57,4 +58,22 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
       await docs.register(swaggerUi, { routePrefix: '/docs', uiConfig: { docExpansion: 'list', deepLinking: true } });
     });
   }
+}
+
+type Doc = { paths: Record<string, Record<string, Record<string, unknown>>> };
+
+/** Operations the app sends under a second spelling of their path appear under both. */
+function withAliases(doc: Doc): Doc {
+  for (const op of allOperations()) {
+    const path = op.path.replace(/:(\w+)/g, '{$1}');
+    const spec = doc.paths[path]?.[op.method.toLowerCase()];
+    for (const alias of op.aliases ?? []) {
+      if (!spec) continue;
+      doc.paths[alias] = {
+        ...doc.paths[alias],
+        [op.method.toLowerCase()]: { ...spec, operationId: `${String(spec.operationId)}_alias`, 'x-alias-of': path },
+      };
+    }
+  }
+  return doc;
 }

@@ -52,7 +52,7 @@ export const salesArea: Area = {
       path: '/sales/sale-order/',
       summary: 'Place a redemption order',
       headerSets: ['default-with-token'],
-      body: body({ cart_products: list(anyValue), is_mission_reward: bool }),
+      body: body({ cart_products: list(anyValue), is_mission_reward: bool, address: { type: 'object' } }),
       answers: {
         200: answer(placedOrder, 'The placed order with the state of each delivered item'),
         ...memberErrors({ 406: SALE_REFUSED }),

@@ -44,8 +44,8 @@ export interface Operation {
   answers: Record<number, Schema>;
   /** Not sent by the app's HTTP client: opened as a link or a picture, or an operator's tool. */
   outsideApp?: 'link' | 'operator';
-  /** Request bodies the stand-in does not read as JSON (pictures, documents). */
-  produces?: string;
+  /** The same operation under another path the app writes (the platform ignores the trailing slash here). */
+  aliases?: string[];
 }
 
 export interface Area {
