@@ -311,3 +311,53 @@ test('the stand-in answers every operation as the contract says, refusals includ
     ['GET /entries/events/{id}/ (404,401)'],
   );
 });
+
+test('the app check refuses a request the contract does not describe, another header set, or a wrong body', () => {
+  const json = { 'content-type': 'application/json' };
+  const bundle = { 'app-bundle': MIRADOR };
+  const token = { authorization: 'token abc123' };
+  const req = (method: string, path: string, headers: Record<string, string>, body?: unknown, query = {}) =>
+    checker.checkRequest({ method, path, headers, body, query });
+  const cases: Array<[string, string[], RegExp | null]> = [
+    ['as the app sends it', req('GET', '/crm/get_player_full_data/', { ...json, ...bundle, ...token }), null],
+    [
+      'path without its trailing slash',
+      req('GET', '/crm/get_player_full_data', { ...json, ...bundle, ...token }),
+      /not in the contract \(it has \/crm\/get_player_full_data\/\)/,
+    ],
+    ['unknown path', req('GET', '/crm/nothing/', { ...json, ...bundle }), /not in the contract$/],
+    [
+      'package header where the set has none',
+      req('GET', '/points/points_to_level/', { ...json, ...bundle, ...token }),
+      /header set default-with-token where the contract says token-without-package/,
+    ],
+    ['token missing', req('GET', '/crm/get_initial_info', { ...json, ...token }), /header set/],
+    ['no content type in the token-without-package set', req('GET', '/stores/', token), /header set token-alone/],
+    ['a malformed token header', req('GET', '/stores/', { ...json, authorization: 'Bearer x' }), /header set  where/],
+    [
+      'wrong body',
+      req('PATCH', '/crm/update_shopping_cart/', { ...json, ...bundle, ...token }, { shopping_cart: 'x' }),
+      /body\/shopping_cart must be array/,
+    ],
+    [
+      'unknown query value',
+      req('GET', '/serverless/products/', { ...json, ...bundle, ...token }, undefined, { limit: '5', colour: 'red' }),
+      /must NOT have additional properties/,
+    ],
+    [
+      'a body on a request without one',
+      req('GET', '/crm/services/', { ...json, ...token }, { x: 1 }),
+      /a body where the contract has none/,
+    ],
+    ['token alone with a JSON body', req('POST', '/crm/logout/', { ...json, ...token }, {}), null],
+  ];
+  for (const [name, problems, expected] of cases) {
+    if (expected === null) assert.deepEqual(problems, [], name);
+    else assert.match(problems.join('\n'), expected, name);
+  }
+  // answers: a status the contract lists with a body of the wrong shape, and a status it does not list
+  const op = checker.find('GET', '/crm/get_shopping_cart/')!;
+  assert.deepEqual(checker.checkAnswer(op, { status: 200, body: [{ id: 1, quantity: 2 }] }), []);
+  assert.match(checker.checkAnswer(op, { status: 200, body: { id: 1 } }).join(), /answer must be array/);
+  assert.match(checker.checkAnswer(op, { status: 418, body: {} }).join(), /status not in the contract/);
+});
