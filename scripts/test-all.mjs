@@ -1,7 +1,8 @@
 // `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
 // unit-test builder), the stand-in platform's tests (node:test), the e2e build, the browser
 // tests (Playwright), the check of what those sent and read against the platform contract. Each
-// runner's output is shown as it runs; the last line adds them up as `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
+// runner's output is shown as it runs; the last line adds them up as `N passed, N failed`. Exits
+// non-zero when any runner fails, or runs no test at all.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';

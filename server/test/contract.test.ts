@@ -333,7 +333,7 @@ test('the app check refuses a request the contract does not describe, another he
     ],
     ['token missing', req('GET', '/crm/get_initial_info', { ...json, ...token }), /header set/],
     ['no content type in the token-without-package set', req('GET', '/stores/', token), /header set token-alone/],
-    ['a malformed token header', req('GET', '/stores/', { ...json, authorization: 'Bearer x' }), /header set  where/],
+    ['a malformed token header', req('GET', '/stores/', { ...json, authorization: 'Bearer x' }), /header set {2}where/],
     [
       'wrong body',
       req('PATCH', '/crm/update_shopping_cart/', { ...json, ...bundle, ...token }, { shopping_cart: 'x' }),
