@@ -1,7 +1,9 @@
 // npm run contract:check: the app against the platform contract. Reads what the browser journeys recorded
-// (reports/contract-traffic/, written by the fixture in e2e/contract-recorder.ts) and checks every request
-// and every answer against contract/platform.openapi.json. Prints the coverage of the contract's operations,
-// writes reports/contract.json and exits non-zero on any request or answer the contract does not describe.
+// (reports/contract-traffic/, written by the fixture in e2e/contract-recorder.ts), or a HAR file recorded
+// against any platform (`-- --har session.har --platform https://platform.example.com`), and checks every
+// request and every answer against contract/platform.openapi.json. Prints the coverage of the contract's
+// operations, writes reports/contract.json and exits non-zero on any request or answer the contract does
+// not describe.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ContractChecker, type DocOperation } from '../server/src/contract/validate.ts';
@@ -12,8 +14,62 @@ const TRAFFIC = path.join('reports', 'contract-traffic');
 const REPORT = path.join('reports', 'contract.json');
 
 const checker = new ContractChecker(JSON.parse(readFileSync(DOC, 'utf8')) as Record<string, unknown>);
-const files = existsSync(TRAFFIC) ? readdirSync(TRAFFIC).filter((f) => f.endsWith('.json')) : [];
-const exchanges = files.flatMap((f) => JSON.parse(readFileSync(path.join(TRAFFIC, f), 'utf8')) as Exchange[]);
+const arg = (name: string) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const har = arg('har');
+const files = har ? [har] : existsSync(TRAFFIC) ? readdirSync(TRAFFIC).filter((f) => f.endsWith('.json')) : [];
+const exchanges = har
+  ? fromHar(har, arg('platform'))
+  : files.flatMap((f) => JSON.parse(readFileSync(path.join(TRAFFIC, f), 'utf8')) as Exchange[]);
+
+interface HarEntry {
+  _resourceType?: string;
+  request: {
+    method: string;
+    url: string;
+    headers: Array<{ name: string; value: string }>;
+    postData?: { text?: string };
+  };
+  response: { status: number; content?: { text?: string; encoding?: string } };
+}
+
+/** The XHR and fetch requests of a HAR file (browser devtools, Playwright's recordHar) to the platform's base URL. */
+function fromHar(file: string, platform: string | undefined): Exchange[] {
+  if (!platform) throw new Error('--har needs --platform <base URL of the platform>');
+  const parse = (text: string | undefined) => {
+    if (text === undefined || text === '') return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  };
+  const entries = (JSON.parse(readFileSync(file, 'utf8')) as { log: { entries: HarEntry[] } }).log.entries;
+  return entries
+    .filter((e) => e.request.url.startsWith(`${platform.replace(/\/$/, '')}/`))
+    .filter((e) => !e._resourceType || ['xhr', 'fetch'].includes(e._resourceType))
+    .filter((e) => e.request.method !== 'OPTIONS')
+    .map((e) => {
+      const url = new URL(e.request.url);
+      const query: Record<string, string> = Object.fromEntries(url.searchParams);
+      const content = e.response.content;
+      const text =
+        content?.encoding === 'base64' ? Buffer.from(content.text ?? '', 'base64').toString() : content?.text;
+      return {
+        method: e.request.method,
+        path: url.pathname,
+        query,
+        headers: Object.fromEntries(e.request.headers.map((h) => [h.name.toLowerCase(), h.value])),
+        body: parse(e.request.postData?.text),
+        status: e.response.status,
+        answer: parse(text),
+        answerLost: content?.text === undefined && e.response.status !== 204,
+        test: file,
+      };
+    });
+}
 
 /** Operations under their main path: an alias counts for the operation it spells. */
 const keyOf = (op: DocOperation) => `${op.method} ${(op.spec['x-alias-of'] as string | undefined) ?? op.path}`;
@@ -52,7 +108,7 @@ const passed = [...exercised.keys()].filter((k) => !failedOps.has(k)).length;
 const failed = failedOps.size;
 
 console.log(
-  `Checked ${exchanges.length} requests of ${files.length} browser tests against ${DOC}` +
+  `Checked ${exchanges.length} requests of ${har ? har : `${files.length} browser tests`} against ${DOC}` +
     ` (${lost} answers left unchecked: their page had gone before they were read).`,
 );
 if (problems.size) {

@@ -46,7 +46,7 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
       const hidden = !schema || !('x-header-sets' in schema) || route.method === 'HEAD';
       return { schema: hidden ? { ...schema, hide: true } : schema, url };
     },
-    transformObject: ({ openapiObject }) => withAliases(openapiObject as unknown as Doc),
+    transformObject: (documents) => withAliases((documents as unknown as { openapiObject: Doc }).openapiObject),
   });
   if (opts.docs) {
     // the documentation is for the developer on this machine, also when the stand-in listens on the network
