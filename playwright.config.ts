@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { browser } from './e2e/browser';
-import { APP_PORT, APP_URL, PLATFORM_PORT } from './e2e/ports';
+import { APP_PORT, APP_URL, PLATFORM_PORT, PLATFORM_URL } from './e2e/ports';
 
 const ci = !!process.env['CI'];
 const chromium = browser();
@@ -35,7 +35,14 @@ export default defineConfig({
     {
       command: `"${process.execPath}" --import tsx server/src/server.ts`,
       port: PLATFORM_PORT,
-      env: { PLATFORM_PORT: String(PLATFORM_PORT), PLATFORM_HOST: '127.0.0.1', PLATFORM_DB: ':memory:' },
+      env: {
+        PLATFORM_PORT: String(PLATFORM_PORT),
+        PLATFORM_HOST: '127.0.0.1',
+        PLATFORM_DB: ':memory:',
+        // every test logs in from 127.0.0.1: only the per-account limits may hold a test up
+        LOGIN_FAILURES_PER_ADDRESS: '100000',
+        RESET_REQUESTS_PER_ACCOUNT: '1000',
+      },
       // Never reused, also outside CI: every run starts from the freshly seeded data.
       reuseExistingServer: false,
       timeout: 30_000,
@@ -43,7 +50,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `"${process.execPath}" scripts/serve-static.mjs ${process.env['E2E_DIST'] || 'dist/e2e/browser'} --port ${APP_PORT} --host 127.0.0.1`,
+      command: `"${process.execPath}" scripts/serve-static.mjs ${process.env['E2E_DIST'] || 'dist/e2e/browser'} --port ${APP_PORT} --host 127.0.0.1 --platform ${PLATFORM_URL}`,
       url: `${APP_URL}/`,
       reuseExistingServer: false,
       timeout: 15_000,

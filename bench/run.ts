@@ -40,7 +40,17 @@ function platform(extraProducts = 0): Promise<Service> {
 function staticServer(dir: string, at: number): Promise<Service> {
   return startService(
     `static server ${at}`,
-    ['scripts/serve-static.mjs', dir, '--port', String(at), '--host', '127.0.0.1', '--compress'],
+    [
+      'scripts/serve-static.mjs',
+      dir,
+      '--port',
+      String(at),
+      '--host',
+      '127.0.0.1',
+      '--compress',
+      '--platform',
+      PLATFORM_URL,
+    ],
     `http://127.0.0.1:${at}/`,
   );
 }

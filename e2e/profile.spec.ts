@@ -201,9 +201,9 @@ test.describe('profile editing', () => {
     // the calendar opens on the stored date and writes the chosen day as YYYY-MM-DD
     await screen.getByLabel('Fecha de nacimiento').click();
     const calendar = page.locator('ion-datetime');
-    // the month carousel settles its scroll position once ready; a tap before that can land on another month
+    // the month carousel may still be settling its scroll: the day is tapped as an element, not at a position
     await expect(calendar).toHaveClass(/datetime-ready/);
-    await calendar.getByRole('button', { name: /20 de junio/ }).click();
+    await calendar.getByRole('button', { name: /20 de junio/ }).dispatchEvent('click');
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen.getByLabel('Fecha de nacimiento')).toHaveValue('1992-06-20');
 

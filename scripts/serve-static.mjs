@@ -1,8 +1,11 @@
 // Serves a built app (default dist/e2e/browser) with a fallback to index.html for
 // client-side routes. Used by the browser tests; no dependencies beyond Node.
-//   node scripts/serve-static.mjs [dir] [--port 8200] [--host 127.0.0.1] [--compress]
+//   node scripts/serve-static.mjs [dir] [--port 8200] [--host 127.0.0.1] [--platform http://127.0.0.1:3100] [--compress]
+// Every answer carries a Content-Security-Policy that lets the page run only the build's own code
+// and talk to the platform named by --platform (or PLATFORM_URL).
 // --compress answers text files brotli- or gzip-encoded when the browser accepts it, as a
 // production web server or CDN would (the benchmark); the browser tests get the plain files.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -17,6 +20,7 @@ const option = (name, fallback) => {
 const port = Number(option('port', process.env.STATIC_PORT ?? '8200'));
 const host = option('host', process.env.STATIC_HOST ?? '127.0.0.1');
 const compress = args.includes('--compress') ? (args.splice(args.indexOf('--compress'), 1), true) : false;
+const platform = option('platform', process.env.PLATFORM_URL ?? '');
 const root = resolve(args[0] ?? 'dist/e2e/browser');
 
 const TYPES = {
@@ -90,7 +94,53 @@ if (!(await fileAt(join(root, 'index.html')))) {
   process.exit(1);
 }
 
+/** Hosts of the news videos, embedded as frames. */
+const VIDEO_FRAMES = [
+  'https://www.youtube.com',
+  'https://youtube.com',
+  'https://youtu.be',
+  'https://player.vimeo.com',
+  'https://www.dailymotion.com',
+];
+
+/**
+ * The build's index.html loads its stylesheet with an inline `onload` handler (Angular's
+ * critical-CSS inlining); it is allowed by its hash, and no other inline script runs.
+ */
+async function inlineHandlerHashes() {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((m) => m[1].replace(/&#39;|&apos;/g, "'"));
+  return [...new Set(handlers)].map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+function contentSecurityPolicy(platformOrigin, handlerHashes) {
+  const scripts = handlerHashes.length ? `'self' 'unsafe-hashes' ${handlerHashes.join(' ')}` : "'self'";
+  return [
+    "default-src 'self'",
+    `script-src ${scripts} 'report-sample'`,
+    // Ionic and Angular set styles inline
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${platformOrigin}`.trim(),
+    `media-src 'self' blob: ${platformOrigin}`.trim(),
+    `connect-src 'self' ${platformOrigin}`.trim(),
+    "font-src 'self' data:",
+    `frame-src ${VIDEO_FRAMES.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const platformOrigin = platform ? new URL(platform).origin : '';
+const SECURITY_HEADERS = {
+  'content-security-policy': contentSecurityPolicy(platformOrigin, await inlineHandlerHashes()),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
 const server = createServer(async (req, res) => {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;

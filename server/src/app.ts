@@ -4,6 +4,9 @@ import { areas } from './areas.ts';
 import { registerContract } from './contract/plugin.ts';
 import { openDatabase } from './db/database.ts';
 import { registerBodyParsers, registerErrorHandling, registerSharedHooks } from './http/hooks.ts';
+import { LOCAL_ORIGIN } from './http/origins.ts';
+import { redactUrl } from './http/redact.ts';
+import { defaultSettings, type Settings } from './http/settings.ts';
 import './http/types.ts';
 
 export interface AppOptions {
@@ -14,18 +17,29 @@ export interface AppOptions {
   publicUrl?: string;
   /** Generated products added to the demo catalogue when the database is first seeded. */
   seedProducts?: number;
+  /** Limits (throttles, token idle time, picture size, media cache); the rest come from the environment. */
+  settings?: Partial<Settings>;
   /** Serve the contract's documentation at /docs (to loopback callers); on by default. */
   docs?: boolean;
 }
-
-/** The app's dev server, any local port (other dev servers, browser tests) and the native shells' origins. */
-const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath ?? ':memory:', undefined, undefined, { extraProducts: opts.seedProducts });
   const app = Fastify({
     logger: opts.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.body.password', 'req.body.old_password'] }
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'req.body.password', 'req.body.old_password'],
+          // reset links, voucher documents and payment pages carry their secret in the address
+          serializers: {
+            req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              host: req.hostname,
+              remoteAddress: req.ip,
+            }),
+          },
+        }
       : false,
     // the app writes most paths with a trailing slash and a few without; accept both
     routerOptions: { ignoreTrailingSlash: true },
@@ -36,11 +50,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   });
   app.decorate('db', db);
   app.decorate('publicUrl', opts.publicUrl ?? '');
+  app.decorate('settings', { ...defaultSettings(), ...opts.settings });
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
-    allowedHeaders: ['Content-Type', 'app-bundle', 'Authorization'],
+    // Idempotency-Key: a repeated sale order (an answer lost on the way) is answered with the first one
+    allowedHeaders: ['Content-Type', 'app-bundle', 'Authorization', 'Idempotency-Key'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
   registerBodyParsers(app);

@@ -12,6 +12,7 @@ import { storesArea } from './stores/area.ts';
 import { pushArea } from './push/area.ts';
 import { socialArea } from './social/area.ts';
 import { insuranceArea } from './insurance/area.ts';
+import { missionsArea } from './missions/area.ts';
 
 /** Helpers handed to every area's seed, so that later areas can find what earlier ones created. */
 export interface SeedContext {
@@ -52,4 +53,5 @@ export const areas: Area[] = [
   pushArea,
   socialArea,
   insuranceArea,
+  missionsArea,
 ];

@@ -74,6 +74,8 @@ async function seededValues(app: FastifyInstance, headers: Record<string, string
     credit: (await get('/points/validate_coupon?code=PUNTOS500')).id as number,
     insurance: products.results.find((p: { is_insurance?: boolean }) => p.is_insurance)?.id as number,
     post: (await get('/social/posts/')).results[0].id as number,
+    missions: (await get('/missions?limit=50')).results as Array<{ id: number; response_state: string }>,
+    simple: await simpleMission(app, headers),
   };
 }
 
@@ -89,7 +91,42 @@ const SOAT_ANSWERS = {
   holder_email: 'ana@miradorplaza.co',
 };
 
-type Case = { op: string; as?: 'ana' | 'guest' | 'nobody'; url?: string; payload?: unknown; bundle?: boolean };
+/** A mission not started yet, rewarded with points, whose questions are all text or choices, with answers. */
+async function simpleMission(app: FastifyInstance, headers: Record<string, string>) {
+  const list = (await app.inject({ method: 'GET', url: '/missions?limit=50', headers })).json().results as Array<{
+    id: number;
+    response_state: string;
+    product_reward: unknown;
+  }>;
+  for (const m of list.filter((x) => x.response_state === 'NOT_STARTED' && !x.product_reward)) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/missions/get_mission_questions/',
+      headers,
+      payload: { mission_id: m.id },
+    });
+    const questions = res.json() as Array<{ id: number; question_type: string; options: Array<{ value: string }> }>;
+    if (questions.length && questions.every((q) => ['text', 'select'].includes(q.question_type)))
+      return {
+        id: m.id,
+        answers: (response: number) =>
+          questions.map((q) => ({
+            question: q.id,
+            response,
+            body: q.question_type === 'text' ? 'Me gustó todo' : q.options[0].value,
+          })),
+      };
+  }
+  throw new Error('the seed has no mission of text and choice questions to answer');
+}
+
+type Case = {
+  op: string;
+  as?: 'ana' | 'guest' | 'nobody';
+  url?: string | (() => string);
+  payload?: unknown;
+  bundle?: boolean;
+};
 
 test('the stand-in answers every operation as the contract says, refusals included', async (t) => {
   const app = await build(t);
@@ -245,6 +282,60 @@ test('the stand-in answers every operation as the contract says, refusals includ
     { op: 'GET /entries/stories/', bundle: false },
     { op: 'POST /products/insurance_quote/', payload: { product_id: v.insurance, answers: SOAT_ANSWERS } },
     { op: 'POST /products/insurance_quote/', payload: { product_id: v.insurance, answers: { plate: '' } } },
+    { op: 'GET /missions', url: '/missions?limit=20&offset=0' },
+    { op: 'GET /missions/{id}/', url: `/missions/${v.missions[0].id}/` },
+    { op: 'GET /missions/{id}/', url: '/missions/999999/' },
+    { op: 'POST /missions/start_mission/', payload: () => ({ mission_id: startable() }) },
+    { op: 'POST /missions/cancel_mission/', payload: () => ({ mission_id: startable() }) },
+    { op: 'POST /missions/cancel_mission/', payload: () => ({ mission_id: startable() }) },
+    { op: 'POST /missions/start_mission/', payload: () => ({ mission_id: startable() }) },
+    { op: 'POST /missions/get_mission_questions/', payload: () => ({ mission_id: startable() }) },
+    {
+      op: 'GET /missions/get_mission_player_responses/',
+      url: () => `/missions/get_mission_player_responses/?mission_id=${startable()}`,
+    },
+    { op: 'POST /missions/create_mission_answer/', payload: () => ({ response_id: started, answers: [] }) },
+    {
+      op: 'POST /missions/create_mission_answer/',
+      payload: () => ({ response_id: started, answers: v.simple.answers(started) }),
+    },
+    {
+      op: 'POST /missions/create_mission_answer/',
+      payload: () => ({ response_id: started, answers: v.simple.answers(started) }),
+    },
+    { op: 'POST /points/claim_reward/', payload: () => ({ mission_id: startable(), response_id: started }) },
+    {
+      op: 'POST /admin/missions/review/',
+      as: 'nobody',
+      bundle: false,
+      payload: () => ({ response_id: started, state: 'APPROVED' }),
+    },
+    { op: 'POST /points/claim_reward/', payload: () => ({ mission_id: startable(), response_id: started }) },
+    { op: 'GET /missions/get_player_responses/', url: '/missions/get_player_responses/?offset=0&limit=10' },
+    { op: 'POST /points/claim_reward/', payload: () => ({ mission_id: startable(), response_id: 999999 }) },
+    { op: 'POST /missions/validate_invoice/', payload: { answers: [] } },
+    { op: 'GET /missions/get_player_ranking/', url: `/missions/get_player_ranking/?mission_id=${v.missions[0].id}` },
+    {
+      op: 'GET /missions/mission_products',
+      as: 'nobody',
+      url: '/missions/mission_products?search=bono&limit=5&offset=0',
+    },
+    { op: 'GET /missions/get_player_goal_ranking/' },
+    { op: 'GET /missions/get_missions_on_menu/' },
+    { op: 'GET /missions/get_missions_responses_on_menu/' },
+    { op: 'GET /media/missions/images/{name}', as: 'nobody', url: '/media/missions/images/nada.jpg' },
+    { op: 'GET /media/missions/files/{name}', as: 'nobody', url: '/media/missions/files/nada.pdf' },
+    { op: 'POST /admin/missions/review/', as: 'nobody', bundle: false, payload: { response_id: 999999 } },
+    { op: 'POST /admin/missions/end/', as: 'nobody', bundle: false, payload: { mission_id: 999999 } },
+    { op: 'GET /sales/payment/{token}', as: 'nobody', bundle: false, url: `/sales/payment/${'0'.repeat(48)}` },
+    { op: 'POST /sales/payment/{token}', as: 'nobody', bundle: false, url: `/sales/payment/${'0'.repeat(48)}` },
+    {
+      op: 'GET /rest-auth/password/reset/confirm/',
+      as: 'nobody',
+      bundle: false,
+      url: '/rest-auth/password/reset/confirm/?uid=1&token=x',
+    },
+    { op: 'POST /crm/delete-player/', bundle: false },
     { op: 'POST /crm/delete-player/', as: 'guest', bundle: false },
     { op: 'POST /crm/logout/', as: 'guest', bundle: false },
     {
@@ -258,9 +349,11 @@ test('the stand-in answers every operation as the contract says, refusals includ
   const answered = new Map<string, Set<number>>();
   let comment = 0;
   let ownPost = 0;
+  let started = 0;
+  const startable = () => v.simple.id;
   const send = async (op: DocOperation, c: Case, token: string | null, sent = c.payload) => {
     const payload = typeof sent === 'function' ? (sent as () => unknown)() : sent;
-    const url = (c.url ?? op.path).replace('{comment}', String(comment));
+    const url = (typeof c.url === 'function' ? c.url() : (c.url ?? op.path)).replace('{comment}', String(comment));
     assert.ok(!url.includes('{'), `${op.method} ${op.path}: give a seeded url`);
     const headers: Record<string, string> = {};
     if (c.bundle !== false) headers['app-bundle'] = MIRADOR;
@@ -270,7 +363,9 @@ test('the stand-in answers every operation as the contract says, refusals includ
     const body = type.startsWith('application/json') ? res.json() : undefined;
     if (op.path === '/social/comments/' && res.statusCode === 201) comment = body.id;
     if (op.path === '/social/posts/' && res.statusCode === 201) ownPost = body.id;
+    if (op.path === '/missions/start_mission/' && res.statusCode === 200) started = body.id;
     problems.push(...checker.checkAnswer(op, { status: res.statusCode, body }));
+    if (process.env.DEBUG_WALK) console.log(op.method, url, res.statusCode, res.body.slice(0, 160));
     const seen = answered.get(`${op.method} ${op.path}`) ?? new Set<number>();
     answered.set(`${op.method} ${op.path}`, seen.add(res.statusCode));
     return res.statusCode;
@@ -328,8 +423,8 @@ test('the app check refuses a request the contract does not describe, another he
     ['unknown path', req('GET', '/crm/nothing/', { ...json, ...bundle }), /not in the contract$/],
     [
       'package header where the set has none',
-      req('GET', '/points/points_to_level/', { ...json, ...bundle, ...token }),
-      /header set default-with-token where the contract says token-without-package/,
+      req('GET', '/stores/', { ...json, ...bundle, ...token }),
+      /header set default-with-token where the contract says token-without-package$/,
     ],
     ['token missing', req('GET', '/crm/get_initial_info', { ...json, ...token }), /header set/],
     ['no content type in the token-without-package set', req('GET', '/stores/', token), /header set token-alone/],

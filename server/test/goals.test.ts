@@ -38,7 +38,8 @@ test('goals of a month: the member own, below, at and above 100 %', async (t) =>
     [],
   );
   const all: Rec[] = (await ana({ url: '/missions/get_player_goals_status/' })).json();
-  assert.equal(all.length, 7, 'no filter: every goal of the member');
+  // seven monthly goals and the two of the invoice mission
+  assert.equal(all.length, 9, 'no filter: every goal of the member');
   assert.deepEqual((await ana({ url: '/missions/get_player_goals_status/?mission_id=999' })).json(), []);
   assert.equal(
     (await ana({ url: `/missions/get_player_goals_status/?month=${current.month}&year=&mission_id=` })).json().length,

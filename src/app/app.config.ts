@@ -1,9 +1,10 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { requestTimeoutInterceptor } from './core/config/request-timeout';
 import { providePlatform } from './core/platform/provide-platform';
 import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './core/shell/first-navigation';
 
@@ -11,7 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
     provideRouter(routes, withComponentInputBinding(), withConfigBeforeFirstNavigation()),
     // Ionic's outlet keeps its page stack through this strategy; without it a route that only
     // changes a parameter (one product detail to another) keeps showing the first page.

@@ -8,7 +8,6 @@ import {
   registeredMemberGuard,
   socialModuleGuard,
 } from './core/session/guards';
-import { notBuilt } from './core/shell/not-built-page';
 
 /**
  * The whole route table. Rows are matched in order; the catch-all stays last, so that a
@@ -151,9 +150,20 @@ export const routes: Routes = [
     path: 'target-products',
     loadComponent: () => import('./catalogue/target-products/target-products-page').then((m) => m.TargetProductsPage),
   },
-  { path: 'my-missions', ...notBuilt('my-missions') },
-  { path: 'missions', canActivate: [authGuard], ...notBuilt('missions') },
-  { path: 'missions/:id', canActivate: [authGuard], ...notBuilt('missions/:id') },
+  {
+    path: 'my-missions',
+    loadComponent: () => import('./missions/my-missions/my-missions-page').then((m) => m.MyMissionsPage),
+  },
+  {
+    path: 'missions',
+    canActivate: [authGuard],
+    loadComponent: () => import('./missions/missions-list/missions-page').then((m) => m.MissionsPage),
+  },
+  {
+    path: 'missions/:id',
+    canActivate: [authGuard],
+    loadComponent: () => import('./missions/mission-detail/mission-detail-page').then((m) => m.MissionDetailPage),
+  },
   {
     path: 'modal-add-address',
     loadComponent: () => import('./catalogue/add-address/add-address-dialog').then((m) => m.AddAddressDialog),
@@ -162,7 +172,10 @@ export const routes: Routes = [
     path: 'product-slides',
     loadComponent: () => import('./catalogue/product-slides/product-slides-page').then((m) => m.ProductSlidesPage),
   },
-  { path: 'modal-points-info', ...notBuilt('modal-points-info') },
+  {
+    path: 'modal-points-info',
+    loadComponent: () => import('./missions/points-info/modal-points-info').then((m) => m.ModalPointsInfo),
+  },
   {
     path: 'modal-complete-information',
     loadComponent: () => import('./account/complementary-info/complementary-info').then((m) => m.ComplementaryInfo),

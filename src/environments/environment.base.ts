@@ -8,6 +8,7 @@ export const productionEnvironment: Environment = {
   production: true,
   apiUrl: 'https://api.loyalty-platform.co',
   webPackageName: 'co.miradorplaza.app',
+  requestTimeoutMs: 20_000,
   pushAppIds: {
     'co.miradorplaza.app': '6c1f3c2e-8d0a-4c55-9b7e-2f4d3a1b9e10',
   },

@@ -6,4 +6,6 @@ import { standInUrl } from './platform-url';
 export const environment: Environment = {
   ...production,
   apiUrl: standInUrl(),
+  // the fault tests hold answers back past the limit; a shorter one keeps them within their time
+  requestTimeoutMs: 10_000,
 };

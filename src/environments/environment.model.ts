@@ -13,6 +13,8 @@ export interface Environment {
    * device adapters use them only when switched on here; otherwise they report and stay inert.
    */
   nativeServices?: { push?: boolean; analytics?: boolean };
+  /** Longest wait for any request to the platform, in milliseconds; 20 s when left out. */
+  requestTimeoutMs?: number;
   /** The shared guest account. */
   guest: { email: string; password: string };
   /** The company's social-network pages per package identifier; a network without an address gets no button. */

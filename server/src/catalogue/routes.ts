@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentMember, requireMember } from '../http/auth.ts';
+import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { cartRulesRoutes } from './cart-rules.ts';
@@ -68,7 +68,8 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const extra = idList(q.extra_categories);
     if (extra === null) throw badRequest({ extra_categories: ['Lista de categorías no válida.'] });
     const orderBy = q.order_by ?? '';
-    if (orderBy !== '' && !(orderBy in ORDERINGS)) throw badRequest({ order_by: ['Ordenamiento no válido.'] });
+    if (orderBy !== '' && !Object.hasOwn(ORDERINGS, orderBy))
+      throw badRequest({ order_by: ['Ordenamiento no válido.'] });
     const favorite = q.favorite === 'true';
     const now = new Date();
     const window = pageWindow(q, 20, 100);
@@ -112,6 +113,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/products/favorite/', { preHandler: requireMember }, async (request) => {
+    refuseGuest(request);
     const member = currentMember(request);
     // the shared guest account stands for every visitor: it keeps no favourites
     if (member.is_guest) throw forbidden('Debes ingresar para hacer esto');

@@ -284,6 +284,7 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/products/favorite/',
+      refusesGuest: true,
       summary: 'Like or unlike a product',
       headerSets: ['default-with-token'],
       body: body({ product_id: idValue }),

@@ -295,6 +295,15 @@ export const coreArea: Area = {
       answers: { 200: detailAnswer('Mail queued'), ...errors({ 400: 'Not an e-mail address (`email`)' }) },
     },
     {
+      method: 'GET',
+      path: '/rest-auth/password/reset/confirm/',
+      summary: 'The page the reset mail links to (HTML, with the new-password form)',
+      headerSets: ['none'],
+      outsideApp: 'link',
+      querystring: query({ uid: queryText, token: queryText }),
+      answers: { 200: { description: 'The page', content: { 'text/html': { schema: str } } } },
+    },
+    {
       method: 'POST',
       path: '/rest-auth/password/reset/confirm/',
       summary: 'Set a new password from the mailed link',
@@ -309,6 +318,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/rest-auth/password/change/',
+      refusesGuest: true,
       summary: "Change the member's password",
       headerSets: ['token-without-package'],
       body: body({ old_password: str, new_password1: str, new_password2: str }),
@@ -348,6 +358,7 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_player_data/',
+      refusesGuest: true,
       summary: "Complete the member's missing data",
       headerSets: ['default-with-token'],
       body: body(memberFields),
@@ -362,6 +373,7 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_addicional_info/',
+      refusesGuest: true,
       summary: "Store the answers to the tenant's extra questions",
       headerSets: ['default-with-token'],
       body: body({ additional_info: { type: 'object' } }),
@@ -373,6 +385,7 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_ask_information/',
+      refusesGuest: true,
       summary: 'Stop asking for missing data',
       headerSets: ['default-with-token'],
       body: body({ ask_info: bool }),
@@ -384,6 +397,7 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/edit_user_data/',
+      refusesGuest: true,
       summary: "Edit the member's profile, or change the photo (that one without the package header)",
       headerSets: ['default-with-token', 'token-without-package'],
       body: body(memberFields),
@@ -421,6 +435,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/delete-player/',
+      refusesGuest: true,
       summary: 'File a request to delete the account',
       headerSets: ['token-alone'],
       answers: { 201: answer(record({ id: int, detail: str }), 'The filed request'), ...memberErrors() },
@@ -435,6 +450,7 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_shopping_cart/',
+      refusesGuest: true,
       summary: 'Store the whole cart',
       headerSets: ['default-with-token'],
       body: body({ shopping_cart: list(anyValue) }, ['shopping_cart']),
@@ -492,6 +508,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/set_active_address/',
+      refusesGuest: true,
       summary: 'Choose the active delivery address',
       headerSets: ['default-with-token'],
       body: body({ address_id: idValue }),
@@ -500,6 +517,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/delete_address/',
+      refusesGuest: true,
       summary: 'Delete a delivery address',
       headerSets: ['default-with-token'],
       body: body({ address_id: idValue }),
@@ -508,6 +526,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/create_address/',
+      refusesGuest: true,
       summary: 'Add a delivery address',
       headerSets: ['default-with-token'],
       body: body({

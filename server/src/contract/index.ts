@@ -5,13 +5,14 @@ import { formsArea } from './forms.ts';
 import { goalsArea } from './goals.ts';
 import { insuranceArea } from './insurance.ts';
 import { mediaArea } from './media.ts';
+import { missionsArea } from './missions.ts';
 import { pointsArea } from './points.ts';
 import { pushArea } from './push.ts';
 import { salesArea } from './sales.ts';
 import { socialArea } from './social.ts';
 import { storesArea } from './stores.ts';
 import { targetsArea } from './targets.ts';
-import { HEADER_SETS, type Area, type Operation, type Schema } from './types.ts';
+import { HEADER_SETS, record, str, type Area, type Operation, type Schema } from './types.ts';
 
 /** Areas of the contract, in the order of the document. An area's file may be absent until its routes exist. */
 export const contractAreas: Area[] = [
@@ -25,6 +26,7 @@ export const contractAreas: Area[] = [
   goalsArea,
   storesArea,
   pushArea,
+  missionsArea,
   socialArea,
   insuranceArea,
 ];
@@ -44,13 +46,25 @@ export function routeSchema(op: Operation & { area: string }): Schema {
     description: `Header set: ${op.headerSets.map((h) => `\`${h}\` (${HEADER_SETS[h]})`).join(' or ')}.`,
     'x-header-sets': op.headerSets,
     security: op.headerSets.map(securityOf),
-    response: op.answers,
+    response: op.refusesGuest ? withGuestRefusal(op.answers) : op.answers,
   };
+  if (op.extraHeaders) schema.headers = { type: 'object', properties: op.extraHeaders };
   if (op.outsideApp) schema['x-outside-app'] = op.outsideApp;
   if (op.querystring) schema.querystring = op.querystring;
   if (op.params) schema.params = op.params;
   if (op.body) schema.body = op.body;
   return schema;
+}
+
+const GUEST = 'The shared guest account may not do this (`detail`, also in `error`)';
+
+function withGuestRefusal(answers: Operation['answers']): Operation['answers'] {
+  const had = answers[403];
+  const guest = record({ detail: str, error: str }, { reads: ['detail'], required: ['detail'], description: GUEST });
+  return {
+    ...answers,
+    403: had ? { ...had, description: `${String(had.description)}; or: ${GUEST}` } : guest,
+  };
 }
 
 function securityOf(set: Operation['headerSets'][number]): Record<string, string[]> {

@@ -64,7 +64,7 @@ export const pointsArea: Area = {
       method: 'GET',
       path: '/points/points_to_level/',
       summary: 'Points the member needs for the next level',
-      headerSets: ['token-without-package'],
+      headerSets: ['token-without-package', 'default-with-token'],
       answers: {
         200: answer(
           record({ final_level: bool, points: num, level: str }, { reads: ['final_level', 'points', 'level'] }),

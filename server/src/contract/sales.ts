@@ -16,6 +16,7 @@ import {
   queryNumber,
   queryText,
   record,
+  str,
   type Area,
 } from './types.ts';
 
@@ -50,7 +51,10 @@ export const salesArea: Area = {
     {
       method: 'POST',
       path: '/sales/sale-order/',
-      summary: 'Place a redemption order',
+      summary: 'Place a redemption order (a repeated Idempotency-Key is answered with the first order)',
+      extraHeaders: {
+        'idempotency-key': { type: 'string', description: 'One checkout attempt; sent again after a lost answer' },
+      },
       headerSets: ['default-with-token'],
       body: body({ cart_products: list(anyValue), is_mission_reward: bool, address: { type: 'object' } }),
       answers: {
@@ -81,5 +85,21 @@ export const salesArea: Area = {
         ...errors({ 404: 'No such document' }),
       },
     },
+    ...(['GET', 'POST'] as const).map((method) => ({
+      method,
+      path: '/sales/payment/:token',
+      summary:
+        method === 'GET'
+          ? 'The card-payment page of an order with a money share (HTML), opened outside the app'
+          : 'The card-payment form; goes back to the app with the payment state',
+      headerSets: ['none' as const],
+      outsideApp: 'link' as const,
+      params: pathParams(['token']),
+      answers: {
+        200: { description: 'The page', content: { 'text/html': { schema: str } } },
+        ...(method === 'POST' ? { 303: { description: 'Back to the app’s return address' } } : {}),
+        ...errors({ 404: 'No such payment' }),
+      },
+    })),
   ],
 };

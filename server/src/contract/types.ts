@@ -44,6 +44,10 @@ export interface Operation {
   answers: Record<number, Schema>;
   /** Not sent by the app's HTTP client: opened as a link or a picture, or an operator's tool. */
   outsideApp?: 'link' | 'operator';
+  /** The shared guest account is refused with 403 (`detail` and `error`). */
+  refusesGuest?: boolean;
+  /** Headers beyond the header set that the app may add (lower-case name → schema). */
+  extraHeaders?: Record<string, Schema>;
   /** The same operation under another path the app writes (the platform ignores the trailing slash here). */
   aliases?: string[];
 }

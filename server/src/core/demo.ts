@@ -15,6 +15,12 @@ export const DEMO_LOGINS = {
   invitado: { packageName: 'co.miradorplaza.app', email: 'invitado@miradorplaza.co', password: 'Invitado2026' },
   /** Holds points enough for a vehicle insurance; its vouchers are bought by the insurance browser test alone. */
   conductor: { packageName: 'co.miradorplaza.app', email: 'conductor@miradorplaza.co', password: 'Mirador2026' },
+  /** Complete member with a large balance, for the browser tests of paying part in money. */
+  pagos: { packageName: 'co.miradorplaza.app', email: 'pagos@miradorplaza.co', password: 'Mirador2026' },
+  /** Complete member with a large balance, for the browser tests of failing networks and platforms. */
+  fallas: { packageName: 'co.miradorplaza.app', email: 'fallas@miradorplaza.co', password: 'Mirador2026' },
+  /** The same, for the failures on the delivery road. */
+  entregas: { packageName: 'co.miradorplaza.app', email: 'entregas@miradorplaza.co', password: 'Mirador2026' },
   /** Member of the other tenant: refused by the Mirador Plaza app. */
   luis: { packageName: 'co.tiendanorte.app', email: 'luis@tiendanorte.co', password: 'Norte2026' },
 } as const;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, refused } from '../http/errors.ts';
+import { checkPicture, decodeDataUrl } from '../media/picture-check.ts';
 import { citiesRepository, membersRepository, uploadsRepository, type MemberChanges } from './repository.ts';
 
 export const GENDERS = ['MALE', 'FEMALE', 'NOT_DISCLOSE'];
@@ -53,15 +54,8 @@ function birthDate(value: unknown): string | undefined {
   return match.slice(1, 4).join('-');
 }
 
-/** Decoded size cap of a picture sent as a data address. */
-export const MAX_PICTURE_BYTES = 7 * 1024 * 1024;
-
-const PICTURE_SIGNATURES: Record<string, (b: Buffer) => boolean> = {
-  'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  'image/png': (b) =>
-    b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  'image/webp': (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-};
+/** The default of the `pictureMaxBytes` setting: the decoded size cap of a picture sent as a data address. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 /**
  * A picture is either a new one, sent as a JPEG/PNG/WebP data address (stored as an upload
@@ -78,14 +72,18 @@ function pictureOf(
   if (value === null || value === '') return { path: '' };
   if (typeof value !== 'string') return invalid;
   if (value.startsWith('data:')) {
-    const dataUrl = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
-    if (!dataUrl) return invalid;
-    const bytes = Buffer.from(dataUrl[2], 'base64');
-    if (bytes.length > MAX_PICTURE_BYTES) return { error: 'La imagen supera el tamaño máximo de 7 MB.' };
-    if (!PICTURE_SIGNATURES[dataUrl[1]](bytes)) return invalid;
-    const ext = dataUrl[1].split('/')[1].replace('jpeg', 'jpg');
-    const name = `${randomBytes(12).toString('hex')}.${ext}`;
-    uploadsRepository(request.server.db).store(name, memberId, dataUrl[1], bytes);
+    const bytes = decodeDataUrl(value);
+    if (!bytes) return invalid;
+    // only a picture that is what it claims to be, of a sensible size, is kept and served again
+    const maxBytes = request.server.settings.pictureMaxBytes;
+    const verdict = checkPicture(bytes, maxBytes);
+    if (!verdict.ok && verdict.reason === 'too-large')
+      return { error: `La imagen supera el tamaño máximo de ${Math.round(maxBytes / (1024 * 1024))} MB.` };
+    if (!verdict.ok) return invalid;
+    const claimed = /^data:(image\/[a-z0-9.+-]+);/i.exec(value)?.[1].toLowerCase();
+    if (claimed !== verdict.picture.contentType) return invalid;
+    const name = `${randomBytes(12).toString('hex')}.${verdict.picture.extension}`;
+    uploadsRepository(request.server.db).store(name, memberId, verdict.picture.contentType, bytes);
     return { path: `/media/uploads/${name}` };
   }
   // sent back as loaded: our own files come as absolute addresses, stored as paths (the host may change)

@@ -150,15 +150,36 @@ export const membersRepository = defineRepository((db) => {
 export const tokensRepository = defineRepository((db) => {
   const insert = db.prepare('INSERT INTO tokens (key, member_id, created) VALUES (?, ?, ?)');
   const remove = db.prepare('DELETE FROM tokens WHERE key = ?');
-  const member = db.prepare<[string], { id: number; tenant_id: number; email: string; is_guest: number }>(
-    'SELECT m.id, m.tenant_id, m.email, m.is_guest FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.key = ?',
+  const member = db.prepare<
+    [string],
+    { id: number; tenant_id: number; email: string; is_guest: number; last_used: string }
+  >(
+    `SELECT m.id, m.tenant_id, m.email, m.is_guest, COALESCE(a.last_used, t.created) AS last_used
+      FROM tokens t JOIN members m ON m.id = t.member_id LEFT JOIN token_activity a ON a.key = t.key WHERE t.key = ?`,
   );
+  const touch = db.prepare(
+    'INSERT INTO token_activity (key, last_used) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET last_used = excluded.last_used',
+  );
+  const removeOthers = db.prepare('DELETE FROM tokens WHERE member_id = ? AND key != ?');
   return {
     create: (key: string, memberId: number) => insert.run(key, memberId, new Date().toISOString()),
     remove: (key: string) => remove.run(key),
-    memberByKey(key: string): AuthenticatedMember | undefined {
+    /** Ends every session of the member but `keep` (none kept when it is null). */
+    removeOthers: (memberId: number, keep: string | null) => removeOthers.run(memberId, keep ?? ''),
+    /**
+     * The member of a token still in use. A token idle for longer than `idleMs` is removed;
+     * use is recorded at most once a minute, so that reads stay reads.
+     */
+    memberByKey(key: string, idleMs = Infinity, now = Date.now()): AuthenticatedMember | undefined {
       const row = member.get(key);
-      return row && { id: row.id, tenant_id: row.tenant_id, email: row.email, is_guest: !!row.is_guest };
+      if (!row) return undefined;
+      const lastUsed = Date.parse(row.last_used);
+      if (now - lastUsed > idleMs) {
+        remove.run(key);
+        return undefined;
+      }
+      if (!(now - lastUsed < 60_000)) touch.run(key, new Date(now).toISOString());
+      return { id: row.id, tenant_id: row.tenant_id, email: row.email, is_guest: !!row.is_guest };
     },
   };
 });
@@ -358,10 +379,13 @@ export const uploadsRepository = defineRepository((db) => {
   const get = db.prepare<[string], { content_type: string; data: Buffer }>(
     'SELECT content_type, data FROM uploads WHERE name = ?',
   );
+  const removeOwn = db.prepare('DELETE FROM uploads WHERE name = ? AND member_id = ?');
   return {
     store: (name: string, memberId: number | null, contentType: string, data: Buffer) =>
       insert.run(name, memberId, contentType, data, new Date().toISOString()),
     get: (name: string) => get.get(name),
+    /** Removes a member's own upload (a replaced photo). */
+    removeOwn: (name: string, memberId: number) => removeOwn.run(name, memberId),
   };
 });
 

@@ -60,6 +60,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   created TEXT NOT NULL
 );
 
+-- when a token last opened a request; a token unused for too long has expired
+CREATE TABLE IF NOT EXISTS token_activity (
+  key TEXT PRIMARY KEY REFERENCES tokens(key) ON DELETE CASCADE,
+  last_used TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { SeedContext } from '../areas.ts';
 import { CITIES } from './cities.ts';
 import { DEMO_LOGINS, DEMO_TENANTS } from './demo.ts';
-import { hashPassword } from './password.ts';
+import { hashPasswordSync } from './password.ts';
 import {
   addressesRepository,
   citiesRepository,
@@ -220,7 +220,7 @@ const MEDELLIN = 5001;
 // a few distinct passwords: hash each once per process, since every in-memory test database is seeded afresh
 const hashCache = new Map<string, string>();
 const seedHash = (password: string) => {
-  if (!hashCache.has(password)) hashCache.set(password, hashPassword(password));
+  if (!hashCache.has(password)) hashCache.set(password, hashPasswordSync(password));
   return hashCache.get(password)!;
 };
 
@@ -366,6 +366,28 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     additional_info: JSON.stringify(everyAnswer),
     created: '2023-01-01T00:00:00.000Z',
   });
+  for (const [who, first, last, document] of [
+    ['pagos', 'Paula', 'Gómez', '1030405060'],
+    ['fallas', 'Fabio', 'Lara', '1040506070'],
+    ['entregas', 'Elena', 'Mora', '1050607080'],
+  ] as const) {
+    members.insert({
+      ...base(mirador, DEMO_LOGINS[who].email, DEMO_LOGINS[who].password),
+      first_name: first,
+      last_name: last,
+      document,
+      cellphone: '3009990000',
+      gender: 'NOT_DISCLOSE',
+      born_date: '1992-02-02',
+      address: 'Calle 100 # 15-20',
+      level_id: plata,
+      points: 500_000,
+      total_points: 500_000,
+      number_of_logins: 20,
+      ask_info: 0,
+      additional_info: JSON.stringify(everyAnswer),
+    });
+  }
   members.insert({
     ...base(mirador, DEMO_LOGINS.conductor.email, DEMO_LOGINS.conductor.password),
     first_name: 'Carlos',

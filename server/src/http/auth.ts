@@ -25,7 +25,7 @@ export function tokenFromHeader(header: string | undefined): string | null {
 export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const key = tokenFromHeader(request.headers.authorization);
   if (!key) throw new ApiError(401, { detail: INVALID });
-  const member = tokensRepository(request.server.db).memberByKey(key);
+  const member = tokensRepository(request.server.db).memberByKey(key, request.server.settings.tokenIdleMs);
   if (!member) throw new ApiError(401, { detail: INVALID });
   if (request.appBundle !== null && request.tenant?.id !== member.tenant_id)
     throw new ApiError(401, { detail: INVALID });
@@ -36,4 +36,11 @@ export async function requireMember(request: FastifyRequest, _reply: FastifyRepl
 export function currentMember(request: FastifyRequest): AuthenticatedMember {
   if (!request.member) throw new Error('currentMember() used on a route without requireMember');
   return request.member;
+}
+
+export const GUEST_REFUSAL = 'La cuenta de invitado es compartida y no se puede modificar.';
+
+/** The shared guest account is the same for everyone: nobody may change its data, password or addresses. */
+export function refuseGuest(request: FastifyRequest): void {
+  if (currentMember(request).is_guest) throw new ApiError(403, { detail: GUEST_REFUSAL, error: GUEST_REFUSAL });
 }

@@ -40,6 +40,8 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('text/plain');
   const parse = (_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void) => {
     if (body.trim() === '') return done(null, {});
+    if (nestingDepth(body) > MAX_JSON_DEPTH)
+      return done(new ApiError(400, { detail: 'El cuerpo de la petición tiene demasiados niveles.' }));
     try {
       done(null, JSON.parse(body));
     } catch {
@@ -47,4 +49,25 @@ export function registerBodyParsers(app: FastifyInstance): void {
     }
   };
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parse);
+}
+
+/** No request of the app nests deeper than a handful of levels; deeper bodies only exhaust the stack later on. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Deepest nesting of arrays and objects in a JSON text, skipping strings. */
+export function nestingDepth(json: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
 }

@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { Tenant } from '../core/repository.ts';
 import type { AuthenticatedMember } from './auth.ts';
+import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
     /** Base for absolute URLs in answers; empty when they follow the request's Host. */
     publicUrl: string;
+    settings: Settings;
   }
   interface FastifyRequest {
     /** Tenant named by the `app-bundle` header; null when the header is missing or unknown. */

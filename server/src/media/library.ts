@@ -21,16 +21,34 @@ export function addMediaPattern(pattern: RegExp, render: Render): void {
   patterns.push({ pattern, render });
 }
 
+/** Rendered files kept; names are open-ended (one picture per slug), so the oldest unused ones make room. */
+let cacheLimit = Number(process.env.MEDIA_CACHE_ENTRIES) > 0 ? Number(process.env.MEDIA_CACHE_ENTRIES) : 500;
+
+export function setMediaCacheLimit(entries: number): void {
+  cacheLimit = Math.max(1, Math.floor(entries));
+  while (cache.size > cacheLimit) cache.delete(cache.keys().next().value!);
+}
+
+export const mediaCacheSize = () => cache.size;
+
 export function findMedia(name: string): MediaFile | undefined {
   const hit = cache.get(name);
-  if (hit) return hit;
+  if (hit) {
+    // most recently used last, so eviction takes the least recently used
+    cache.delete(name);
+    cache.set(name, hit);
+    return hit;
+  }
   let file = exact.get(name)?.();
   for (const { pattern, render } of patterns) {
     if (file) break;
     const match = pattern.exec(name);
     if (match) file = render(match);
   }
-  if (file) cache.set(name, file);
+  if (file) {
+    cache.set(name, file);
+    if (cache.size > cacheLimit) cache.delete(cache.keys().next().value!);
+  }
   return file;
 }
 

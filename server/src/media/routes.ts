@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { uploadsRepository } from '../core/repository.ts';
 import { notFound } from '../http/errors.ts';
-import { findMedia } from './library.ts';
+import { findMedia, setMediaCacheLimit } from './library.ts';
 
 /** Generated pictures and documents, and the members' uploaded pictures. Public, like a CDN. */
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  setMediaCacheLimit(app.settings.mediaCacheEntries);
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
     const file = uploadsRepository(app.db).get(request.params.name);
     if (!file) throw notFound();

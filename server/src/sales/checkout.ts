@@ -29,9 +29,13 @@ export const TEXTS = {
   minimum: 'El monto mínimo para realizar la transacción es de $5.000 COP',
   address: 'Debes indicar una dirección de entrega.',
   missionReward: 'No tienes una recompensa de misión pendiente para este producto.',
+  missionRewardQuantity: 'Cada premio de misión se reclama con una sola unidad.',
   coupon: 'El cupón de tu carrito no es válido o ya fue utilizado.',
   insurance: 'Los datos de tu SOAT no son válidos o su precio cambió: cotízalo de nuevo.',
+  addressTooLong: 'Cada dato de la dirección de entrega admite máximo 255 caracteres.',
 } as const;
+
+const ADDRESS_FIELD_MAX = 255;
 
 const MAX_UNITS = 10;
 const MIN_MONEY = 5000;
@@ -101,7 +105,10 @@ function addressOf(body: Line): Record<string, string> {
     'neighborhood',
     'additional_info',
   ]) {
-    const value = typeof a[key] === 'number' ? String(a[key]) : text(a[key]);
+    const value = typeof a[key] === 'number' ? String(a[key]) : typeof a[key] === 'string' ? a[key].trim() : '';
+    // the address book keeps up to this many characters per field; cutting silently would send the courier astray
+    if (value.length > ADDRESS_FIELD_MAX)
+      throw new ApiError(400, { error: TEXTS.addressTooLong, detail: TEXTS.addressTooLong });
     if (value) out[key] = value;
   }
   return out;
@@ -202,6 +209,8 @@ function checkAndRecord(
     const unit = insured ?? unitPrice(product, currencyValue, customValue);
     let current = unit.current;
     if (missionReward) {
+      // one claim is one unit: a reward line of several units would price them all at 0
+      if (quantity !== 1) throw refuse(TEXTS.missionRewardQuantity);
       if (!claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
       current = 0;
     }

@@ -132,6 +132,21 @@ export function voucherCode(prefix: string): string {
   return `${prefix}-${chars.slice(0, 4)}-${chars.slice(4)}`;
 }
 
+/** An item of an order whose money share is not (or not yet) paid shows no document and waits. */
+const PAID = `NOT EXISTS (SELECT 1 FROM order_payments p WHERE p.order_id = i.order_id AND p.state != 'approved')`;
+const UNPAID_STATE = `CASE WHEN p.state IN ('pending', 'rejected') THEN p.state END`;
+const ORDER_SELECT = `SELECT o.id, o.member_id, COALESCE(${UNPAID_STATE}, o.order_state) AS order_state, o.player_amount,
+    o.player_amount_points, o.address, o.cart_products, o.is_mission_reward, o.created, o.updated
+  FROM sale_orders o LEFT JOIN order_payments p ON p.order_id = o.id`;
+const ITEM_SELECT = `SELECT i.id, i.order_id, i.position, i.product_id, i.name, i.description, i.images, i.quantity,
+    COALESCE(${UNPAID_STATE}, i.state) AS state, i.supplier, i.price, i.discount, i.points, i.money,
+    CASE WHEN p.state != 'approved' THEN NULL ELSE i.document_token END AS document_token,
+    CASE WHEN p.state != 'approved' THEN NULL ELSE i.voucher_code END AS voucher_code,
+    i.holder_name, i.expires,
+    CASE WHEN p.state != 'approved' THEN NULL ELSE i.sticker_token END AS sticker_token,
+    i.tracking_number, i.updated
+  FROM order_items i LEFT JOIN order_payments p ON p.order_id = i.order_id`;
+
 export const ordersRepository = defineRepository((db) => {
   const insertOrder = db.prepare(`INSERT INTO sale_orders
       (member_id, order_state, player_amount, player_amount_points, address, cart_products, is_mission_reward, created, updated)
@@ -143,17 +158,17 @@ export const ordersRepository = defineRepository((db) => {
     VALUES (@order_id, @position, @product_id, @name, @description, @images, @quantity, @state, @supplier, @price,
       @discount, @points, @money, @document_token, @voucher_code, @holder_name, @expires, @sticker_token,
       @tracking_number, @updated)`);
-  const own = db.prepare<[number, number], OrderRow>('SELECT * FROM sale_orders WHERE id = ? AND member_id = ?');
+  const own = db.prepare<[number, number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.member_id = ?`);
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) n FROM sale_orders WHERE member_id = ?');
   const page = db.prepare<[number, number, number], OrderRow>(
-    'SELECT * FROM sale_orders WHERE member_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?',
+    `${ORDER_SELECT} WHERE o.member_id = ? ORDER BY o.created DESC, o.id DESC LIMIT ? OFFSET ?`,
   );
-  const items = db.prepare<[number], OrderItemRow>(
-    'SELECT * FROM order_items WHERE order_id = ? ORDER BY position, id',
+  const items = db.prepare<[number], OrderItemRow>(`${ITEM_SELECT} WHERE i.order_id = ? ORDER BY i.position, i.id`);
+  const byDocument = db.prepare<[string], OrderItemRow>(
+    `SELECT * FROM order_items i WHERE i.document_token = ? AND ${PAID}`,
   );
-  const byDocument = db.prepare<[string], OrderItemRow>('SELECT * FROM order_items WHERE document_token = ?');
   const bySticker = db.prepare<[string], OrderItemRow & { address: string }>(
-    'SELECT i.*, o.address FROM order_items i JOIN sale_orders o ON o.id = i.order_id WHERE i.sticker_token = ?',
+    `SELECT i.*, o.address FROM order_items i JOIN sale_orders o ON o.id = i.order_id WHERE i.sticker_token = ? AND ${PAID}`,
   );
   const tenantName = db.prepare<[number], { name: string }>(
     'SELECT t.name FROM sale_orders o JOIN members m ON m.id = o.member_id JOIN tenants t ON t.id = m.tenant_id WHERE o.id = ?',

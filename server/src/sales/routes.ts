@@ -7,6 +7,15 @@ import { notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { placeOrder, refuse } from './checkout.ts';
 import { stickerPdf, voucherPdf } from './documents.ts';
+import {
+  expireStalePayments,
+  orderKeysRepository,
+  idempotencyKey,
+  paymentRoutes,
+  paymentsRepository,
+  paymentUrl,
+  returnUrlOf,
+} from './payments.ts';
 import { orderRecord, placedOrderRecord } from './records.ts';
 import { balancesRepository, couponsRepository, movementsRepository, ordersRepository } from './repository.ts';
 
@@ -17,17 +26,36 @@ const USED_CODE = 'Este cupón ya fue utilizado.';
 export const salesRoutes: FastifyPluginAsync = async (app) => {
   const orders = ordersRepository(app.db);
   const coupons = couponsRepository(app.db);
+  const keys = orderKeysRepository(app.db);
+  const payments = paymentsRepository(app.db);
+  await app.register(paymentRoutes);
 
   app.post('/sales/sale-order/', { preHandler: requireMember }, async (request) => {
+    expireStalePayments(app.db, app.settings.paymentExpiryMs);
     const member = currentMember(request);
     const tenant = tenantsRepository(app.db).byId(member.tenant_id)!;
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const id = placeOrder(app.db, member, tenant, body);
+    const key = idempotencyKey(request);
+    const id = app.db.transaction(() => {
+      const earlier = key ? keys.orderFor(member.id, key) : undefined;
+      if (earlier !== undefined) return earlier;
+      const placed = placeOrder(app.db, member, tenant, body);
+      const when = new Date().toISOString();
+      if (key) keys.record(member.id, key, placed, when);
+      const amount = orders.own(placed, member.id)!.player_amount;
+      // a money share is collected on the payment page before the order's vouchers are released
+      if (amount > 0) payments.create(placed, amount, returnUrlOf(request), when);
+      return placed;
+    })();
     const order = orders.own(id, member.id)!;
-    return placedOrderRecord(request, order, orders.items(id));
+    const payment = payments.byOrder(id);
+    const record: Record<string, unknown> = placedOrderRecord(request, order, orders.items(id));
+    if (payment?.state === 'pending') record.payment_url = paymentUrl(request, payment.token);
+    return record;
   });
 
   app.get('/sales/sale-order/', { preHandler: requireMember }, async (request) => {
+    expireStalePayments(app.db, app.settings.paymentExpiryMs);
     const member = currentMember(request);
     const window = pageWindow(request.query, 5, 50);
     const { count, rows } = orders.page(member.id, window.limit, window.offset);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { productRecords } from '../catalogue/records.ts';
 import { productsRepository } from '../catalogue/repository.ts';
-import { currentMember, requireMember } from '../http/auth.ts';
+import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { targetsRepository } from './repository.ts';
@@ -36,6 +36,7 @@ export const targetsRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireMember);
 
   app.post('/products/create_update_target_product/', async (request) => {
+    refuseGuest(request);
     const member = currentMember(request);
     if (member.is_guest) throw forbidden('Debes ingresar para hacer esto');
     const productId = productIdOf(request);
@@ -53,6 +54,7 @@ export const targetsRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/products/cancel_target_product/', async (request) => {
+    refuseGuest(request);
     const member = currentMember(request);
     const productId = productIdOf(request);
     if (!targets.remove(member.id, productId))

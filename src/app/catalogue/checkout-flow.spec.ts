@@ -6,9 +6,12 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
+import { ExternalLinks } from '../core/platform/external-links';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { CONFIRM_REDEMPTION, CheckoutFlow, refusalText } from './checkout-flow';
+import { ORDER_NOT_CONFIRMED } from './order-recovery';
 import { MINIMUM_AMOUNT_MESSAGE } from './order-rules';
 import { CartLine } from './product';
 import { ProductsService } from './products-service';
@@ -31,7 +34,8 @@ const address = {
 function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
   const auth = {
     isLogged: signal(true),
-    user_data: signal<Record<string, unknown> | null>({ points: 500 }),
+    USER_TOKEN: signal<string | null>('k'),
+    user_data: signal<Record<string, unknown> | null>({ id: 1, points: 500 }),
     getDefaultAuthHeaders: vi.fn(async () => ({ headers: new HttpHeaders({ Authorization: 'token k' }) })),
     getPlayerFullData: vi.fn(async () => ({ points: 100 })),
   };
@@ -52,6 +56,8 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
   };
   const alerts = { create: vi.fn(async () => confirmation) };
   const router = { navigateByUrl: vi.fn(async () => true) };
+  const device = new MemoryKeyValueStore();
+  const links = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -62,6 +68,8 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
       { provide: ToolsService, useValue: tools },
       { provide: AlertController, useValue: alerts },
       { provide: Router, useValue: router },
+      { provide: KeyValueStore, useValue: device },
+      { provide: ExternalLinks, useValue: links },
     ],
   });
   return {
@@ -73,6 +81,8 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     tools,
     alerts,
     router,
+    device,
+    links,
   };
 }
 
@@ -260,6 +270,91 @@ describe('CheckoutFlow', () => {
     expect(alerts.create).not.toHaveBeenCalled();
   });
 
+  it('a lost answer with no new order asks to check first; the retry sends the same order key, a changed cart a new one', async () => {
+    const { flow, products, http, tools, router } = setup();
+    products.deliveryAddress.set(address);
+    const lines = [physical(1)];
+    const keys: Array<string | null> = [];
+    const attempt = async (items: CartLine[], answer: 'lost' | 'placed') => {
+      const done = flow.redeemForDelivery(items);
+      await tick();
+      const req = http.expectOne(`${API}/sales/sale-order/`);
+      keys.push(req.request.headers.get('Idempotency-Key'));
+      if (answer === 'lost') {
+        req.error(new ProgressEvent('error'), { status: 0 });
+        await tick();
+        http.expectOne((r) => r.url === `${API}/sales/sale-order/` && r.method === 'GET').flush({ results: [] });
+      } else {
+        req.flush({ id: 9, product_order_state: [] });
+        await tick();
+        await tick();
+        http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+      }
+      return done;
+    };
+    expect(await attempt(lines, 'lost')).toBe(false);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', ORDER_NOT_CONFIRMED);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(await attempt(lines, 'lost')).toBe(false);
+    expect(await attempt([physical(1, 2)], 'lost')).toBe(false);
+    expect(await attempt([physical(1, 2)], 'placed')).toBe(true);
+    expect(await attempt([physical(1, 2)], 'lost')).toBe(false);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  it('a lost answer whose order is among the newest orders counts as placed', async () => {
+    const { flow, products, http, router } = setup();
+    products.shooping_cart.set([voucher(4, 2)]);
+    const done = flow.redeemDirect();
+    await tick();
+    http.expectOne(`${API}/sales/sale-order/`).error(new ProgressEvent('timeout'), { status: 0 });
+    await tick();
+    const created = new Date().toISOString();
+    const unit = {
+      id: 4,
+      name: 'Bono',
+      quantity: 1,
+      state: 'arrived',
+      link: 'https://x/d.pdf',
+      price: 100,
+      discount: 0,
+    };
+    http
+      .expectOne((r) => r.url === `${API}/sales/sale-order/` && r.method === 'GET')
+      .flush({ results: [{ id: 31, created, order_state: 'arrived', products: [unit, unit] }] });
+    await tick();
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    expect(await done).toBe(true);
+    expect(products.order()?.id).toBe(31);
+    expect(products.order()?.product_order_state?.map((e: { link?: string }) => e.link)).toEqual([
+      'https://x/d.pdf',
+      'https://x/d.pdf',
+    ]);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/complete-order');
+  });
+
+  it('an order with a money share keeps the cart, waits on the device and opens the payment page', async () => {
+    const { flow, products, http, router, device, links } = setup();
+    products.shooping_cart.set([voucher(4)]);
+    await device.set('epayco_status_code', '1');
+    const done = flow.redeemDirect();
+    await tick();
+    const order = { id: 40, order_state: 'pending', payment_url: 'http://pay.test/sales/payment/abc' };
+    http.expectOne(`${API}/sales/sale-order/`).flush(order);
+    expect(await done).toBe(true);
+    expect(links.open).toHaveBeenCalledWith('http://pay.test/sales/payment/abc', '_self');
+    expect(await device.get('order')).toEqual({ ...order, cart_products: [voucher(4)] });
+    expect(await device.get('epayco_status_code')).toBeNull();
+    expect(products.shooping_cart()).toEqual([voucher(4)]);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    http.expectNone(`${API}/crm/update_shopping_cart/`);
+  });
+
   it('a cancelled confirmation sends nothing and gives the button back', async () => {
     const { flow, alerts } = setup({ confirm: false });
     const shown = vi.fn();
@@ -273,6 +368,8 @@ describe('refusalText', () => {
   it.each([
     [new HttpErrorResponse({ status: 406, error: { error: 'Sin puntos' } }), 'Sin puntos'],
     [new HttpErrorResponse({ status: 406, error: null }), 'Error inesperado'],
+    [new HttpErrorResponse({ status: 400, error: { error: 'Dirección muy larga' } }), 'Dirección muy larga'],
+    [new HttpErrorResponse({ status: 400, error: { address: ['x'] } }), 'Error inesperado'],
     [new HttpErrorResponse({ status: 500, error: { error: 'Traceback' } }), 'Error inesperado'],
     [new Error('offline'), 'Error inesperado'],
   ])('%#', (error, text) => expect(refusalText(error)).toBe(text));

@@ -2,8 +2,19 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ExternalLinks } from '../core/platform/external-links';
+import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
+import {
+  ListedOrder,
+  ORDER_KEY_KEY,
+  ORDER_NOT_CONFIRMED,
+  answerLost,
+  findPlacedOrder,
+  newOrderKey,
+  placedOrderFromListed,
+} from './order-recovery';
 import { MINIMUM_AMOUNT_MESSAGE, PlacedOrder, meetsMinimumAmount, purchasableLines } from './order-rules';
 import { CartLine } from './product';
 import { ProductsService } from './products-service';
@@ -24,9 +35,13 @@ export class CheckoutFlow {
   private readonly tools = inject(ToolsService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
+  private readonly links = inject(ExternalLinks);
+  private readonly store = inject(KeyValueStore);
 
   /** One sale order at a time: a second tap while one is posting does nothing. */
   private placing = false;
+  /** The key of the current checkout attempt: kept until its order is placed or the lines change. */
+  private attempt: { key: string; lines: string } | null = null;
 
   /**
    * Delivery road, for the lines the delivery screen shows. `onConfirmShown` runs once the
@@ -62,8 +77,10 @@ export class CheckoutFlow {
         return false;
       }
       const missionReward = road === 'delivery' && !!this.products.reward_mission();
-      const order =
-        road === 'delivery' ? await this.products.buyProducts(lines) : await this.products.buyCoupons(lines);
+      const key = await this.orderKeyFor(road, lines);
+      const order = await this.placeOrder(road, lines, key);
+      await this.endAttempt();
+      if (await this.payOutside(order, lines)) return true;
       this.keepOrder(order, lines, road);
       if (missionReward) {
         void this.tools.presentSimpleAlert('En construcción', '');
@@ -76,12 +93,69 @@ export class CheckoutFlow {
       return true;
     } catch (error) {
       console.error(`[CHECKOUT] (${road === 'delivery' ? 'buyProducts' : 'buyCoupons'}) `, error);
-      void this.tools.presentSimpleAlert('', refusalText(error));
+      void this.tools.presentSimpleAlert('', answerLost(error) ? ORDER_NOT_CONFIRMED : refusalText(error));
       return false;
     } finally {
       this.placing = false;
       await this.tools.dismissLoader();
     }
+  }
+
+  /** The attempt's key; kept on the device too, so that a retry after a restart is still the same attempt. */
+  private async orderKeyFor(road: Road, lines: CartLine[]): Promise<string> {
+    const fingerprint = JSON.stringify([road, lines]);
+    if (!this.attempt)
+      this.attempt = await this.store.get<{ key: string; lines: string }>(ORDER_KEY_KEY).catch(() => null);
+    if (this.attempt?.lines !== fingerprint || typeof this.attempt.key !== 'string') {
+      this.attempt = { key: newOrderKey(), lines: fingerprint };
+      await this.store
+        .set(ORDER_KEY_KEY, this.attempt)
+        .catch((error) => console.error('[CHECKOUT] keeping the order key: ', error));
+    }
+    return this.attempt.key;
+  }
+
+  private async endAttempt(): Promise<void> {
+    this.attempt = null;
+    await this.store
+      .remove(ORDER_KEY_KEY)
+      .catch((error) => console.error('[CHECKOUT] dropping the order key: ', error));
+  }
+
+  /**
+   * Sends the sale order. When its answer is lost the order may still have been placed: the
+   * member's newest orders tell, so that no retry is offered for an order that exists (even on a
+   * platform that does not know order keys).
+   */
+  private async placeOrder(road: Road, lines: CartLine[], key: string): Promise<PlacedOrder> {
+    try {
+      return road === 'delivery'
+        ? await this.products.buyProducts(lines, key)
+        : await this.products.buyCoupons(lines, key);
+    } catch (error) {
+      if (!answerLost(error)) throw error;
+      let placed: ListedOrder | null = null;
+      try {
+        placed = findPlacedOrder((await this.products.getOrders(0, 5))?.results, lines);
+      } catch (lookup) {
+        console.error('[CHECKOUT] (getOrders) ', lookup);
+      }
+      if (!placed) throw error;
+      return placedOrderFromListed(placed, lines);
+    }
+  }
+
+  /**
+   * An order with a money share is paid on the payment page, which returns to the app's own
+   * address. The cart stays as it is until the payment is approved; the order waits on the device.
+   */
+  private async payOutside(order: PlacedOrder, lines: CartLine[]): Promise<boolean> {
+    const url = typeof order?.['payment_url'] === 'string' ? (order['payment_url'] as string) : '';
+    if (!/^https?:\/\//i.test(url)) return false;
+    await this.store.remove('epayco_status_code');
+    await this.store.set('order', { ...order, cart_products: order.cart_products ?? lines });
+    await this.links.open(url, '_self');
+    return true;
   }
 
   private async confirm(onShown: () => void): Promise<boolean> {
@@ -128,9 +202,10 @@ export class CheckoutFlow {
   }
 }
 
-/** The server's own refusal (406 with `error`) as it comes; anything else is unexpected. */
+/** The server's own refusal (406 or 400 with `error`) as it comes; anything else is unexpected. */
 export function refusalText(error: unknown): string {
-  if (error instanceof HttpErrorResponse && error.status === 406) {
+  // 400 answers carry a text when the order itself is malformed (an over-long address field)
+  if (error instanceof HttpErrorResponse && (error.status === 406 || error.status === 400)) {
     const body = error.error as { error?: unknown; detail?: unknown; message?: unknown } | null;
     const text = body?.error ?? body?.detail ?? body?.message;
     if (typeof text === 'string' && text.trim()) return text;

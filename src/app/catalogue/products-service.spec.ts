@@ -5,8 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
 import { CartLine } from './product';
+import { CART_NOT_KEPT, CART_NOT_READ, CART_NOT_STORED, DEVICE_CART_KEY } from './cart-keeping';
 import { ProductsService } from './products-service';
 
 const API = 'http://api.test';
@@ -23,7 +25,8 @@ const categories = [
 function setup(logged = true) {
   const auth = {
     isLogged: signal(logged),
-    user_data: signal({ points: 500 }),
+    USER_TOKEN: signal<string | null>('k'),
+    user_data: signal<Record<string, unknown> | null>({ id: 1, points: 500 }),
     getDefaultAuthHeaders: vi.fn(async () => ({
       headers: new HttpHeaders({
         'Content-Type': 'application/json',
@@ -35,6 +38,7 @@ function setup(logged = true) {
   const config = { apiUrl: API, company_info: signal<Record<string, unknown> | undefined>({ allow_payment: true }) };
   const events = { logEvent: vi.fn() };
   const tools = { presentSimpleToast: vi.fn(async () => undefined), presentSimpleAlert: vi.fn(async () => undefined) };
+  const device = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -43,6 +47,7 @@ function setup(logged = true) {
       { provide: ConfigService, useValue: config },
       { provide: EventService, useValue: events },
       { provide: ToolsService, useValue: tools },
+      { provide: KeyValueStore, useValue: device },
     ],
   });
   return {
@@ -52,7 +57,18 @@ function setup(logged = true) {
     config,
     events,
     tools,
+    device,
   };
+}
+
+/** A service whose cart was read for the session (an empty one), as after the first guarded screen. */
+async function loadedSetup(logged = true) {
+  const context = setup(logged);
+  const loading = context.service.loadShoppingCart();
+  await tick();
+  context.http.expectOne(`${API}/crm/get_shopping_cart/`).flush([]);
+  await loading;
+  return context;
 }
 
 const line = (id: number, quantity = 1): CartLine => ({ id, quantity, price: 100 });
@@ -166,7 +182,7 @@ describe('ProductsService cart', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('addProduct: takes the server correction, logs, then stores the corrected cart', async () => {
-    const { service, http, events } = setup();
+    const { service, http, events } = await loadedSetup();
     const added = service.addProduct(line(1, 3));
     await tick();
     const validate = http.expectOne(`${API}/crm/validate_promotion/`);
@@ -183,7 +199,7 @@ describe('ProductsService cart', () => {
   });
 
   it('addProduct: a failed promotion check takes the line out again and says so', async () => {
-    const { service, http, tools, events } = setup();
+    const { service, http, tools, events } = await loadedSetup();
     service.shooping_cart.set([line(7)]);
     const added = service.addProduct(line(1));
     expect(service.shooping_cart().length).toBe(2);
@@ -197,7 +213,7 @@ describe('ProductsService cart', () => {
   });
 
   it('an empty list from the promotion check empties the cart; no body leaves it', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(7)]);
     const first = service.updateShoppingCartQuantity();
     await tick();
@@ -217,7 +233,7 @@ describe('ProductsService cart', () => {
   });
 
   it('a promotion answer for a cart changed since is dropped, whatever order the answers take', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(1, 2)]);
     const first = service.updateShoppingCartQuantity();
     await tick();
@@ -241,7 +257,7 @@ describe('ProductsService cart', () => {
   });
 
   it('removeProduct: an unknown id leaves the cart, but still logs and stores', async () => {
-    const { service, http, events } = setup();
+    const { service, http, events } = await loadedSetup();
     service.shooping_cart.set([line(1), line(2), line(1)]);
     service.removeProduct(1);
     expect(service.shooping_cart()).toEqual([line(2), line(1)]);
@@ -256,7 +272,7 @@ describe('ProductsService cart', () => {
   });
 
   it('keeps one store in flight and then sends only the newest list', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(1)]);
     void service.updateShoppingCart();
     service.shooping_cart.set([line(1), line(2)]);
@@ -276,7 +292,7 @@ describe('ProductsService cart', () => {
   });
 
   it('loadShoppingCart reads the stored cart only after the stores on their way', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(1)]);
     service.removeProduct(1);
     const loading = service.loadShoppingCart();
@@ -290,7 +306,7 @@ describe('ProductsService cart', () => {
   });
 
   it('loadShoppingCart keeps a change made while the stored copy was on its way', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     const loading = service.loadShoppingCart();
     await tick();
     const read = http.expectOne(`${API}/crm/get_shopping_cart/`);
@@ -307,7 +323,7 @@ describe('ProductsService cart', () => {
   });
 
   it('deleteShoppingCart waits until the empty list is stored', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(1)]);
     let done = false;
     const deleting = service.deleteShoppingCart().then(() => (done = true));
@@ -321,7 +337,7 @@ describe('ProductsService cart', () => {
   });
 
   it('availablePromotions applies the corrected cart and reports the change', async () => {
-    const { service, http } = setup();
+    const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(1, 4)]);
     const change = service.availablePromotions();
     await tick();
@@ -355,7 +371,7 @@ describe('ProductsService cart', () => {
       valid: true,
     },
   ])('checkout gate: $name → $road', async ({ cart, road, valid }) => {
-    const { service, http, tools } = setup();
+    const { service, http, tools } = await loadedSetup();
     service.shooping_cart.set(cart);
     const gate = service.checkoutGate();
     if (road !== 'not-enough-points') {
@@ -369,7 +385,7 @@ describe('ProductsService cart', () => {
   });
 
   it('checkout gate stops and stores the corrected cart when a promotion ended', async () => {
-    const { service, http, tools } = setup();
+    const { service, http, tools } = await loadedSetup();
     service.shooping_cart.set([line(1)]);
     const gate = service.checkoutGate();
     await tick();
@@ -379,5 +395,104 @@ describe('ProductsService cart', () => {
     await tick();
     http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
     expect(service.shopping_cart_valid()).toBe(false);
+  });
+});
+
+describe('ProductsService keeps the cart until the platform has it', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  const down = { status: 503, statusText: 'Unavailable' };
+
+  it('a failed store keeps the cart on the device, is tried again, and the copy goes once stored', async () => {
+    const { service, http, device, tools } = await loadedSetup();
+    const added = service.addProduct(line(1));
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush([line(1)]);
+    // kept on the device: the member may be told the product is in the cart
+    expect(await added).toBe(true);
+    expect(await device.get(DEVICE_CART_KEY)).toEqual({ owner: 1, lines: [line(1)] });
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush('down', down);
+    await tick();
+    expect(tools.presentSimpleToast).not.toHaveBeenCalledWith(CART_NOT_STORED);
+
+    await new Promise((r) => setTimeout(r, 1100));
+    const retry = http.expectOne(`${API}/crm/update_shopping_cart/`);
+    expect(retry.request.body).toEqual({ shopping_cart: [line(1)] });
+    retry.flush('down', down);
+    await tick();
+    // tried again and still failing: now the member hears of it
+    expect(tools.presentSimpleToast).toHaveBeenCalledWith(CART_NOT_STORED);
+    expect(await device.get(DEVICE_CART_KEY)).not.toBeNull();
+
+    await new Promise((r) => setTimeout(r, 2100));
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    await tick();
+    expect(await device.get(DEVICE_CART_KEY)).toBeNull();
+  });
+
+  it('at the next start the kept cart wins over the platform copy and is sent again', async () => {
+    const { service, http, device, auth } = setup();
+    await device.set(DEVICE_CART_KEY, { owner: 1, lines: [line(5, 2)] });
+    const loading = service.loadShoppingCart();
+    await tick();
+    http.expectNone(`${API}/crm/get_shopping_cart/`);
+    await loading;
+    expect(service.shooping_cart()).toEqual([line(5, 2)]);
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    await tick();
+    expect(await device.get(DEVICE_CART_KEY)).toBeNull();
+
+    // another member's kept cart is not taken
+    await device.set(DEVICE_CART_KEY, { owner: 2, lines: [line(6)] });
+    auth.USER_TOKEN.set('other');
+    const again = service.loadShoppingCart();
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([line(7)]);
+    await again;
+    expect(service.shooping_cart()).toEqual([line(7)]);
+  });
+
+  it('a cart that did not load is never stored: changes read it first, and the member is told', async () => {
+    const { service, http, tools } = setup();
+    const loading = service.loadShoppingCart();
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush('down', down);
+    await expect(loading).rejects.toBeTruthy();
+    expect(tools.presentSimpleToast).toHaveBeenCalledWith(CART_NOT_READ);
+
+    const added = service.addProduct(line(1));
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush('down', down);
+    expect(await added).toBe(false);
+    expect(service.shooping_cart()).toEqual([]);
+    service.removeProduct(3);
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush('down', down);
+    await tick();
+    http.expectNone(`${API}/crm/update_shopping_cart/`);
+    http.expectNone(`${API}/crm/validate_promotion/`);
+
+    // once it loads, the change goes on top of the platform's copy
+    const retried = service.addProduct(line(1));
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([line(9)]);
+    await tick();
+    const validate = http.expectOne(`${API}/crm/validate_promotion/`);
+    expect(validate.request.body).toEqual({ shopping_cart: [line(9), line(1)] });
+    validate.flush(null);
+    expect(await retried).toBe(true);
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+  });
+
+  it('a line neither kept on the device nor stored is taken out and not confirmed', async () => {
+    const { service, http, device, tools } = await loadedSetup();
+    vi.spyOn(device, 'set').mockRejectedValue(new Error('quota'));
+    const added = service.addProduct(line(1));
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush(null);
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush('down', { status: 401, statusText: 'Unauthorized' });
+    expect(await added).toBe(false);
+    expect(service.shooping_cart()).toEqual([]);
+    expect(tools.presentSimpleToast).toHaveBeenCalledWith(CART_NOT_KEPT);
   });
 });

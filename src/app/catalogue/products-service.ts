@@ -1,10 +1,20 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import {
+  CART_NOT_KEPT,
+  CART_NOT_READ,
+  CART_NOT_STORED,
+  DEVICE_CART_KEY,
+  DeviceCart,
+  keptCartOf,
+  retryDelay,
+} from './cart-keeping';
 import { allChildren, subCategories } from './category-tree';
 import { LatestOnlySender } from './cart-store';
 import * as rules from './cart-rules';
@@ -82,6 +92,7 @@ export class ProductsService {
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
   private readonly tools = inject(ToolsService);
+  private readonly device = inject(KeyValueStore);
 
   /** The cart in memory; its number of lines is the cart badge. */
   readonly shooping_cart = signal<CartLine[]>([]);
@@ -108,6 +119,18 @@ export class ProductsService {
   private cache_categories: Category[] | null = null;
   private categoriesRequest: Promise<Category[]> | null = null;
 
+  /**
+   * The session whose cart is in memory: set once the cart was read (from the platform or the
+   * device) for it. Until then no change is stored, so a cart that did not load never overwrites
+   * the platform's copy.
+   */
+  private cartSession: string | null = null;
+  /** The member the cart in memory belongs to; the device copy is kept under it. */
+  private cartOwner: number | string | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
+  private failedStores = 0;
+
   /** Cart stores go out one at a time, newest list only, so the server ends with the last change. */
   private readonly cartStore = new LatestOnlySender<CartLine[]>(async (list) => {
     await firstValueFrom(
@@ -117,7 +140,12 @@ export class ProductsService {
         await this.auth.getDefaultAuthHeaders(),
       ),
     );
+    // the platform has the newest list: the device copy is no longer needed
+    await this.deviceWrite;
+    if (this.shooping_cart() === list) await this.removeDevice();
   });
+  /** The last write of the cart to the device, so that its removal never comes before it. */
+  private deviceWrite: Promise<boolean> = Promise.resolve(true);
 
   // ---------------------------------------------------------------- catalogue
 
@@ -264,6 +292,7 @@ export class ProductsService {
 
   // ---------------------------------------------------------------- cart
 
+  /** The stored list. An answer that is not a list is a failed read, never an empty cart to store over the real one. */
   async getShoppingCart(): Promise<CartLine[]> {
     const answer = await firstValueFrom(
       this.http.get<CartLine[]>(
@@ -271,27 +300,57 @@ export class ProductsService {
         await this.auth.getDefaultAuthHeaders(),
       ),
     );
-    return Array.isArray(answer) ? answer : [];
+    if (!Array.isArray(answer)) throw new Error('The stored cart is not a list');
+    return answer;
   }
 
   /**
    * Replaces the cart in memory with the stored copy. Stores still on their way go first:
    * read earlier, the copy would miss the member's last change, and the next store would
    * write that loss back. For the same reason a change made while the copy is on its way wins.
+   * A cart kept on the device (the platform never got it) is newer than the platform's: it is
+   * taken and sent again. When the cart cannot be read the member is told, and changes wait.
    */
   async loadShoppingCart(): Promise<void> {
     await this.cartStore.whenIdle();
+    const session = this.auth.USER_TOKEN();
+    if (this.cartSession !== session) {
+      // another session's cart must not show, nor be stored, under this one
+      this.cartSession = null;
+      if (this.shooping_cart().length) this.shooping_cart.set([]);
+    }
+    const owner = (this.auth.user_data()?.id as number | string | undefined) ?? null;
     const before = this.shooping_cart();
-    const stored = await this.getShoppingCart();
+    const kept = keptCartOf(await this.readDevice(), owner);
+    if (kept) {
+      if (this.shooping_cart() === before) this.shooping_cart.set(kept);
+      this.cartReadFor(session, owner);
+      this.storeInBackground('loadShoppingCart');
+      return;
+    }
+    let stored: CartLine[];
+    try {
+      stored = await this.getShoppingCart();
+    } catch (error) {
+      if (!this.cartReady()) void this.tools.presentSimpleToast(CART_NOT_READ);
+      throw error;
+    }
     if (this.shooping_cart() === before) this.shooping_cart.set(stored);
+    this.cartReadFor(session, owner);
+  }
+
+  /** True once the cart of the current session was read. */
+  cartReady(): boolean {
+    return this.cartSession !== null && this.cartSession === this.auth.USER_TOKEN();
   }
 
   /**
    * Stores the current cart. Settles once this list (or a newer one that replaced it while
-   * waiting) is stored.
+   * waiting) is stored. The list is kept on the device first, until the platform has it; a
+   * failed store is tried again later.
    */
   updateShoppingCart(): Promise<void> {
-    return this.cartStore.submit(this.shooping_cart());
+    return this.storeCart(this.shooping_cart()).sent;
   }
 
   /** The server's correction of the current cart for promotions; null when it answers without a body. */
@@ -322,6 +381,8 @@ export class ProductsService {
    * yields false, and the caller must not confirm the addition.
    */
   async addProduct(line: CartLine): Promise<boolean> {
+    // synchronous when the cart is read: the line shows at once
+    if (!this.cartReady() && !(await this.ensureCartReady())) return false;
     this.shooping_cart.update((cart) => [...cart, line]);
     let corrected: CartLine[] | null;
     try {
@@ -333,13 +394,29 @@ export class ProductsService {
       return false;
     }
     if (corrected) this.shooping_cart.set(corrected);
+    // the member is told the product is in the cart only once it is kept somewhere
+    const { kept, sent } = this.storeCart(this.shooping_cart());
+    sent.catch((error) => console.error('[PRODUCTS SERVICE] (addProduct) updateShoppingCart: ', error));
+    if (!(await kept)) {
+      try {
+        await sent;
+      } catch {
+        this.shooping_cart.update((cart) => cart.filter((entry) => entry !== line));
+        void this.tools.presentSimpleToast(CART_NOT_KEPT);
+        return false;
+      }
+    }
     this.events.logEvent('add_to_cart', { currency: null, value: line.price, items: [line] });
-    this.storeInBackground('addProduct');
     return true;
   }
 
   /** Takes out the first line of that product; stores the cart even when there was none. */
   removeProduct(productId: number): void {
+    if (!this.cartReady()) {
+      void this.tools.presentSimpleToast(CART_NOT_READ);
+      void this.loadShoppingCart().catch((error) => console.error('[PRODUCTS SERVICE] (removeProduct) ', error));
+      return;
+    }
     const cart = this.shooping_cart();
     const index = cart.findIndex((line) => line.id === productId);
     if (index >= 0) this.shooping_cart.set([...cart.slice(0, index), ...cart.slice(index + 1)]);
@@ -349,6 +426,7 @@ export class ProductsService {
 
   /** After a quantity or split change: promotion check, then store. */
   async updateShoppingCartQuantity(): Promise<void> {
+    if (!this.cartReady() && !(await this.ensureCartReady())) return;
     const sent = this.shooping_cart();
     const corrected = await this.validatePromotion();
     // answers may arrive out of order: one for a cart changed since is stale, a later check follows it
@@ -366,7 +444,9 @@ export class ProductsService {
 
   /** Empties the cart and waits until the empty list is stored. */
   async deleteShoppingCart(): Promise<void> {
+    // the whole list is replaced: the empty cart is the member's, loaded or not
     this.shooping_cart.set([]);
+    if (!this.cartReady()) this.cartReadFor(this.auth.USER_TOKEN(), (this.auth.user_data()?.id as number) ?? null);
     await this.updateShoppingCart();
   }
 
@@ -428,15 +508,15 @@ export class ProductsService {
   // ---------------------------------------------------------------- sale orders
 
   /** Delivery road: the lines go to the chosen address; a pending mission reward is claimed with them. */
-  async buyProducts(lines: CartLine[]): Promise<PlacedOrder> {
+  async buyProducts(lines: CartLine[], orderKey?: string): Promise<PlacedOrder> {
     const body = saleOrderBody(lines, this.loadTotalMoney(lines), this.deliveryAddress(), !!this.reward_mission());
     this.events.logEvent('buy_products', { items: lines.map((line) => line.id) });
-    return this.postSaleOrder(body);
+    return this.postSaleOrder(body, orderKey);
   }
 
   /** Direct road for coupon-only and insurance-only carts: no delivery address. */
-  async buyCoupons(lines: CartLine[]): Promise<PlacedOrder> {
-    return this.postSaleOrder(saleOrderBody(lines, this.loadTotalMoney(lines), null));
+  async buyCoupons(lines: CartLine[], orderKey?: string): Promise<PlacedOrder> {
+    return this.postSaleOrder(saleOrderBody(lines, this.loadTotalMoney(lines), null), orderKey);
   }
 
   /** A page of the member's orders, newest first; callers read `results`. */
@@ -449,13 +529,16 @@ export class ProductsService {
     );
   }
 
-  private async postSaleOrder(body: Record<string, unknown>): Promise<PlacedOrder> {
+  /**
+   * The key names one checkout attempt: the platform answers the same key with the same order,
+   * so sending again after a lost answer cannot charge twice (a platform without keys ignores it).
+   */
+  private async postSaleOrder(body: Record<string, unknown>, orderKey?: string): Promise<PlacedOrder> {
+    const { headers } = await this.auth.getDefaultAuthHeaders();
     return firstValueFrom(
-      this.http.post<PlacedOrder>(
-        `${this.config.apiUrl}/sales/sale-order/`,
-        body,
-        await this.auth.getDefaultAuthHeaders(),
-      ),
+      this.http.post<PlacedOrder>(`${this.config.apiUrl}/sales/sale-order/`, body, {
+        headers: orderKey ? (headers ?? new HttpHeaders()).set('Idempotency-Key', orderKey) : headers,
+      }),
     );
   }
 
@@ -518,10 +601,90 @@ export class ProductsService {
     return this.auth.isLogged() ? this.auth.getDefaultAuthHeaders() : {};
   }
 
-  /** Nobody waits for these stores; a failed one is overtaken by the next change. */
+  /** Nobody waits for these stores; a failed one is tried again until the platform has the cart. */
   private storeInBackground(operation: string): void {
     this.updateShoppingCart().catch((error) =>
       console.error(`[PRODUCTS SERVICE] (${operation}) updateShoppingCart: `, error),
     );
+  }
+
+  private cartReadFor(session: string | null, owner: number | string | null): void {
+    this.cartSession = session;
+    this.cartOwner = owner;
+  }
+
+  /** Reads the cart first when it has not been read in this session; false (member told) when it cannot be. */
+  private async ensureCartReady(): Promise<boolean> {
+    if (this.cartReady()) return true;
+    try {
+      await this.loadShoppingCart();
+    } catch (error) {
+      console.error('[PRODUCTS SERVICE] (ensureCartReady) loadShoppingCart: ', error);
+    }
+    return this.cartReady();
+  }
+
+  /**
+   * Keeps `list` on the device and sends it. `kept` says whether the device has it; `sent`
+   * settles once the platform has it (or a newer list that replaced it).
+   */
+  private storeCart(list: CartLine[]): { kept: Promise<boolean>; sent: Promise<void> } {
+    const session = this.cartSession;
+    const kept = this.writeDevice({ owner: this.cartOwner, lines: list });
+    this.deviceWrite = kept;
+    const sent = this.cartStore.submit(list).then(
+      () => {
+        this.failedStores = 0;
+        this.retryAttempt = 0;
+      },
+      (error: unknown) => {
+        this.storeFailed(error, session);
+        throw error;
+      },
+    );
+    return { kept, sent };
+  }
+
+  private storeFailed(error: unknown, session: string | null): void {
+    this.failedStores++;
+    const status = error instanceof HttpErrorResponse ? error.status : 0;
+    // a refused session or a refused list will not get better by sending it again
+    const hopeless = status === 401 || status === 403 || status === 400;
+    // tried again and still failing (or not worth trying): the member hears of it once per run of failures
+    if (this.failedStores === (hopeless ? 1 : 2)) void this.tools.presentSimpleToast(CART_NOT_STORED);
+    if (hopeless || this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.cartReady() || this.cartSession !== session) return;
+      this.storeInBackground('retry');
+    }, retryDelay(this.retryAttempt++));
+  }
+
+  private async readDevice(): Promise<unknown> {
+    try {
+      return await this.device.get<DeviceCart>(DEVICE_CART_KEY);
+    } catch (error) {
+      console.error('[PRODUCTS SERVICE] reading the kept cart: ', error);
+      return null;
+    }
+  }
+
+  private async writeDevice(cart: DeviceCart): Promise<boolean> {
+    if (cart.owner === null) return false;
+    try {
+      await this.device.set(DEVICE_CART_KEY, cart);
+      return true;
+    } catch (error) {
+      console.error('[PRODUCTS SERVICE] keeping the cart on the device: ', error);
+      return false;
+    }
+  }
+
+  private async removeDevice(): Promise<void> {
+    try {
+      await this.device.remove(DEVICE_CART_KEY);
+    } catch (error) {
+      console.error('[PRODUCTS SERVICE] removing the kept cart: ', error);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
+import { joinApiPath } from './api-path';
 import { FormQuestion, OptionRecord, SuggestionPage } from './question';
 
 type RequestHeaders = { headers: HttpHeaders } | Record<string, string>;
@@ -36,7 +37,7 @@ export async function requestSuggestions(
   path: string,
 ): Promise<SuggestionPage> {
   return firstValueFrom(
-    http.get<SuggestionPage>(`${apiUrl}${path}`, {
+    http.get<SuggestionPage>(joinApiPath(apiUrl, path), {
       ...options(headers),
       params: { limit: '5', offset: '0', search: text ?? '' },
     }),
@@ -50,5 +51,5 @@ export async function requestOptionList(
   headers: RequestHeaders,
   path: string,
 ): Promise<OptionRecord[]> {
-  return firstValueFrom(http.get<OptionRecord[]>(`${apiUrl}${path}`, options(headers)));
+  return firstValueFrom(http.get<OptionRecord[]>(joinApiPath(apiUrl, path), options(headers)));
 }

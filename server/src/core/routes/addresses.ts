@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentMember, requireMember } from '../../http/auth.ts';
+import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { cityIdOf } from '../member-input.ts';
 import { addressRecord } from '../records.ts';
@@ -27,17 +27,20 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/crm/set_active_address/', async (request) => {
+    refuseGuest(request);
     const id = ownAddressId(request);
     addresses.setActive(id, currentMember(request).id);
     return addressRecord(request, addresses.own(id, currentMember(request).id)!);
   });
 
   app.post('/crm/delete_address/', async (request) => {
+    refuseGuest(request);
     addresses.remove(ownAddressId(request), currentMember(request).id);
     return { detail: 'Dirección eliminada.' };
   });
 
   app.post('/crm/create_address/', async (request, reply) => {
+    refuseGuest(request);
     const body = bodyOf(request);
     const str = (k: string) =>
       typeof body[k] === 'string' ? (body[k] as string).trim() : typeof body[k] === 'number' ? String(body[k]) : '';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentMember, requireMember } from '../../http/auth.ts';
+import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { cartsRepository } from '../repository.ts';
 
@@ -14,6 +14,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   app.get('/crm/get_shopping_cart/', async (request) => carts.lines(currentMember(request).id));
 
   app.patch('/crm/update_shopping_cart/', async (request) => {
+    refuseGuest(request);
     const lines = (request.body as Record<string, unknown> | undefined)?.shopping_cart;
     if (!Array.isArray(lines)) throw badRequest({ shopping_cart: ['Debe ser una lista.'] });
     carts.store(currentMember(request).id, lines);

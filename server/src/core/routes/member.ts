@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentMember, requireMember } from '../../http/auth.ts';
+import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
 import { badRequest, forbidden } from '../../http/errors.ts';
 import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
 import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
-import { deletionRequestsRepository, membersRepository, tenantsRepository } from '../repository.ts';
+import { deletionRequestsRepository, membersRepository, tenantsRepository, uploadsRepository } from '../repository.ts';
 
 type Body = Record<string, unknown>;
 
@@ -32,12 +32,14 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/crm/update_player_data/', async (request) => {
+    refuseGuest(request);
     const member = currentMember(request);
     members.update(member.id, readMemberChanges(request, member, bodyOf(request), PLAYER_DATA_FIELDS));
     return fullPlayerRecord(request, load(request));
   });
 
   app.patch('/crm/update_addicional_info/', async (request) => {
+    refuseGuest(request);
     const answers = bodyOf(request).additional_info;
     if (!isPlainObject(answers)) throw badRequest({ additional_info: ['Debe ser un objeto.'] });
     const row = load(request);
@@ -46,6 +48,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/crm/update_ask_information/', async (request) => {
+    refuseGuest(request);
     const value = bodyOf(request).ask_info;
     if (typeof value !== 'boolean') throw badRequest({ ask_info: ['Debe ser verdadero o falso.'] });
     members.update(currentMember(request).id, { ask_info: value ? 1 : 0 });
@@ -54,6 +57,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
 
   // Serves both the profile form (every field and `picture`) and the photo change (`profile_photo` and names).
   app.patch('/crm/edit_user_data/', async (request) => {
+    refuseGuest(request);
     const member = currentMember(request);
     const row = load(request);
     const body = bodyOf(request);
@@ -68,7 +72,14 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     }
     const changes = readMemberChanges(request, member, body, EDIT_FIELDS);
     members.update(member.id, changes);
-    return fullPlayerRecord(request, load(request));
+    // a replaced photo is no longer the member's: it is not kept (nor served) any more
+    const after = load(request);
+    for (const old of new Set([row.picture, row.profile_photo])) {
+      const upload = /^\/media\/uploads\/([^/?#]+)$/.exec(old ?? '')?.[1];
+      if (upload && old !== after.picture && old !== after.profile_photo)
+        uploadsRepository(db).removeOwn(upload, member.id);
+    }
+    return fullPlayerRecord(request, after);
   });
 
   app.post('/crm/accept_terms_and_conditions/', async (request) => {
@@ -89,6 +100,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
 
   // Deletion is done by the company's staff; the app only files the request.
   app.post('/crm/delete-player/', async (request, reply) => {
+    refuseGuest(request);
     const requests = deletionRequestsRepository(db);
     // A repeated request (a second tap, a retry) files nothing new and gets the same answer.
     const filed = requests.ofMember(currentMember(request).id)[0];

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentMember, requireMember, tokenFromHeader } from '../../http/auth.ts';
+import { currentMember, refuseGuest, requireMember, tokenFromHeader } from '../../http/auth.ts';
+import { SlidingCounter } from '../../http/throttle.ts';
+import { resetPage } from './reset-page.ts';
 import { ApiError, badRequest, notFound, refused } from '../../http/errors.ts';
 import { absoluteUrl } from '../../http/urls.ts';
 import { hashPassword, newToken, UNUSABLE_HASH, verifyPassword } from '../password.ts';
@@ -17,6 +19,9 @@ import {
 import { cityIdOf } from '../member-input.ts';
 
 const WRONG_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
+export const TOO_MANY_LOGINS = 'Demasiados intentos fallidos. Espera un minuto e intenta de nuevo.';
+export const TOO_MANY_RESETS = 'Demasiadas solicitudes de cambio de contraseña. Espera un minuto e intenta de nuevo.';
+const tooMany = (text: string) => new ApiError(429, { detail: text, non_field_errors: [text] });
 const MIN_PASSWORD = 8;
 const RESET_HOURS = 24;
 
@@ -38,6 +43,21 @@ function memberForEmail(request: FastifyRequest, email: string): MemberRow | und
 
 export const sessionRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  const settings = app.settings;
+  const windowMs = () => settings.throttleWindowMs;
+  // only wrong passwords count: members who type theirs right are never held up
+  const failedByAccount = new SlidingCounter(windowMs);
+  const failedByAddress = new SlidingCounter(windowMs);
+  const resetsByAccount = new SlidingCounter(windowMs);
+  const resetsByAddress = new SlidingCounter(windowMs);
+  // the account itself, however it is named (with or without the package header); an unknown e-mail by its text
+  const accountKey = (member: MemberRow | undefined, email: string) =>
+    member ? `member:${member.id}` : `email:${email}`;
+
+  // the reset page of the mail posts an HTML form
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 
   app.get('/crm/get_initial_info', async (request) => {
     const tenant = request.tenant;
@@ -50,9 +70,20 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const email = normEmail(body.email ?? body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     const member = email && password ? memberForEmail(request, email) : undefined;
+    const account = accountKey(member, email);
+    if (
+      failedByAccount.count(account) >= settings.loginFailuresPerAccount ||
+      failedByAddress.count(request.ip) >= settings.loginFailuresPerAddress
+    )
+      throw tooMany(TOO_MANY_LOGINS);
     // verify against a throwaway hash when nobody matched, so timing does not tell which e-mails exist
-    const passwordOk = verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
-    if (!member || !passwordOk) throw new ApiError(400, { non_field_errors: [WRONG_CREDENTIALS] });
+    const passwordOk = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
+    if (!member || !passwordOk) {
+      failedByAccount.hit(account);
+      failedByAddress.hit(request.ip);
+      throw new ApiError(400, { non_field_errors: [WRONG_CREDENTIALS] });
+    }
+    failedByAccount.clear(account);
     const key = newToken();
     tokensRepository(db).create(key, member.id);
     return { key };
@@ -94,7 +125,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const id = members.insert({
       tenant_id: tenant.id,
       email,
-      password_hash: hashPassword(password),
+      password_hash: await hashPassword(password),
       first_name: firstName,
       last_name: lastName,
       document,
@@ -125,8 +156,14 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = normEmail(body.email);
     if (!isEmail(email)) throw badRequest({ email: ['Introduzca una dirección de correo electrónico válida.'] });
+    if (
+      resetsByAccount.hit(`email:${email}`) > settings.resetRequestsPerAccount ||
+      resetsByAddress.hit(request.ip) > settings.resetRequestsPerAccount * 5
+    )
+      throw tooMany(TOO_MANY_RESETS);
     const member = memberForEmail(request, email);
-    if (member) {
+    // the shared guest account keeps its password: no link is sent for it
+    if (member && !member.is_guest) {
       const token = randomBytes(32).toString('hex');
       passwordResetsRepository(db).create(token, member.id, new Date(Date.now() + RESET_HOURS * 3600_000));
       const link = absoluteUrl(request, `/rest-auth/password/reset/confirm/?uid=${member.id}&token=${token}`);
@@ -144,25 +181,57 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     return { detail: 'Se ha enviado un correo para restablecer la contraseña.' };
   });
 
-  app.post('/rest-auth/password/reset/confirm/', async (request) => {
+  const resetFor = (uid: unknown, token: unknown) => {
+    const memberId = typeof token === 'string' && token ? passwordResetsRepository(db).memberFor(token) : undefined;
+    return memberId && Number(uid) === memberId ? memberId : undefined;
+  };
+  const RESET_INVALID = 'Enlace no válido o vencido.';
+  const RESET_DONE = 'La contraseña ha sido restablecida.';
+
+  // The link of the reset mail opens this page; it posts the form below to the same address.
+  app.get<{ Querystring: Record<string, string> }>('/rest-auth/password/reset/confirm/', async (request, reply) => {
+    const { uid, token } = request.query;
+    const valid = !!resetFor(uid, token);
+    return resetPage(reply, valid ? { uid: String(uid), token: String(token) } : null, valid ? '' : RESET_INVALID);
+  });
+
+  app.post('/rest-auth/password/reset/confirm/', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = typeof body.token === 'string' ? body.token : '';
-    const memberId = token ? passwordResetsRepository(db).memberFor(token) : undefined;
-    if (!memberId || Number(body.uid) !== memberId) throw badRequest({ token: ['Enlace no válido o vencido.'] });
-    const password = checkNewPassword(body.new_password1, body.new_password2);
-    membersRepository(db).update(memberId, { password_hash: hashPassword(password) });
+    const fromPage = /application\/x-www-form-urlencoded/.test(request.headers['content-type'] ?? '');
+    const memberId = resetFor(body.uid, body.token);
+    if (!memberId) {
+      if (fromPage) return resetPage(reply.status(400), null, RESET_INVALID);
+      throw badRequest({ token: [RESET_INVALID] });
+    }
+    let password: string;
+    try {
+      password = checkNewPassword(body.new_password1, body.new_password2);
+    } catch (error) {
+      if (!fromPage || !(error instanceof ApiError)) throw error;
+      const text = (error.body.new_password2 as string[] | undefined)?.[0] ?? RESET_INVALID;
+      return resetPage(reply.status(400), { uid: String(body.uid), token: String(body.token) }, text);
+    }
+    const hash = await hashPassword(password);
+    // the link works once, and whoever held the old password is logged out everywhere
+    if (!resetFor(body.uid, body.token)) throw badRequest({ token: [RESET_INVALID] });
+    membersRepository(db).update(memberId, { password_hash: hash });
     passwordResetsRepository(db).clear(memberId);
-    return { detail: 'La contraseña ha sido restablecida.' };
+    tokensRepository(db).removeOthers(memberId, null);
+    if (fromPage) return resetPage(reply, null, RESET_DONE, true);
+    return { detail: RESET_DONE };
   });
 
   app.post('/rest-auth/password/change/', { preHandler: requireMember }, async (request) => {
+    refuseGuest(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const member = membersRepository(db).byId(currentMember(request).id)!;
     const old = typeof body.old_password === 'string' ? body.old_password : '';
-    if (!verifyPassword(old, member.password_hash))
+    if (!(await verifyPassword(old, member.password_hash)))
       throw badRequest({ old_password: ['Su contraseña antigua es incorrecta. Por favor, vuelva a introducirla.'] });
     const password = checkNewPassword(body.new_password1, body.new_password2);
-    membersRepository(db).update(member.id, { password_hash: hashPassword(password) });
+    membersRepository(db).update(member.id, { password_hash: await hashPassword(password) });
+    // this session stays open; every other one ends with the old password
+    tokensRepository(db).removeOthers(member.id, tokenFromHeader(request.headers.authorization));
     return { detail: 'La nueva contraseña ha sido guardada.' };
   });
 };

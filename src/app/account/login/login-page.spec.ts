@@ -69,11 +69,13 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    [400, 'Correo o contraseña incorrectos.'],
-    [500, 'Error inesperado.'],
-    [0, 'Error inesperado.'],
-  ])('a failed login with status %i says "%s" and reports it', async (status, message) => {
-    auth.login.mockRejectedValueOnce(new HttpErrorResponse({ status }));
+    [400, null, 'Correo o contraseña incorrectos.'],
+    [500, null, 'Error inesperado.'],
+    [0, null, 'Error inesperado.'],
+    [429, { non_field_errors: ['Espera un minuto.'] }, 'Espera un minuto.'],
+    [429, null, 'Demasiados intentos. Espera un minuto e intenta de nuevo.'],
+  ])('a failed login with status %i (%o) says "%s" and reports it', async (status, body, message) => {
+    auth.login.mockRejectedValueOnce(new HttpErrorResponse({ status, error: body }));
     page.form.setValue({ email: 'ana@miradorplaza.co', password: 'NoEsLaClave1' });
     await page.login();
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', message);

@@ -67,7 +67,7 @@ export class LoginPage {
     } catch (err) {
       const status = err instanceof HttpErrorResponse ? err.status : 0;
       console.error('[LOGIN PAGE] login(): ', status);
-      void this.tools.presentSimpleAlert('', status === 400 ? 'Correo o contraseña incorrectos.' : 'Error inesperado.');
+      void this.tools.presentSimpleAlert('', loginFailureText(err, status));
       this.events.logEvent('login-failed', { email, status });
     } finally {
       await this.tools.dismissLoader();
@@ -83,4 +83,14 @@ export class LoginPage {
     });
     await dialog.present();
   }
+}
+
+/** Too many wrong passwords: the platform's own text says how long to wait. */
+function loginFailureText(err: unknown, status: number): string {
+  if (status === 429) {
+    const body = (err as HttpErrorResponse).error as { detail?: unknown; non_field_errors?: unknown } | null;
+    const text = Array.isArray(body?.non_field_errors) ? body.non_field_errors[0] : body?.detail;
+    return typeof text === 'string' && text.trim() ? text : 'Demasiados intentos. Espera un minuto e intenta de nuevo.';
+  }
+  return status === 400 ? 'Correo o contraseña incorrectos.' : 'Error inesperado.';
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -106,7 +107,12 @@ export class PasswordResetDialog {
       void this.tools.presentSimpleToast('Correo enviado con éxito. ¡Recuerda revisar en el correo de spam!');
     } catch (err) {
       console.error('[PASSWORD RESET] sendRestorePasswordEmail(): ', err);
-      void this.tools.presentSimpleAlert('', 'Error inesperado, intentalo mas tarde.');
+      // too many requests: the platform's own text says how long to wait
+      const throttled = err instanceof HttpErrorResponse && err.status === 429 ? err.error?.detail : null;
+      void this.tools.presentSimpleAlert(
+        '',
+        typeof throttled === 'string' && throttled ? throttled : 'Error inesperado, intentalo mas tarde.',
+      );
     } finally {
       await this.tools.dismissLoader();
     }

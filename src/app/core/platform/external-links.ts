@@ -3,7 +3,8 @@ import { Browser } from '@capacitor/browser';
 
 /** Opens addresses outside the app: documents and links, the dialer, the mail composer. */
 export abstract class ExternalLinks {
-  abstract open(url: string, target?: '_system' | '_blank'): Promise<void>;
+  /** `_self` leaves the app for the page (a payment page that returns to the app's own address). */
+  abstract open(url: string, target?: '_system' | '_blank' | '_self'): Promise<void>;
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -16,9 +17,13 @@ export function isOpenableAddress(url: string): boolean {
 
 @Injectable()
 export class WebExternalLinks extends ExternalLinks {
-  async open(url: string, target: '_system' | '_blank' = '_blank'): Promise<void> {
+  async open(url: string, target: '_system' | '_blank' | '_self' = '_blank'): Promise<void> {
     if (!isOpenableAddress(url)) {
       console.warn('[EXTERNAL LINKS] (open) refused address: ', url);
+      return;
+    }
+    if (target === '_self') {
+      window.location.assign(url);
       return;
     }
     // tel:/mailto: are handed to the system by the browser; a new window would stay blank

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
+import { PaymentReturn } from '../../catalogue/payment-return';
 import { ProductsService } from '../../catalogue/products-service';
 import { ConfigService } from '../config/config-service';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -99,10 +100,14 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
   const products = inject(ProductsService);
   const store = inject(KeyValueStore);
   const router = inject(Router);
+  const payment = inject(PaymentReturn);
 
   // Back from the card-payment page: restore the order that was paid there.
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
     try {
+      // the page hands its result code back in the address; a refused payment restores nothing
+      if ((await payment.accept(state.url.includes('epayco') ? state.url : location.href)) === 'refused')
+        return router.parseUrl('/shopping-cart');
       const order = await store.get<{ cart_products?: unknown[] }>('order');
       if (order) {
         products.order.set(order);

@@ -1,0 +1,159 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { PLATFORM_URL, accounts, expect, tenants, test } from './fixtures';
+import { APP_URL } from './ports';
+
+/** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+const VOUCHER = 71;
+const member = accounts.pagos;
+
+async function tokenOf(platform: APIRequestContext): Promise<string> {
+  const response = await platform.post('/rest-auth/login/', {
+    data: { email: member.email, password: member.password },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { key: string }).key;
+}
+
+const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
+
+async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
+  const response = await platform.get('/crm/get_player_full_data/', auth(token));
+  return Number(((await response.json()) as { points: unknown }).points);
+}
+
+async function storedCart(platform: APIRequestContext, token: string): Promise<Array<{ id: number }>> {
+  return (await (await platform.get('/crm/get_shopping_cart/', auth(token))).json()) as Array<{ id: number }>;
+}
+
+/** The voucher in the stored cart, half paid in points and half in money (the least points share). */
+async function cartWithMoneyShare(platform: APIRequestContext, token: string): Promise<{ money: number }> {
+  const product = (await (await platform.get(`/products/${VOUCHER}/`, auth(token))).json()) as {
+    price: number;
+    discount: number;
+  };
+  const current = product.price - product.discount;
+  const points = Math.ceil(current / 2);
+  const money = (current - points) * 10;
+  const line = {
+    ...product,
+    quantity: 1,
+    purchase: { points, money, rangeValue: points, maxRangeValue: current },
+    additional_info: { name: 'Paula Gómez', email: member.email, document: '1030405060' },
+  };
+  const stored = await platform.patch('/crm/update_shopping_cart/', {
+    data: { shopping_cart: [line] },
+    ...auth(token),
+  });
+  expect(stored.ok()).toBe(true);
+  return { money };
+}
+
+/** From the cart screen through "REDIMIR" and the confirmation to the payment page. */
+async function goToPaymentPage(page: Page, money: number): Promise<void> {
+  await page.goto('/tabs/shopping-cart');
+  const cart = shown(page);
+  await expect(cart.getByTestId('cart-line')).toContainText('Bono digital Mirador Plaza $50.000');
+  await cart.getByRole('button', { name: 'REDIMIR' }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.getByText('¿Estás seguro que deseas realizar esta redención?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Sí' }).click();
+  await page.waitForURL(`${PLATFORM_URL}/sales/payment/**`);
+  await expect(page.getByRole('heading', { name: 'Pago seguro' })).toBeVisible();
+  await expect(page.getByText(`$ ${money.toLocaleString('es-CO')}`)).toBeVisible();
+}
+
+test.describe('paying the money share on the payment page', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  let platform: APIRequestContext;
+  let token = '';
+  test.beforeAll(async ({ playwright }) => {
+    platform = await playwright.request.newContext({
+      baseURL: PLATFORM_URL,
+      extraHTTPHeaders: { 'app-bundle': tenants.miradorPlaza.packageName },
+    });
+    token = await tokenOf(platform);
+  });
+  test.afterAll(async () => platform.dispose());
+
+  test('"Pagar" approved: back in the app the redemption is complete, the voucher downloadable and the cart empty', async ({
+    page,
+    login,
+  }) => {
+    const { money } = await cartWithMoneyShare(platform, token);
+    const sent: Array<Record<string, unknown>> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sales/sale-order/') && r.method() === 'POST') sent.push(r.postDataJSON());
+    });
+    await login(member.email, member.password);
+    await goToPaymentPage(page, money);
+    expect(sent).toEqual([expect.objectContaining({ player_amount: money })]);
+
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await page.waitForURL(/\/complete-order\?.*epayco/);
+    const done = shown(page);
+    await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
+    await expect(done.locator('.order .state')).toHaveText('Entregado');
+    await expect(done.getByText('Descargar Bono')).toBeVisible();
+    await expect.poll(() => storedCart(platform, token)).toEqual([]);
+  });
+
+  test('"Pagar" pending: the redemption is being validated and the voucher waits', async ({ page, login }) => {
+    const { money } = await cartWithMoneyShare(platform, token);
+    await login(member.email, member.password);
+    await goToPaymentPage(page, money);
+    await page.getByLabel('Pendiente').check();
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await page.waitForURL(/\/complete-order\?.*epayco/);
+    const done = shown(page);
+    await expect(done.getByRole('heading', { name: 'Estamos validando tu redención' })).toBeVisible();
+    await expect(done.locator('.order .state')).toHaveText('Pendiente');
+    await expect(done.getByText('Descargar Bono')).toHaveCount(0);
+    await expect.poll(() => storedCart(platform, token)).toEqual([]);
+  });
+
+  test('"Rechazar": the member is told, the cart is as it was and the points come back', async ({ page, login }) => {
+    const { money } = await cartWithMoneyShare(platform, token);
+    const before = await balanceOf(platform, token);
+    await login(member.email, member.password);
+    await goToPaymentPage(page, money);
+    expect(await balanceOf(platform, token)).toBeLessThan(before);
+
+    await page.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(
+      page.locator('ion-alert').getByText('El pago no fue aprobado. Tu carrito sigue como lo dejaste.'),
+    ).toBeVisible();
+    await page.locator('ion-alert').getByRole('button').first().click();
+    await page.waitForURL('**/shopping-cart');
+    await expect(shown(page).getByTestId('cart-line')).toContainText('Bono digital Mirador Plaza $50.000');
+    expect((await storedCart(platform, token)).map((line) => line.id)).toEqual([VOUCHER]);
+    expect(await balanceOf(platform, token)).toBe(before);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the order list failing on the way back still shows the paid order, and nothing crashes', async ({
+    page,
+    login,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const { money } = await cartWithMoneyShare(platform, token);
+    await login(member.email, member.password);
+    await goToPaymentPage(page, money);
+    await page.route(`${PLATFORM_URL}/sales/sale-order/**`, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, headers: { 'access-control-allow-origin': APP_URL }, json: {} })
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Pagar' }).click();
+    await page.waitForURL(/\/complete-order\?.*epayco/);
+    const done = shown(page);
+    await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
+    await expect(done.getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => storedCart(platform, token)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

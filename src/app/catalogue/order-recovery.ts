@@ -1,0 +1,83 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { sameUnits } from './cart-keeping';
+import type { PlacedOrder, ProductOrderState } from './order-rules';
+import type { CartLine, ProductImage } from './product';
+import { num } from './product';
+
+/** How far back an order may have been placed to count as the one whose answer was lost. */
+export const RECENT_ORDER_MS = 10 * 60_000;
+
+export const ORDER_NOT_CONFIRMED =
+  'No pudimos confirmar tu redención. Revisa tu conexión y tus redenciones antes de intentar de nuevo.';
+
+/**
+ * The answer never came back whole (no connection, the time limit, a gateway in between, or a
+ * success whose body could not be read): the order may exist.
+ */
+export function answerLost(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  return [0, 502, 503, 504].includes(error.status) || (error.status >= 200 && error.status < 300);
+}
+
+/** Device key of the current checkout attempt's order key, so that it outlives a restart. */
+export const ORDER_KEY_KEY = 'sale_order_key';
+
+/** A fresh key for one checkout attempt. */
+export function newOrderKey(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** An order of the member's order list. */
+export interface ListedOrder {
+  id?: number;
+  created?: string;
+  order_state?: string;
+  products?: Array<{
+    id?: number;
+    name?: string;
+    quantity?: number;
+    state?: string;
+    link?: string | null;
+    price?: number;
+    discount?: number;
+    purchase?: { points?: number } | null;
+    product_images?: Array<{ image?: string | null }> | null;
+    supplier?: { name?: string } | null;
+  }> | null;
+  [extra: string]: unknown;
+}
+
+/** The newest order placed within the window that holds exactly these products and units. */
+export function findPlacedOrder(
+  orders: readonly ListedOrder[] | null | undefined,
+  lines: readonly CartLine[],
+  now = Date.now(),
+): ListedOrder | null {
+  for (const order of orders ?? []) {
+    if (!order || typeof order !== 'object') continue;
+    const created = Date.parse(String(order.created ?? ''));
+    if (!Number.isFinite(created) || Math.abs(now - created) > RECENT_ORDER_MS) continue;
+    if (sameUnits(order.products ?? [], lines)) return order;
+  }
+  return null;
+}
+
+/** A listed order in the shape of a sale-order answer, for the order-complete screen. */
+export function placedOrderFromListed(order: ListedOrder, lines: readonly CartLine[]): PlacedOrder {
+  const product_order_state: ProductOrderState[] = (order.products ?? []).map((item) => ({
+    state: item?.state ?? '',
+    link: item?.link ?? '',
+    sale_points: item?.purchase?.points ?? num(item?.price) - num(item?.discount),
+    product: {
+      id: item?.id,
+      name: item?.name ?? '',
+      quantity: num(item?.quantity),
+      product_images: (item?.product_images ?? null) as ProductImage[] | null,
+      supplier: item?.supplier ?? null,
+    },
+  }));
+  return { ...order, product_order_state, cart_products: [...lines] };
+}

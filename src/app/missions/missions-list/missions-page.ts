@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EventService } from '../../core/analytics/event-service';
+import { ToolsService } from '../../core/ui/tools-service';
+import { Mission } from '../mission';
+import { MissionCard } from '../mission-card/mission-card';
+import { withFixedDates } from '../mission-rules';
+import { MissionsService } from '../missions-service';
+
+/** The company's missions: the first page of 20, as cards. */
+@Component({
+  selector: 'app-missions',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, MissionCard],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button class="keep-case" defaultHref="/tabs/home" text="Misiones" />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="cards" role="list">
+        @for (mission of missions(); track mission.id ?? $index) {
+          <app-mission role="listitem" [mission]="mission" />
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .cards {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 12px;
+    }
+    .keep-case {
+      text-transform: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MissionsPage {
+  private readonly missionsService = inject(MissionsService);
+  private readonly tools = inject(ToolsService);
+
+  protected readonly missions = signal<Mission[]>([]);
+
+  constructor() {
+    inject(EventService).setScreenName('missions');
+    void this.loadMissions();
+  }
+
+  private async loadMissions(): Promise<void> {
+    await this.tools.presentSimpleLoader();
+    try {
+      const page = await this.missionsService.getMissions(20, 0);
+      const list = Array.isArray(page?.results) ? page.results : [];
+      this.missions.set(list.filter((m) => !!m && typeof m === 'object').map(withFixedDates));
+    } catch (error) {
+      console.error('[MISSIONS PAGE] loadMissions(): ', error);
+    } finally {
+      await this.tools.dismissLoader();
+    }
+  }
+}
