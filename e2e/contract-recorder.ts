@@ -17,6 +17,8 @@ export interface Exchange {
   answer?: unknown;
   /** The answer's body was gone before it could be read (the page navigated or closed first). */
   answerLost?: boolean;
+  /** The answer was made up by the test (a page route fulfilled it): the request is checked, the answer not. */
+  answerFaked?: boolean;
   test: string;
 }
 
@@ -34,7 +36,12 @@ function queryOf(url: URL): Record<string, string | string[]> {
   return out;
 }
 
-async function exchangeOf(request: Request, response: Response | null, test: string): Promise<Exchange> {
+async function exchangeOf(
+  request: Request,
+  response: Response | null,
+  test: string,
+  reachedPlatform: boolean,
+): Promise<Exchange> {
   const url = new URL(request.url());
   let body: unknown;
   if (request.postData() !== null) {
@@ -68,6 +75,7 @@ async function exchangeOf(request: Request, response: Response | null, test: str
     status: response?.status() ?? 0,
     answer,
     answerLost,
+    answerFaked: response !== null && !reachedPlatform,
     test,
   };
 }
@@ -80,8 +88,15 @@ export const contractRecorder: Fixtures<RecorderFixtures, object, { context: Bro
     const pending: Array<Promise<Exchange | null>> = [];
     let open = true;
     const title = testInfo.titlePath.slice(1).join(' › ');
+    // Page routes run before context routes: a request that a test's page route answers itself never gets
+    // here, so the requests seen here are the ones whose answers really came from the platform.
+    const reached = new WeakSet<Request>();
+    await context.route(`${PLATFORM_URL}/**`, (route) => {
+      reached.add(route.request());
+      return route.fallback();
+    });
     const record = (request: Request, response: Promise<Response | null>) =>
-      pending.push(response.then((r) => exchangeOf(request, r, title)).catch(() => null));
+      pending.push(response.then((r) => exchangeOf(request, r, title, reached.has(request))).catch(() => null));
     const isPlatform = (request: Request) =>
       open && request.url().startsWith(`${PLATFORM_URL}/`) && ['xhr', 'fetch'].includes(request.resourceType());
     context.on('requestfinished', (request) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { ContractChecker, type DocOperation } from '../server/src/contract/validate';
+import { DEMO_MISSIONS } from '../server/src/missions/seed';
 import { accounts, expect, PLATFORM_URL, signUpFreshMember, test, type FreshMember } from './fixtures';
 
 /**
@@ -92,6 +93,8 @@ interface Screen {
   /** The member whose session the screen opens with; none for the login screen. */
   as?: 'ana' | 'fresh-with-cart';
   landmark: (page: Page) => ReturnType<Page['getByText']>;
+  /** The path, looked up on the stand-in with the member's token (a seeded record by its title). */
+  pathFor?: (platform: APIRequestContext, token: string) => Promise<string>;
   /** The answers varied on this screen (each is read by the screens below it too, varied once where central). */
   vary: string[];
 }
@@ -155,6 +158,36 @@ const SCREENS: Screen[] = [
     vary: ['GET /sales/sale-order/'],
   },
   {
+    name: 'missions',
+    path: '/missions',
+    as: 'ana',
+    landmark: (p) => p.getByText('Misiones', { exact: true }).first(),
+    vary: ['GET /missions'],
+  },
+  {
+    name: 'mission detail',
+    path: '/missions',
+    as: 'ana',
+    pathFor: async (platform, token) => {
+      const res = await platform.get('/missions?limit=50', { headers: { authorization: `token ${token}` } });
+      const page = (await res.json()) as { results: Array<{ id: number; title: string }> };
+      return `/missions/${page.results.find((m) => m.title === DEMO_MISSIONS.inProgress)!.id}`;
+    },
+    landmark: (p) => p.getByText('Detalle Misión', { exact: true }).first(),
+    vary: [
+      'GET /missions/{id}/',
+      'POST /missions/get_mission_questions/',
+      'GET /missions/get_mission_player_responses/',
+    ],
+  },
+  {
+    name: 'my missions',
+    path: '/my-missions',
+    as: 'ana',
+    landmark: (p) => p.getByText('Mis Misiones', { exact: true }).first(),
+    vary: ['GET /missions/get_player_responses/'],
+  },
+  {
     name: 'feed',
     path: '/feed',
     as: 'ana',
@@ -213,7 +246,7 @@ async function drawWith(page: Page, screen: Screen, op: DocOperation | null, var
   };
   await page.route(`${PLATFORM_URL}/**`, handler);
   await page.goto(screen.path);
-  await expect(screen.landmark(page)).toBeVisible();
+  await expect(screen.landmark(page)).toBeVisible({ timeout: 15_000 });
   if (op && variant) {
     // the varied answer has arrived; two frames later the screen has drawn it
     wasDelivered = await Promise.race([varied.then(() => true), page.waitForTimeout(5000).then(() => false)]);
@@ -230,14 +263,13 @@ async function drawWith(page: Page, screen: Screen, op: DocOperation | null, var
 
 const key = (op: DocOperation) => `${op.method} ${op.path}`;
 
-async function openAs(page: Page, platform: APIRequestContext, screen: Screen): Promise<void> {
-  if (screen.as === 'ana') {
-    const token = await tokenOf(platform, accounts.ana.email, accounts.ana.password);
-    await page.addInitScript((t) => localStorage.setItem('token', t), token);
-  } else if (screen.as === 'fresh-with-cart') {
-    const { token } = await freshMemberWithCart(platform);
-    await page.addInitScript((t) => localStorage.setItem('token', t), token);
-  }
+/** Logs the screen's member in (the token where the app keeps it) and yields the screen with its path. */
+async function openAs(page: Page, platform: APIRequestContext, screen: Screen): Promise<Screen> {
+  let token: string | null = null;
+  if (screen.as === 'ana') token = await tokenOf(platform, accounts.ana.email, accounts.ana.password);
+  else if (screen.as === 'fresh-with-cart') token = (await freshMemberWithCart(platform)).token;
+  if (token) await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  return token && screen.pathFor ? { ...screen, path: await screen.pathFor(platform, token) } : screen;
 }
 
 const statusOf = (op: DocOperation) => (((op.spec.responses ?? {}) as Json)['201'] ? 201 : 200);
@@ -255,14 +287,14 @@ for (const screen of SCREENS) {
           test.setTimeout(120_000);
           expect(op, `${name} is an operation of the contract`).toBeTruthy();
           expect(part.length, `${name} has fields the app reads`).toBeGreaterThan(0);
-          await openAs(page, platform, screen);
-          const first = await drawWith(page, screen, null, null);
+          const opened = await openAs(page, platform, screen);
+          const first = await drawWith(page, opened, null, null);
           expect(first.errors, 'the screen draws with the stand-in as it is').toEqual([]);
           expect([...first.seen].map(key), `${screen.name} reads ${name}`).toContain(name);
           const failures: string[] = [];
           for (const variant of part) {
             try {
-              const { errors, delivered } = await drawWith(page, screen, op!, variant);
+              const { errors, delivered } = await drawWith(page, opened, op!, variant);
               if (!delivered) failures.push(`${variant.label}: the screen did not ask for ${name}`);
               else if (errors.length) failures.push(`${variant.label}: ${errors[0]}`);
             } catch (error) {

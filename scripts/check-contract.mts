@@ -82,6 +82,7 @@ const note = (text: string, test: string) => {
 const exercised = new Map<string, number>();
 const failedOps = new Set<string>();
 let lost = 0;
+let faked = 0;
 
 for (const ex of exchanges) {
   const found = checker.checkRequest(ex);
@@ -93,10 +94,11 @@ for (const ex of exchanges) {
   }
   const key = keyOf(op);
   exercised.set(key, (exercised.get(key) ?? 0) + 1);
-  // no answer (an aborted request, a body gone with its page) or a server failure: the app reads none of
-  // them and the contract lists none
-  const unread = ex.status === 0 || ex.status >= 500 || ex.answerLost;
+  // no answer (an aborted request, a body gone with its page), a server failure, or an answer a test made up
+  // to play a broken platform: the contract does not describe them
+  const unread = ex.status === 0 || ex.status >= 500 || ex.answerLost || ex.answerFaked;
   if (ex.answerLost) lost++;
+  if (ex.answerFaked) faked++;
   const answerProblems = unread ? [] : checker.checkAnswer(op, { status: ex.status, body: ex.answer });
   for (const p of answerProblems) note(p, ex.test);
   if (found.length || answerProblems.length) failedOps.add(key);
@@ -109,7 +111,7 @@ const failed = failedOps.size;
 
 console.log(
   `Checked ${exchanges.length} requests of ${har ? har : `${files.length} browser tests`} against ${DOC}` +
-    ` (${lost} answers left unchecked: their page had gone before they were read).`,
+    ` (answers left unchecked: ${faked} made up by the tests, ${lost} gone with their page before they were read).`,
 );
 if (problems.size) {
   console.log(`\n${problems.size} differences from the contract:`);

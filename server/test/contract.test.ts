@@ -456,3 +456,23 @@ test('the app check refuses a request the contract does not describe, another he
   assert.match(checker.checkAnswer(op, { status: 200, body: { id: 1 } }).join(), /answer must be array/);
   assert.match(checker.checkAnswer(op, { status: 418, body: {} }).join(), /status not in the contract/);
 });
+
+test('throttled logins and reset mails answer 429 as the contract says', async (t) => {
+  const app = await build(t, { settings: { loginFailuresPerAccount: 1, resetRequestsPerAccount: 1 } });
+  const login = checker.find('POST', '/rest-auth/login/')!;
+  const reset = checker.find('POST', '/rest-auth/password/reset/')!;
+  const statuses: number[] = [];
+  for (const [op, payload] of [
+    [login, { email: 'ana@miradorplaza.co', password: 'mal' }],
+    [login, { email: 'ana@miradorplaza.co', password: 'mal' }],
+    [login, { email: 'ana@miradorplaza.co', password: 'mal' }],
+    [reset, { email: 'ana@miradorplaza.co' }],
+    [reset, { email: 'ana@miradorplaza.co' }],
+    [reset, { email: 'ana@miradorplaza.co' }],
+  ] as const) {
+    const res = await app.inject({ method: 'POST', url: op.path, headers: { 'app-bundle': MIRADOR }, payload });
+    statuses.push(res.statusCode);
+    assert.deepEqual(checker.checkAnswer(op, { status: res.statusCode, body: res.json() }), []);
+  }
+  assert.deepEqual(statuses, [400, 429, 429, 200, 429, 429]);
+});

@@ -263,6 +263,10 @@ export const coreArea: Area = {
       answers: {
         200: answer(record({ key: str }, { reads: ['key'], required: ['key'] }), 'The session token'),
         ...errors({ 400: 'non_field_errors' }),
+        429: answer(
+          record({ detail: str, non_field_errors: list(str) }, { reads: ['non_field_errors'] }),
+          'Too many wrong passwords for the account or from the address: logins wait (`non_field_errors`, `detail`)',
+        ),
       },
     },
     {
@@ -292,7 +296,14 @@ export const coreArea: Area = {
       summary: 'Mail a password-reset link (the same answer for unknown e-mails)',
       headerSets: ['default-with-token', 'default'],
       body: body({ email: str }),
-      answers: { 200: detailAnswer('Mail queued'), ...errors({ 400: 'Not an e-mail address (`email`)' }) },
+      answers: {
+        200: detailAnswer('Mail queued'),
+        ...errors({ 400: 'Not an e-mail address (`email`)' }),
+        429: answer(
+          record({ detail: str, non_field_errors: list(str) }, { reads: ['detail'] }),
+          'Too many reset mails asked for: they wait (`detail`)',
+        ),
+      },
     },
     {
       method: 'GET',
