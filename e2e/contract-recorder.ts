@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Fixtures, Request, Response } from '@playwright/test';
@@ -17,7 +18,7 @@ export interface Exchange {
   answer?: unknown;
   /** The answer's body was gone before it could be read (the page navigated or closed first). */
   answerLost?: boolean;
-  /** The answer was made up by the test (a page route fulfilled it): the request is checked, the answer not. */
+  /** The answer was made up or rewritten by the test (its digest does not match): the request is checked, the answer not. */
   answerFaked?: boolean;
   test: string;
 }
@@ -36,12 +37,10 @@ function queryOf(url: URL): Record<string, string | string[]> {
   return out;
 }
 
-async function exchangeOf(
-  request: Request,
-  response: Response | null,
-  test: string,
-  reachedPlatform: boolean,
-): Promise<Exchange> {
+/** The stand-in's digest of its own answer body (see server/src/contract/plugin.ts). */
+const ANSWER_DIGEST = 'x-answer-digest';
+
+async function exchangeOf(request: Request, response: Response | null, test: string): Promise<Exchange> {
   const url = new URL(request.url());
   let body: unknown;
   if (request.postData() !== null) {
@@ -53,9 +52,12 @@ async function exchangeOf(
   }
   let answer: unknown;
   let answerLost = false;
+  let answerFaked = false;
   if (response && response.status() !== 204) {
     try {
       const text = await response.text();
+      const digest = (await response.allHeaders())[ANSWER_DIGEST];
+      answerFaked = digest !== createHash('sha256').update(text).digest('hex');
       try {
         answer = text === '' ? undefined : JSON.parse(text);
       } catch {
@@ -75,7 +77,7 @@ async function exchangeOf(
     status: response?.status() ?? 0,
     answer,
     answerLost,
-    answerFaked: response !== null && !reachedPlatform,
+    answerFaked,
     test,
   };
 }
@@ -88,15 +90,8 @@ export const contractRecorder: Fixtures<RecorderFixtures, object, { context: Bro
     const pending: Array<Promise<Exchange | null>> = [];
     let open = true;
     const title = testInfo.titlePath.slice(1).join(' › ');
-    // Page routes run before context routes: a request that a test's page route answers itself never gets
-    // here, so the requests seen here are the ones whose answers really came from the platform.
-    const reached = new WeakSet<Request>();
-    await context.route(`${PLATFORM_URL}/**`, (route) => {
-      reached.add(route.request());
-      return route.fallback();
-    });
     const record = (request: Request, response: Promise<Response | null>) =>
-      pending.push(response.then((r) => exchangeOf(request, r, title, reached.has(request))).catch(() => null));
+      pending.push(response.then((r) => exchangeOf(request, r, title)).catch(() => null));
     const isPlatform = (request: Request) =>
       open && request.url().startsWith(`${PLATFORM_URL}/`) && ['xhr', 'fetch'].includes(request.resourceType());
     context.on('requestfinished', (request) => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
@@ -5,6 +6,8 @@ import { allOperations, attachContract, contractAreas } from './index.ts';
 import { HEADER_SETS } from './types.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const ANSWER_DIGEST = 'x-answer-digest';
 
 export const CONTRACT_TITLE = 'Loyalty platform: the member app contract';
 
@@ -15,6 +18,12 @@ export const CONTRACT_TITLE = 'Loyalty platform: the member app contract';
  */
 export async function registerContract(app: FastifyInstance, opts: { docs?: boolean } = {}): Promise<void> {
   attachContract(app);
+  // The browser tests' contract check tells the stand-in's own answers from answers a test made up or
+  // rewrote to play a broken platform: only an answer whose body still has this digest is checked.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (typeof payload === 'string') reply.header(ANSWER_DIGEST, createHash('sha256').update(payload).digest('hex'));
+    return payload;
+  });
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
