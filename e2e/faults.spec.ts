@@ -21,12 +21,20 @@ const FAULTS = [
 ] as const;
 type Fault = (typeof FAULTS)[number];
 
+/** Faults whose request never reached the platform: nothing was done there, and the member may try again. */
+const refusedOnTheWay = (fault: Fault) => fault === 'status 500' || fault === 'status 401';
+
 const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 const CART_NOT_STORED =
   'No pudimos guardar tu carrito en este momento. Lo conservamos en este dispositivo y lo intentaremos de nuevo.';
 const CART_NOT_READ = 'No pudimos cargar tu carrito. Revisa tu conexión e intenta de nuevo.';
 const ORDER_NOT_CONFIRMED =
   'No pudimos confirmar tu redención. Revisa tu conexión y tus redenciones antes de intentar de nuevo.';
+
+const SIGN_UP_NOT_CONFIRMED =
+  'No pudimos confirmar tu registro. Es posible que tu cuenta ya se haya creado: intenta iniciar sesión con tu correo y contraseña.';
+
+const TERMS_NOT_RECORDED = 'No pudimos registrar tu aceptación de los términos. Revisa tu conexión e intenta de nuevo.';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -108,6 +116,21 @@ async function tokenOf(platform: APIRequestContext, email: string, password: str
 
 const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
 
+/** The member has not accepted the current terms (as after new terms), so the prompt opens at login. */
+async function withdrawTerms(platform: APIRequestContext, token: string): Promise<void> {
+  const { id } = (await (await platform.get('/crm/get_player_initial_data/', auth(token))).json()) as { id: number };
+  const withdrawn = await platform.post('/crm/accept_terms_and_conditions/', {
+    data: { terms_conditions_accepted: false, player_id: id },
+    ...auth(token),
+  });
+  expect(withdrawn.ok()).toBe(true);
+}
+
+async function termsAccepted(platform: APIRequestContext, token: string): Promise<boolean> {
+  const record = await (await platform.get('/crm/get_player_initial_data/', auth(token))).json();
+  return (record as { terms_conditions_accepted?: boolean }).terms_conditions_accepted === true;
+}
+
 async function storedCartIds(platform: APIRequestContext, token: string): Promise<number[]> {
   const lines = (await (await platform.get('/crm/get_shopping_cart/', auth(token))).json()) as Array<{ id: number }>;
   return lines.map((line) => line.id);
@@ -147,6 +170,18 @@ async function loginThroughScreen(page: Page, email: string, password: string): 
   await page.getByLabel('Correo electrónico').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: /iniciar sesión/i }).click();
+}
+
+async function fillSignUp(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Nombres').fill('Laura');
+  await page.getByLabel('Apellidos').fill('Pinto');
+  await page.getByLabel('Número de celular').fill('3151234567');
+  await page.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
+  await page.getByLabel('Documento').fill(`${Date.now()}${Math.floor(Math.random() * 1e4)}`.slice(-10));
+  await page.getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
+  await page.locator('.suggestions').getByText('Medellín (Antioquia)', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
 }
 
 const CABLE = { id: 10, name: 'Cable USB-C trenzado 2 m' };
@@ -190,22 +225,15 @@ test.describe('faults on the way in', () => {
       },
     },
     {
+      // refused before the platform acts, the account does not exist; otherwise it was created and
+      // only its answer failed: a login with the same credentials finds it and the member goes on
       road: 'sign-up',
       request: { path: '/crm/signup/', method: 'POST' },
       missing: () => ({}),
-      message: (fault) => (fault === 'field missing' ? null : 'Error inesperado'),
+      message: (fault) => (refusedOnTheWay(fault) ? 'Error inesperado' : null),
       async run(page) {
         await page.goto('/sing-up');
-        const unique = `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-        await page.getByLabel('Correo electrónico').fill(`falla.${unique}@correo.co`);
-        await page.getByLabel('Nombres').fill('Laura');
-        await page.getByLabel('Apellidos').fill('Pinto');
-        await page.getByLabel('Número de celular').fill('3151234567');
-        await page.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
-        await page.getByLabel('Documento').fill(unique.slice(-10));
-        await page.getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
-        await page.locator('.suggestions').getByText('Medellín (Antioquia)', { exact: true }).click();
-        await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+        await fillSignUp(page, `falla.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.co`);
         await page.getByRole('button', { name: 'Registrarse' }).click();
       },
     },
@@ -234,8 +262,59 @@ test.describe('faults on the way in', () => {
           await expect(page).toHaveURL(/\/sing-up/);
           await expect(page.getByLabel('Correo electrónico')).toHaveValue(/^falla\./);
         }
+        if (road.road === 'sign-up' && !text) {
+          await page.waitForURL('**/tabs/home', { timeout: PAST_THE_LIMIT + 10_000 });
+          await expectSettled(page, errors);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
       });
     }
+  }
+
+  for (const item of [
+    // never reached the platform: the account does not exist, and the retry creates it
+    { case: 'a sign-up refused by a gateway (503)', created: false },
+    // reached it, but the answer was lost: the retry hears "e-mail taken" and logs in
+    { case: 'a sign-up whose answer was dropped', created: true },
+  ]) {
+    test(`${item.case}, with the login after it lost too: the member is told, and a retry gets in`, async ({
+      page,
+      platform,
+    }) => {
+      const { errors } = watchPage(page);
+      const email = `falla.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.co`;
+      const pattern = `${PLATFORM_URL}/crm/signup/**`;
+      await page.route(pattern, async (route) => {
+        if (item.created) await route.fetch().catch(() => undefined);
+        return item.created
+          ? route.abort('connectionreset')
+          : route.fulfill({ status: 503, headers: CORS, body: 'Service Unavailable' });
+      });
+      const restoreLogin = await breakRequest(
+        page,
+        { path: '/rest-auth/login/', method: 'POST' },
+        'answer dropped',
+        () => ({}),
+      );
+      await page.goto('/sing-up');
+      await fillSignUp(page, email);
+      await page.getByRole('button', { name: 'Registrarse' }).click();
+      await expectMessage(page, SIGN_UP_NOT_CONFIRMED);
+      await expectSettled(page, errors);
+      await expect(page).toHaveURL(/\/sing-up/);
+      await expect(page.getByLabel('Correo electrónico')).toHaveValue(email);
+      const created = await platform.post('/rest-auth/login/', { data: { email, password: 'Registro2026' } });
+      expect(created.ok()).toBe(item.created);
+
+      await page.locator('ion-alert').getByRole('button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.unroute(pattern);
+      await restoreLogin();
+      await page.getByRole('button', { name: 'Registrarse' }).click();
+      await page.waitForURL('**/tabs/home');
+      await expectSettled(page, errors);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
   }
 
   for (const fault of FAULTS) {
@@ -263,6 +342,55 @@ test.describe('faults on the way in', () => {
       }
       await expectSettled(page, errors);
     });
+  }
+
+  for (const answer of ['Aceptar', 'Cancelar'] as const) {
+    for (const fault of FAULTS) {
+      test(`terms prompt, "${answer}": ${fault}`, async ({ page, platform }) => {
+        const { errors } = watchPage(page);
+        const member = await signUpFreshMember(platform, 'terminos');
+        const token = await tokenOf(platform, member.email, member.password);
+        await withdrawTerms(platform, token);
+        await loginThroughScreen(page, member.email, member.password);
+        await page.waitForURL('**/tabs/home');
+        const prompt = page.locator('ion-modal').filter({ has: page.locator('app-accept-terms-and-condition') });
+        await expect(prompt.getByText('Aceptar los términos y condiciones')).toBeVisible();
+
+        const request =
+          answer === 'Aceptar'
+            ? { path: '/crm/accept_terms_and_conditions/', method: 'POST' }
+            : { path: '/crm/logout/', method: 'POST' };
+        const restore = await breakRequest(page, request, fault, () => ({}));
+        await prompt.getByRole('button', { name: answer }).click();
+
+        if (answer === 'Cancelar') {
+          // the session ends on the device whatever the platform answers, and nothing is accepted
+          await page.waitForURL(/\/login$/);
+          await expect(page.getByRole('heading', { name: 'Ingresar' })).toBeVisible();
+          await expectSettled(page, errors);
+          await page.goto('/tabs/home');
+          await expect(page).toHaveURL(/\/login$/);
+          expect(await termsAccepted(platform, token)).toBe(false);
+          return;
+        }
+        if (fault !== 'field missing' && fault !== 'malformed JSON') {
+          // not confirmed: the prompt stays, says so, and the member accepts again
+          await expectMessage(page, TERMS_NOT_RECORDED);
+          await expectSettled(page, errors);
+          await expect(prompt.getByRole('button', { name: 'Aceptar' })).toBeVisible();
+          await restore();
+          await prompt.getByRole('button', { name: 'Aceptar' }).click();
+        }
+        await expect(prompt).toHaveCount(0, { timeout: PAST_THE_LIMIT });
+        await expectSettled(page, errors);
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        expect(await termsAccepted(platform, token)).toBe(true);
+        // recorded: a new start does not ask again
+        await page.reload();
+        await page.waitForLoadState('networkidle');
+        await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
+      });
+    }
   }
 
   test('eleven wrong passwords in a minute: the platform holds the account and the member reads why', async ({
@@ -410,9 +538,6 @@ async function confirm(page: Page): Promise<void> {
   await alert.getByRole('button', { name: 'Sí' }).click();
 }
 
-/** Faults whose request never reached the platform: no order exists, and the member may try again. */
-const refusedOnTheWay = (fault: Fault) => fault === 'status 500' || fault === 'status 401';
-
 for (const road of [
   { name: 'direct road', member: accounts.fallas, product: 71, redeem: redeemDirect, retry: retryDirect },
   {
@@ -498,3 +623,190 @@ for (const road of [
     }
   });
 }
+
+// ------------------------------------------------------------ the way back from the payment page
+
+const PAYMENT_REFUSED = 'El pago no fue aprobado. Tu carrito sigue como lo dejaste.';
+const PAYMENT_NOT_CONFIRMED =
+  'No pudimos confirmar el pago de tu redención. Revisa su estado en tus redenciones antes de intentar de nuevo; tu carrito sigue como lo dejaste.';
+const PAID_HEADING = '¡Felicidades redención completada!';
+const VOUCHER = 71;
+
+test.describe('faults on the way back from the payment page', () => {
+  test.describe.configure({ mode: 'serial', timeout: 60_000 });
+  const member = accounts.retornos;
+
+  let platform: APIRequestContext;
+  let token = '';
+  test.beforeAll(async ({ playwright }) => {
+    platform = await playwright.request.newContext({
+      baseURL: PLATFORM_URL,
+      extraHTTPHeaders: { 'app-bundle': tenants.miradorPlaza.packageName },
+    });
+    token = await tokenOf(platform, member.email, member.password);
+  });
+  test.afterAll(async () => platform.dispose());
+
+  /** The voucher in the stored cart, half in points and half in money; then through checkout to the payment page. */
+  async function toThePaymentPage(page: Page): Promise<void> {
+    const line = await productLine(platform, token, VOUCHER, {
+      additional_info: { name: 'Rita Salas', email: member.email, document: '1060708090' },
+    });
+    const current = Number(line['price']) - Number(line['discount']);
+    const points = Math.ceil(current / 2);
+    line.purchase = { points, money: (current - points) * 10, rangeValue: points, maxRangeValue: current };
+    await storeCart(platform, token, [line]);
+    await loginThroughScreen(page, member.email, member.password);
+    await page.waitForURL('**/tabs/home');
+    await page.goto('/tabs/shopping-cart');
+    await expect(shown(page).getByTestId('cart-line')).toHaveCount(1);
+    await retryDirect(page);
+    await page.waitForURL(`${PLATFORM_URL}/sales/payment/**`);
+    await expect(page.getByRole('heading', { name: 'Pago seguro' })).toBeVisible();
+  }
+
+  /** The gateway settles the payment without the page returning to the app. */
+  async function settleOnPlatform(page: Page, action: 'pay' | 'reject'): Promise<void> {
+    const settled = await platform.post(page.url(), {
+      form: { action, outcome: 'approved' },
+      maxRedirects: 0,
+    });
+    expect(settled.status()).toBe(303);
+  }
+
+  const returnTo = (page: Page, query: string) => page.goto(`${APP_URL}/complete-order?epayco=respuesta${query}`);
+
+  const cases: Array<{
+    case: string;
+    back: (page: Page) => Promise<unknown>;
+    /** What the member ends on, and what the platform holds then. */
+    expected: 'paid' | 'unconfirmed' | 'refused';
+    /** The empty cart did not reach the platform at once: it is sent once the network is back. */
+    storeFault?: boolean;
+  }> = [
+    ...FAULTS.map((fault) => ({
+      case: `approved, the order refresh: ${fault}`,
+      expected: 'paid' as const,
+      async back(page: Page) {
+        await breakRequest(page, { path: '/sales/sale-order/', method: 'GET' }, fault, (json) => ({
+          ...(json as object),
+          results: undefined,
+        }));
+        await page.getByRole('button', { name: 'Pagar' }).click();
+        // while the platform is asked, the member sees the app loading, not a blank page
+        if (fault === 'slow answer') await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+      },
+    })),
+    ...FAULTS.map((fault) => ({
+      case: `approved, emptying the cart: ${fault}`,
+      expected: 'paid' as const,
+      storeFault: true,
+      async back(page: Page) {
+        const restore = await breakRequest(
+          page,
+          { path: '/crm/update_shopping_cart/', method: 'PATCH' },
+          fault,
+          () => ({}),
+        );
+        await page.getByRole('button', { name: 'Pagar' }).click();
+        return restore;
+      },
+    })),
+    {
+      // the page was left before paying: the platform still waits for the money
+      case: 'a return without a code, nothing paid',
+      expected: 'unconfirmed',
+      back: (page) => returnTo(page, ''),
+    },
+    {
+      case: 'a return with a code the app does not know, nothing paid',
+      expected: 'unconfirmed',
+      back: (page) => returnTo(page, '&status_code=7'),
+    },
+    {
+      case: 'a return without a code, the order list failing too',
+      expected: 'unconfirmed',
+      async back(page) {
+        await breakRequest(page, { path: '/sales/sale-order/', method: 'GET' }, 'status 500', () => ({}));
+        await returnTo(page, '');
+      },
+    },
+    {
+      case: 'a return without a code after the payment went through',
+      expected: 'paid',
+      async back(page) {
+        await settleOnPlatform(page, 'pay');
+        await returnTo(page, '');
+      },
+    },
+    {
+      case: 'a return with a code the app does not know after the payment was refused',
+      expected: 'refused',
+      async back(page) {
+        await settleOnPlatform(page, 'reject');
+        await returnTo(page, '&status_code=99');
+      },
+    },
+  ];
+
+  for (const item of cases) {
+    test(item.case, async ({ page }) => {
+      const { errors } = watchPage(page);
+      const orders = await orderCount(platform, token);
+      const balance = await balanceOf(platform, token);
+      await toThePaymentPage(page);
+      // the order holds the points share while the money is paid
+      expect(await balanceOf(platform, token)).toBeLessThan(balance);
+      const restore = (await item.back(page)) as (() => Promise<void>) | undefined;
+
+      if (item.expected === 'refused') {
+        await expectMessage(page, PAYMENT_REFUSED);
+        await page.waitForURL('**/shopping-cart');
+        await expectSettled(page, errors);
+        expect(await balanceOf(platform, token)).toBe(balance);
+        expect(await storedCartIds(platform, token)).toEqual([VOUCHER]);
+        return;
+      }
+      await page.waitForURL(/\/complete-order\?.*epayco/);
+      const done = shown(page);
+      await expect(done.getByText(/ORDEN DE PEDIDO #/)).toBeVisible({ timeout: PAST_THE_LIMIT + 5_000 });
+      await expectSettled(page, errors);
+      expect(await orderCount(platform, token)).toBe(orders + 1);
+      if (item.expected === 'paid') {
+        await expect(done.getByRole('heading', { name: PAID_HEADING })).toBeVisible();
+        if (item.storeFault) {
+          await restore?.();
+          // the next start sends the empty cart the device kept
+          await page.goto('/tabs/home');
+        }
+        await expect.poll(() => storedCartIds(platform, token), { timeout: 15_000 }).toEqual([]);
+        await expectSettled(page, errors);
+      } else {
+        // nothing is taken as paid: the member is told, and the cart waits as it was
+        await expectMessage(page, PAYMENT_NOT_CONFIRMED);
+        await expect(done.getByRole('heading', { name: PAID_HEADING })).toHaveCount(0);
+        expect(await storedCartIds(platform, token)).toEqual([VOUCHER]);
+      }
+    });
+  }
+});
+
+test('a payment return for an order the device does not hold: nothing changes and the member is told', async ({
+  page,
+  platform,
+}) => {
+  const { errors } = watchPage(page);
+  const member = await signUpFreshMember(platform, 'retorno');
+  const token = await tokenOf(platform, member.email, member.password);
+  await storeCart(platform, token, [await productLine(platform, token, CABLE.id)]);
+  await loginThroughScreen(page, member.email, member.password);
+  await page.waitForURL('**/tabs/home');
+  await page.goto(`${APP_URL}/complete-order?epayco=respuesta&status_code=1&order=1`);
+  await expectMessage(
+    page,
+    'No encontramos en este dispositivo la redención de este pago. Revisa tus redenciones antes de intentar de nuevo.',
+  );
+  await page.waitForURL('**/shopping-cart');
+  await expectSettled(page, errors);
+  expect(await storedCartIds(platform, token)).toEqual([CABLE.id]);
+});

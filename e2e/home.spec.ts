@@ -169,6 +169,13 @@ test.describe('home screen', () => {
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await expect.poll(() => goalRequests.length).toBe(2);
 
+    // back from a screen outside the tabs is an entry too
+    await page.getByRole('link', { name: 'Transacciones' }).click();
+    await expect(page).toHaveURL(/\/transactions\/dashboard$/);
+    await page.getByRole('button', { name: 'Mis transacciones' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => goalRequests.length).toBe(3);
+
     await page.getByRole('button', { name: 'Escríbenos por WhatsApp' }).click();
     await expect
       .poll(() => openedAddresses(page))

@@ -76,6 +76,12 @@ test.describe('profile screen', () => {
     await page.waitForURL('**/tabs/profile');
     await expect(shown(page).getByLabel('Tus puntos')).toContainText('500');
     expect(reloads, 'the balance is raised in place, not reloaded').toEqual([]);
+
+    // the coupon's points count towards the level too, as the platform counts them
+    await menuRow(page, 'Nivel').click();
+    await page.waitForURL('**/level-detail');
+    await expect(shown(page).getByText('Debes acumular 9,500 puntos para subir al nivel Plata.')).toBeVisible();
+    await expect(shown(page).getByTestId('level-ring-text')).toHaveText(/^\s*500\s*\/10,000\s*$/);
   });
 
   test('a product coupon lands in the cart once; the same coupon again is refused', async ({

@@ -100,6 +100,20 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a guest who opens a member-only screen by its address lands on the home tab, not a blank page', async ({
+    page,
+    login,
+  }) => {
+    await login(accounts.invitado.email, accounts.invitado.password);
+    await page.goto('/edit-profile');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Debes estar registrado.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('heading', { name: 'Hola Invitado!' })).toBeVisible();
+  });
+
   test('changing the password needs the current one and matching new ones', async ({ page, login }) => {
     await login(accounts.ana.email, accounts.ana.password);
     await page.goto('/security');

@@ -21,6 +21,8 @@ export const DEMO_LOGINS = {
   fallas: { packageName: 'co.miradorplaza.app', email: 'fallas@miradorplaza.co', password: 'Mirador2026' },
   /** The same, for the failures on the delivery road. */
   entregas: { packageName: 'co.miradorplaza.app', email: 'entregas@miradorplaza.co', password: 'Mirador2026' },
+  /** The same, for the failures on the way back from the payment page. */
+  retornos: { packageName: 'co.miradorplaza.app', email: 'retornos@miradorplaza.co', password: 'Mirador2026' },
   /** Member of the other tenant: refused by the Mirador Plaza app. */
   luis: { packageName: 'co.tiendanorte.app', email: 'luis@tiendanorte.co', password: 'Norte2026' },
 } as const;

@@ -370,6 +370,7 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
     ['pagos', 'Paula', 'Gómez', '1030405060'],
     ['fallas', 'Fabio', 'Lara', '1040506070'],
     ['entregas', 'Elena', 'Mora', '1050607080'],
+    ['retornos', 'Rita', 'Salas', '1060708090'],
   ] as const) {
     members.insert({
       ...base(mirador, DEMO_LOGINS[who].email, DEMO_LOGINS[who].password),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
-import { PAYMENT_REFUSED, PaymentReturn } from './payment-return';
+import { PAYMENT_NOT_CONFIRMED, PAYMENT_ORDER_MISSING, PAYMENT_REFUSED, PaymentReturn } from './payment-return';
 import { ProductsService } from './products-service';
 
 describe('PaymentReturn', () => {
@@ -65,6 +65,44 @@ describe('PaymentReturn', () => {
     expect(products.deleteShoppingCart).not.toHaveBeenCalled();
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', PAYMENT_REFUSED);
   });
+
+  describe('a code that tells nothing (none, or one the app does not know): the platform order decides', () => {
+    const listed = (order_state: string) => [{ id: 7, created: 'x', order_state, products: [] }];
+    it.each<[string, string, unknown[] | Error, string, string | null]>([
+      ['no code', '', listed('arrived'), 'paid', '1'],
+      ['code 7', '&status_code=7', listed('not_processed'), 'paid', '1'],
+      ['code 99', '&status_code=99', listed('rejected'), 'refused', null],
+      ['no code', '', listed('pending'), 'unconfirmed', null],
+      ['code 5', '&status_code=5', new Error('offline'), 'unconfirmed', null],
+      ['a code that is no number', '&status_code=ok', [{ id: 3, order_state: 'arrived' }], 'unconfirmed', null],
+      ['no code', '', { results: 'cortado' } as never, 'unconfirmed', null],
+    ])('%s%s, the platform answering %j: %s', async (_, query, answer, outcome, code) => {
+      const { payment, device, products, tools } = setup(
+        Array.isArray(answer) || answer instanceof Error ? answer : [],
+      );
+      if (!Array.isArray(answer) && !(answer instanceof Error)) products.getOrders.mockResolvedValue(answer as never);
+      await device.set('order', stored);
+      expect(await payment.accept(`/complete-order?epayco=respuesta${query}`)).toBe(outcome);
+      expect(await device.get('epayco_status_code')).toBe(code);
+      expect(products.deleteShoppingCart).toHaveBeenCalledTimes(outcome === 'paid' ? 1 : 0);
+      const message = { paid: null, refused: PAYMENT_REFUSED, unconfirmed: PAYMENT_NOT_CONFIRMED }[outcome];
+      if (message) expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', message);
+      else expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+      // the order stays for the receipt unless the payment was refused
+      expect((await device.get<{ id: number }>('order'))?.id ?? null).toBe(outcome === 'refused' ? null : 7);
+    });
+  });
+
+  it.each(['1', '3', '2'])(
+    'code %s for an order this device does not hold: nothing changes, the member is told',
+    async (code) => {
+      const { payment, device, products, tools } = setup();
+      expect(await payment.accept(`/complete-order?epayco=respuesta&status_code=${code}`)).toBe('missing');
+      expect(await device.get('epayco_status_code')).toBeNull();
+      expect(products.deleteShoppingCart).not.toHaveBeenCalled();
+      expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', PAYMENT_ORDER_MISSING);
+    },
+  );
 
   it('an address without a code leaves what is stored alone', async () => {
     const { payment, device, products } = setup();

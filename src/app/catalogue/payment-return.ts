@@ -5,9 +5,15 @@ import { ListedOrder, placedOrderFromListed } from './order-recovery';
 import type { PlacedOrder } from './order-rules';
 import { ProductsService } from './products-service';
 
-/** Gateway codes: 1 approved, 3 pending (the gateway confirms later); anything else is no payment. */
+/** Gateway codes: 1 approved, 3 pending (the gateway confirms later). */
 export const PAID_CODES = ['1', '3'];
+/** Gateway codes that end a payment unpaid: rejected, failed, reversed, expired, abandoned, cancelled, held for fraud. */
+export const REFUSED_CODES = ['2', '4', '6', '9', '10', '11', '12'];
 export const PAYMENT_REFUSED = 'El pago no fue aprobado. Tu carrito sigue como lo dejaste.';
+export const PAYMENT_NOT_CONFIRMED =
+  'No pudimos confirmar el pago de tu redención. Revisa su estado en tus redenciones antes de intentar de nuevo; tu carrito sigue como lo dejaste.';
+export const PAYMENT_ORDER_MISSING =
+  'No encontramos en este dispositivo la redención de este pago. Revisa tus redenciones antes de intentar de nuevo.';
 
 /** The gateway's result code in the address the payment page returned to, or null when it carries none. */
 export function gatewayCode(url: string): string | null {
@@ -16,11 +22,32 @@ export function gatewayCode(url: string): string | null {
   return code && /^\d{1,2}$/.test(code) ? code : null;
 }
 
-export type ReturnOutcome = 'none' | 'paid' | 'refused';
+export type PaymentMeaning = 'paid' | 'refused' | 'unknown';
+
+/** What a gateway code says of the payment; a code missing or not known says nothing. */
+export function codeMeaning(code: string | null): PaymentMeaning {
+  if (code !== null && PAID_CODES.includes(code)) return 'paid';
+  if (code !== null && REFUSED_CODES.includes(code)) return 'refused';
+  return 'unknown';
+}
+
+/**
+ * What the platform's order says of its payment: it holds an order "pending" until paid and marks
+ * it "rejected" when the payment failed; any other state is a paid order on its way.
+ */
+export function orderPaymentMeaning(orderState: unknown): PaymentMeaning {
+  if (typeof orderState !== 'string' || !orderState || orderState === 'pending') return 'unknown';
+  return orderState === 'rejected' || orderState === 'canceled' ? 'refused' : 'paid';
+}
+
+/** none: nothing to do; unconfirmed: the order is shown as it is known, and the cart stays. */
+export type ReturnOutcome = 'none' | 'paid' | 'refused' | 'unconfirmed' | 'missing';
 
 /**
  * Coming back from the payment page: the code is stored beside the pending order for the
- * order-complete screen; a paid order empties the cart, a refused one leaves it as it was.
+ * order-complete screen; a paid order empties the cart, a refused one leaves it as it was. When the
+ * code tells nothing, the platform's order decides; when that cannot be read either, nothing is
+ * taken as paid and the member is told.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentReturn {
@@ -30,15 +57,35 @@ export class PaymentReturn {
 
   async accept(url: string): Promise<ReturnOutcome> {
     const code = gatewayCode(url);
-    if (code === null) return 'none';
     const order = await this.store.get<PlacedOrder>('order');
-    if (!PAID_CODES.includes(code)) {
+    if (!order) {
+      if (code === null) return 'none';
+      // a payment for an order this device does not hold: nothing is known to restore or to empty
+      void this.tools.presentSimpleAlert('', PAYMENT_ORDER_MISSING);
+      return 'missing';
+    }
+    let meaning = codeMeaning(code);
+    let listed: ListedOrder | null = null;
+    if (meaning === 'unknown') {
+      // the address of a return already taken in (a reload): what was stored stands
+      if (code === null && (await this.store.get<string>('epayco_status_code')) !== null) return 'none';
+      listed = await this.listed(order);
+      meaning = orderPaymentMeaning(listed?.order_state);
+    }
+    if (meaning === 'refused') {
       await Promise.all([this.store.remove('order'), this.store.remove('epayco_status_code')]);
       void this.tools.presentSimpleAlert('', PAYMENT_REFUSED);
       return 'refused';
     }
-    await this.store.set('epayco_status_code', code);
-    if (order) await this.store.set('order', await this.current(order));
+    const lines = order.cart_products ?? [];
+    if (meaning === 'unknown') {
+      if (listed) await this.store.set('order', placedOrderFromListed(listed, lines));
+      void this.tools.presentSimpleAlert('', PAYMENT_NOT_CONFIRMED);
+      return 'unconfirmed';
+    }
+    await this.store.set('epayco_status_code', code !== null && PAID_CODES.includes(code) ? code : '1');
+    listed ??= await this.listed(order);
+    await this.store.set('order', listed ? placedOrderFromListed(listed, lines) : order);
     try {
       await this.products.deleteShoppingCart();
     } catch (error) {
@@ -47,15 +94,18 @@ export class PaymentReturn {
     return 'paid';
   }
 
-  /** The order as the platform has it now (its vouchers are released once paid); the stored one otherwise. */
-  private async current(stored: PlacedOrder): Promise<PlacedOrder> {
+  /** The order as the platform has it now (its vouchers are released once paid), or null when it cannot be read. */
+  private async listed(stored: PlacedOrder): Promise<ListedOrder | null> {
     try {
       const page = await this.products.getOrders(0, 10);
-      const listed = (page?.results ?? []).find((entry: ListedOrder) => entry?.id === stored.id);
-      return listed ? placedOrderFromListed(listed, stored.cart_products ?? []) : stored;
+      const results: unknown = page?.results;
+      const found = (Array.isArray(results) ? (results as ListedOrder[]) : []).find(
+        (entry) => !!entry && typeof entry === 'object' && entry.id === stored.id,
+      );
+      return found ?? null;
     } catch (error) {
       console.error('[PAYMENT RETURN] (getOrders) ', error);
-      return stored;
+      return null;
     }
   }
 }

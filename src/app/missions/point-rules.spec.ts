@@ -16,6 +16,7 @@ import {
   orderTotal,
   pointsToExpire,
   ringFill,
+  withCredit,
   withDisplayDates,
 } from './point-rules';
 
@@ -59,6 +60,27 @@ describe('level ring and next level', () => {
     expect(isCurrentLevel({ id: 2, name: 'Oro' }, 'Plata')).toBe(false);
     expect(isCurrentLevel({ id: 2 }, undefined)).toBe(false);
     expect(isCurrentLevel({ name: '' }, '')).toBe(false);
+  });
+});
+
+describe('crediting points to the held member record', () => {
+  it.each([
+    ['a coupon on a fresh member', { points: 0, total_points: 0 }, 500, { points: 500, total_points: 500 }],
+    ['a reward as text', { points: '12500', total_points: 18750 }, '1500', { points: 14000, total_points: 20250 }],
+    ['a record without a total', { points: 100 }, 50, { points: 150 }],
+    ['a null total stays null', { points: 100, total_points: null }, 50, { points: 150, total_points: null }],
+  ])('%s', (_case, record, amount, expected) => {
+    expect(withCredit(record, amount)).toEqual(expected);
+  });
+
+  it('keeps the record as it is for nothing to credit, and never changes the record it was given', () => {
+    const record = { points: 10, total_points: 20, email: 'a@b.co' };
+    expect(withCredit(record, 0)).toBe(record);
+    expect(withCredit(record, 'x')).toBe(record);
+    const credited = withCredit(record, 5);
+    expect(credited).not.toBe(record);
+    expect(credited).toEqual({ points: 15, total_points: 25, email: 'a@b.co' });
+    expect(record).toEqual({ points: 10, total_points: 20, email: 'a@b.co' });
   });
 });
 

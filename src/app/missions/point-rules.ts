@@ -69,6 +69,20 @@ export function ringFill(totalPoints: unknown, needed: number | null): number {
   return Math.min(100, Math.max(0, (100 * total) / (total + rest)));
 }
 
+/**
+ * The member record after points were credited on the platform (a points coupon, a claimed reward):
+ * the balance and the points gathered in total both grow, as they do on the server, so the level
+ * screen's ring and the balances shown elsewhere follow at once without reloading the record.
+ */
+export function withCredit<T extends { points?: unknown; total_points?: unknown }>(record: T, amount: unknown): T {
+  const credit = num(amount);
+  if (!credit) return record;
+  const credited: T = { ...record, points: num(record.points) + credit };
+  if (record.total_points !== undefined && record.total_points !== null)
+    credited.total_points = num(record.total_points) + credit;
+  return credited;
+}
+
 /** The level whose name is the member's level name (levels are matched by name, not by id). */
 export function isCurrentLevel(
   level: LevelRecord | null | undefined,

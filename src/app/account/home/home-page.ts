@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -25,7 +27,7 @@ import { GoalEntry } from '../../missions/goals/goal-entry';
 import { RingFillTimer } from '../../missions/goals/goal-ring';
 import { GoalStatus, LatestOnly, cleanGoals } from '../../missions/goals/goal-rules';
 import { GoalsList } from '../../missions/goals/goals-list';
-import { DEFAULT_AVATAR, homeShortcuts, whatsappLink } from './home-rules';
+import { DEFAULT_AVATAR, homeShortcuts, homeTabReturn, whatsappLink } from './home-rules';
 
 type Carousel = 'recommended' | 'trending' | 'newest';
 
@@ -111,6 +113,19 @@ export class HomePage {
     inject(DestroyRef).onDestroy(() => this.rings.stop());
     // "home" (outside the tabs) has no company guard: opened directly, the configuration may not be loaded yet
     if (!this.company()) void this.config.getInitialInfo();
+    // the same screen also stands alone as "home"; only the tab needs to follow returns to the tabs
+    if (inject(IonTabs, { optional: true })) this.followReturnsToTabs();
+  }
+
+  /** Coming back to the home tab from outside the tabbed area is an entry too (Ionic does not report it). */
+  private followReturnsToTabs(): void {
+    let away = false;
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      const step = homeTabReturn(away, event.urlAfterRedirects);
+      away = step.away;
+      if (step.reload) this.ionViewWillEnter();
+    });
   }
 
   /** Ionic keeps the page alive between visits: every entry fetches again. */

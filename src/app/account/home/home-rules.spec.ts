@@ -1,4 +1,4 @@
-import { homeShortcuts, whatsappLink } from './home-rules';
+import { homeShortcuts, homeTabReturn, whatsappLink } from './home-rules';
 
 describe('home shortcuts', () => {
   it.each([
@@ -35,5 +35,19 @@ describe('WhatsApp link', () => {
   it('is absent without a number', () => {
     expect(whatsappLink('https://api.whatsapp.com/send', '')).toBeNull();
     expect(whatsappLink('https://api.whatsapp.com/send', undefined)).toBeNull();
+  });
+});
+
+describe('returning to the home tab', () => {
+  it.each([
+    ['leaving the tabs for the statement', false, '/transactions/dashboard', { away: true, reload: false }],
+    ['back on the home tab from outside', true, '/tabs/home', { away: false, reload: true }],
+    ['back on home with a query', true, '/tabs/home?x=1', { away: false, reload: true }],
+    ['back on another tab first', true, '/tabs/profile', { away: false, reload: false }],
+    ['moving between tabs', false, '/tabs/home', { away: false, reload: false }],
+    ['the home screen without tabs is outside', false, '/home', { away: true, reload: false }],
+    ['a second screen outside', true, '/feed', { away: true, reload: false }],
+  ])('%s', (_case, away, url, expected) => {
+    expect(homeTabReturn(away, url)).toEqual(expected);
   });
 });

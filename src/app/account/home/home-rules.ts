@@ -36,3 +36,15 @@ export function whatsappLink(sendAddress: string, phone: string | null | undefin
   url.searchParams.set('text', text);
   return url.toString();
 }
+
+/**
+ * Whether the home tab is being entered again after the member left the tabbed area. Ionic tells a
+ * tab's page only about moves between tabs; coming back from a screen outside the tabs (transactions,
+ * the wall, news, missions...) re-shows the tabs page but not its tab, so the home tab follows the
+ * navigations itself. `away` is true while the last navigation ended outside the tabbed area.
+ */
+export function homeTabReturn(away: boolean, url: string): { away: boolean; reload: boolean } {
+  const path = url.split(/[?#]/)[0];
+  if (!path.startsWith('/tabs/')) return { away: true, reload: false };
+  return { away: false, reload: away && path === '/tabs/home' };
+}

@@ -21,6 +21,7 @@ import { ConfigService } from '../../core/config/config-service';
 import type { PricedProduct } from '../../core/config/company-info';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
+import { withCredit } from '../../missions/point-rules';
 import {
   MENU_ACTIONS,
   MenuEntry,
@@ -169,9 +170,7 @@ export class ProfilePage {
     try {
       await this.productsService.redeemCoupon(coupon.id);
       // a new record, so that every screen showing the balance redraws at once
-      this.authService.user_data.update((record) =>
-        record ? { ...record, points: (Number(record.points) || 0) + (Number(coupon.credit_amount) || 0) } : record,
-      );
+      this.authService.user_data.update((record) => (record ? withCredit(record, coupon.credit_amount) : record));
       void this.tools.presentSimpleToast('Cupón redimido correctamente');
     } catch (error) {
       console.error('[PROFILE PAGE] redeemCoupon(): ', error);

@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -13,7 +13,7 @@ import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../forms/option-source';
 import { FormQuestion } from '../../forms/question';
-import { CITY_DELAY_MS, SignUpField, SignUpPage } from './sign-up-page';
+import { CITY_DELAY_MS, SIGN_UP_NOT_CONFIRMED, SignUpField, SignUpPage, signUpAnswerLost } from './sign-up-page';
 
 describe('SignUpPage', () => {
   let fixture: ComponentFixture<SignUpPage>;
@@ -137,7 +137,7 @@ describe('SignUpPage', () => {
     [400, { email: ['exists'] }, 'Un usuario con este correo ya existe.'],
     [406, { detail: 'El documento ya está registrado' }, 'El documento ya está registrado'],
     [500, 'boom', 'Error inesperado.'],
-    [0, null, 'Error inesperado.'],
+    [401, { detail: 'x' }, 'Error inesperado.'],
   ])('status %s shows "%s"', async (status, body, text) => {
     setUp();
     fillValid();
@@ -149,6 +149,73 @@ describe('SignUpPage', () => {
     expect(auth.login).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
     expect(page.signupQuestions[SignUpField.Email].formControl!.value).toBe('nueva@correo.co');
+  });
+
+  describe('an answer lost on the way back', () => {
+    // as HttpClient reports them: an unreadable body of a success fails with the success status
+    const lostAnswers: Array<[string, HttpErrorResponse]> = [
+      ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })],
+      ['a gateway time-out', new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout' })],
+      ['an unavailable gateway', new HttpErrorResponse({ status: 503, statusText: 'Unavailable' })],
+      ['an unreadable success', new HttpErrorResponse({ status: 201, error: new SyntaxError('Unexpected end') })],
+    ];
+    const taken = new HttpErrorResponse({ status: 400, error: { email: ['exists'] } });
+
+    async function signUpWith(failure: HttpErrorResponse) {
+      auth.signup_2.mockRejectedValueOnce(failure);
+      await page.signUp();
+    }
+
+    it.each(lostAnswers)(
+      '%s: a login with the credentials sent finds the new account and goes on',
+      async (_, answer) => {
+        setUp();
+        fillValid();
+        await signUpWith(answer);
+        expect(auth.login).toHaveBeenCalledTimes(1);
+        expect(page.formCtrl.value).toEqual({ email: 'nueva@correo.co', password: 'secreta123' });
+        expect(auth.getUserData).toHaveBeenCalled();
+        expect(router.navigateByUrl).toHaveBeenCalledWith('tabs/home');
+        expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+        expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each(lostAnswers)('%s and no login either: the member reads that the account may exist', async (_, answer) => {
+      setUp();
+      fillValid();
+      auth.login.mockRejectedValueOnce(new HttpErrorResponse({ status: 400 }));
+      await signUpWith(answer);
+      expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', SIGN_UP_NOT_CONFIRMED);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
+      expect(page.signupQuestions[SignUpField.Email].formControl!.value).toBe('nueva@correo.co');
+    });
+
+    it('a retry that hears "e-mail taken" for the same credentials logs in; other credentials are refused', async () => {
+      setUp();
+      fillValid();
+      auth.login.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      await signUpWith(lostAnswers[0][1]);
+      expect(tools.presentSimpleAlert).toHaveBeenLastCalledWith('', SIGN_UP_NOT_CONFIRMED);
+
+      // the account was created meanwhile: the platform now says the e-mail is taken
+      await signUpWith(taken);
+      expect(auth.login).toHaveBeenCalledTimes(2);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('tabs/home');
+
+      // a changed password is someone else's attempt: the refusal stands and no login is tried
+      set(SignUpField.Password, 'otraclave99');
+      await signUpWith(taken);
+      expect(auth.login).toHaveBeenCalledTimes(2);
+      expect(tools.presentSimpleAlert).toHaveBeenLastCalledWith('', 'Un usuario con este correo ya existe.');
+    });
+
+    it('a refusal (500, 401, 406) is not a lost answer: no login is tried', () => {
+      for (const status of [400, 401, 406, 500])
+        expect(signUpAnswerLost(new HttpErrorResponse({ status }))).toBe(false);
+      expect(signUpAnswerLost(new Error('x'))).toBe(false);
+    });
   });
 
   describe('city search', () => {

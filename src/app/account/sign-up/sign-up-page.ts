@@ -96,6 +96,19 @@ export function signUpFailureText(error: unknown): string {
   return 'Error inesperado.';
 }
 
+/** Shown when the sign-up's answer was lost and the account could not be confirmed by a login either. */
+export const SIGN_UP_NOT_CONFIRMED =
+  'No pudimos confirmar tu registro. Es posible que tu cuenta ya se haya creado: intenta iniciar sesión con tu correo y contraseña.';
+
+/**
+ * The sign-up's answer never came back whole (no connection, the time limit, a gateway in
+ * between, or a success whose body could not be read): the account may exist all the same.
+ */
+export function signUpAnswerLost(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  return [0, 502, 503, 504].includes(error.status) || (error.status >= 200 && error.status < 300);
+}
+
 @Component({
   selector: 'app-sign-up',
   templateUrl: './sign-up-page.html',
@@ -275,6 +288,11 @@ export class SignUpPage {
 
   /** A second tap while a sign-up is on its way must not sign up twice. */
   private signingUp = false;
+  /**
+   * Credentials of an attempt whose account may exist (its answer was lost, or the login after
+   * it failed): a retry that hears "e-mail taken" for them tries to log in instead.
+   */
+  private unconfirmed: { email: string; password: string } | null = null;
 
   async signUp(): Promise<void> {
     if (this.signingUp) return;
@@ -288,15 +306,17 @@ export class SignUpPage {
     }
     this.signingUp = true;
     await this.tools.presentSimpleLoader();
+    const credentials = { email: this.value(SignUpField.Email), password: this.value(SignUpField.Password) };
     try {
-      await this.authService.signup_2(this.signupQuestions, 0);
-      this.formCtrl.setValue({
-        email: this.value(SignUpField.Email),
-        password: this.value(SignUpField.Password),
-      });
-      await this.authService.login(this.formCtrl);
-      await this.authService.getUserData();
-      await this.router.navigateByUrl('tabs/home');
+      try {
+        await this.authService.signup_2(this.signupQuestions, 0);
+      } catch (error) {
+        console.error('[LOGIN-PAGE](signup_2)', error);
+        await this.logInAfterUncertainSignUp(error, credentials);
+        return;
+      }
+      this.unconfirmed = credentials;
+      await this.logIn(credentials);
     } catch (error) {
       console.error('[LOGIN-PAGE](signup_2)', error);
       void this.tools.presentSimpleAlert('', signUpFailureText(error));
@@ -304,5 +324,40 @@ export class SignUpPage {
       this.signingUp = false;
       await this.tools.dismissLoader();
     }
+  }
+
+  /**
+   * The platform may have created the account although the answer says otherwise or never came:
+   * a login with the credentials just sent tells. Yields only once the member is in or told.
+   */
+  private async logInAfterUncertainSignUp(
+    failure: unknown,
+    credentials: { email: string; password: string },
+  ): Promise<void> {
+    const lost = signUpAnswerLost(failure);
+    const ownRetry =
+      failure instanceof HttpErrorResponse &&
+      failure.status === 400 &&
+      this.unconfirmed?.email === credentials.email &&
+      this.unconfirmed.password === credentials.password;
+    if (!lost && !ownRetry) {
+      void this.tools.presentSimpleAlert('', signUpFailureText(failure));
+      return;
+    }
+    if (lost) this.unconfirmed = credentials;
+    try {
+      await this.logIn(credentials);
+    } catch (error) {
+      console.error('[LOGIN-PAGE](login after signup_2)', error);
+      void this.tools.presentSimpleAlert('', lost ? SIGN_UP_NOT_CONFIRMED : signUpFailureText(failure));
+    }
+  }
+
+  private async logIn(credentials: { email: string; password: string }): Promise<void> {
+    this.formCtrl.setValue(credentials);
+    await this.authService.login(this.formCtrl);
+    this.unconfirmed = null;
+    await this.authService.getUserData();
+    await this.router.navigateByUrl('tabs/home');
   }
 }

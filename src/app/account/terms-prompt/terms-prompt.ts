@@ -6,6 +6,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ExternalLinks } from '../../core/platform/external-links';
+import { ToolsService } from '../../core/ui/tools-service';
+
+export const ACCEPTANCE_NOT_RECORDED =
+  'No pudimos registrar tu aceptación de los términos. Revisa tu conexión e intenta de nuevo.';
 
 /** Asks the member to accept the programme's updated terms; closes with `{ accepted }`. */
 @Component({
@@ -52,8 +56,14 @@ import { ExternalLinks } from '../../core/platform/external-links';
 export class TermsPrompt {
   private readonly modalCtrl = inject(ModalController);
   private readonly links = inject(ExternalLinks);
+  private readonly tools = inject(ToolsService);
 
   readonly terms = input<string | undefined>();
+  /** Records the acceptance on the platform; the prompt closes as accepted only once it did. */
+  readonly recordAcceptance = input<(() => Promise<void>) | undefined>();
+
+  /** One answer at a time: a second tap while the acceptance is on its way does nothing. */
+  private answering = false;
 
   /** Opens the document in a new window; the prompt stays open. */
   protected openTerms(event: Event): void {
@@ -64,10 +74,33 @@ export class TermsPrompt {
 
   /** Shown as a page there is no dialog to close, so the buttons do nothing. */
   protected async answer(accepted: boolean): Promise<void> {
+    let mine = false;
     try {
-      if (await this.modalCtrl.getTop()) await this.modalCtrl.dismiss({ accepted });
+      if (!(await this.modalCtrl.getTop()) || this.answering) return;
+      this.answering = mine = true;
+      if (accepted && !(await this.recorded())) return;
+      await this.modalCtrl.dismiss({ accepted });
     } catch (error) {
       console.warn('[TERMS PROMPT] (answer) no dialog to close: ', error);
+    } finally {
+      if (mine) this.answering = false;
+    }
+  }
+
+  /** False, with the member told, when the platform did not record the acceptance. */
+  private async recorded(): Promise<boolean> {
+    const record = this.recordAcceptance();
+    if (!record) return true;
+    await this.tools.presentSimpleLoader();
+    try {
+      await record();
+      return true;
+    } catch (error) {
+      console.error('[TERMS PROMPT] (sendAcceptTermsAndConditions) ', error);
+      void this.tools.presentSimpleToast(ACCEPTANCE_NOT_RECORDED);
+      return false;
+    } finally {
+      await this.tools.dismissLoader();
     }
   }
 }

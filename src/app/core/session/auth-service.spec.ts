@@ -22,7 +22,7 @@ function setUp() {
   const analytics = new WebAnalyticsPort();
   const restart = { restart: vi.fn() };
   const prompts = {
-    openTerms: vi.fn<(terms?: string) => Promise<TermsAnswer | undefined>>(),
+    openTerms: vi.fn<(terms?: string, record?: () => Promise<void>) => Promise<TermsAnswer | undefined>>(),
     openComplementaryInfo: vi.fn(),
   };
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -525,6 +525,35 @@ describe('AuthService terms check', () => {
     expect(auth.isLogged()).toBe(true);
   });
 
+  it('the prompt records the acceptance before closing: a refused send fails it, an unreadable success counts, nothing is sent twice', async () => {
+    const { auth, http, prompts } = setUp();
+    auth.USER_TOKEN.set('k1');
+    auth.isLogged.set(true);
+    auth.player_initial_data.set({ id: 42, terms_conditions_accepted: false });
+    let outcomes: string[] = [];
+    prompts.openTerms.mockImplementation(async (_terms, record) => {
+      outcomes = [];
+      for (const answer of ['refused', 'unreadable']) {
+        const sent = record!().then(
+          () => 'recorded',
+          () => 'failed',
+        );
+        await settle();
+        const request = http.expectOne(`${API}/crm/accept_terms_and_conditions/`);
+        expect(request.request.body).toEqual({ terms_conditions_accepted: true, player_id: 42 });
+        if (answer === 'refused') request.flush({}, { status: 500, statusText: 'x' });
+        else request.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' });
+        outcomes.push(await sent);
+      }
+      return { accepted: true };
+    });
+    await auth.checkTermsAndConditions();
+    expect(outcomes).toEqual(['failed', 'recorded']);
+    await settle();
+    http.expectNone(`${API}/crm/accept_terms_and_conditions/`);
+    expect(auth.player_initial_data()?.terms_conditions_accepted).toBe(true);
+  });
+
   it('refused: logs out and restarts the app', async () => {
     const { auth, accept, restart, http } = await run({ accepted: false });
     expect(accept).toHaveLength(0);
@@ -576,7 +605,7 @@ describe('AuthService terms check', () => {
       terms_conditions_accepted: false,
     });
     await pending;
-    expect(prompts.openTerms).toHaveBeenCalledWith('https://x.co/terms.pdf');
+    expect(prompts.openTerms).toHaveBeenCalledWith('https://x.co/terms.pdf', expect.any(Function));
   });
 });
 

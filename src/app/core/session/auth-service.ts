@@ -369,13 +369,28 @@ export class AuthService {
       const held = this.player_initial_data();
       const record = held && 'terms_conditions_accepted' in held ? held : await this.fetchPlayerInitialData();
       if (!record || record.terms_conditions_accepted === true) return;
-      const answer = await this.prompts.openTerms(this.config.company_info()?.terms);
-      if (answer?.accepted === true) {
-        this.player_initial_data.update((held) => (held ? { ...held, terms_conditions_accepted: true } : held));
+      // The prompt records the acceptance before it closes, so that one the platform never got is
+      // not taken as given: it stays open and says so. Fails when the platform has not recorded it.
+      let recorded = false;
+      const recordAcceptance = async () => {
         try {
           await this.sendAcceptTermsAndConditions({ terms_conditions_accepted: true, player_id: record.id });
         } catch (error) {
-          console.warn('[AUTH SERVICE] (checkTermsAndConditions) acceptance not sent: ', error);
+          // a success whose body cannot be read was recorded all the same
+          const status = (error as { status?: unknown } | null)?.status;
+          if (!(typeof status === 'number' && status >= 200 && status < 300)) throw error;
+        }
+        recorded = true;
+      };
+      const answer = await this.prompts.openTerms(this.config.company_info()?.terms, recordAcceptance);
+      if (answer?.accepted === true) {
+        this.player_initial_data.update((held) => (held ? { ...held, terms_conditions_accepted: true } : held));
+        if (!recorded) {
+          try {
+            await recordAcceptance();
+          } catch (error) {
+            console.warn('[AUTH SERVICE] (checkTermsAndConditions) acceptance not sent: ', error);
+          }
         }
       } else if (answer?.accepted === false) {
         this.logout();

@@ -172,19 +172,27 @@ describe('registeredMemberGuard', () => {
 
   it('shows the guest alert to a guest and stays put', async () => {
     const { tools } = setup({ token: 't', record: { is_guest: true } });
+    TestBed.inject(Router).navigated = true;
     expect(await run(registeredMemberGuard)).toBe(false);
     expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
   });
 
   it('refuses quietly when the record cannot be loaded', async () => {
     const { tools } = setup({ token: 't', record: null });
+    TestBed.inject(Router).navigated = true;
     expect(await run(registeredMemberGuard)).toBe(false);
     expect(tools.presentGuestAlert).not.toHaveBeenCalled();
   });
 
+  it('sends a guest who opened the screen by its address to the home tab, with the alert', async () => {
+    const { tools } = setup({ token: 't', record: { is_guest: true } });
+    expect(await run(registeredMemberGuard, '/edit-profile')).toBe('/tabs/home');
+    expect(tools.presentGuestAlert).toHaveBeenCalledWith('', 'Debes estar registrado.');
+  });
+
   it.each([
     [{ is_guest: false }, true, false],
-    [{ is_guest: true }, false, true],
+    [{ is_guest: true }, '/tabs/home', true],
   ])('on a reload waits for the record the session load brings (%o)', async (loaded, allowed, alerted) => {
     const { auth, tools } = setup({ token: 't', stored: true, record: null });
     auth.checkAutentication.mockImplementationOnce(async () => {

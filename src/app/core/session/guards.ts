@@ -78,6 +78,7 @@ export const authReverseGuard: CanActivateFn = async () => {
 export const registeredMemberGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const tools = inject(ToolsService);
+  const router = inject(Router);
   // On a reload the auth guard is still loading the record: wait for the same load.
   if (!auth.user_data()) {
     try {
@@ -92,7 +93,9 @@ export const registeredMemberGuard: CanActivateFn = async () => {
     void tools.presentGuestAlert('', 'Debes estar registrado.');
   }
   // Logged in but the record could not be loaded: refuse quietly.
-  return false;
+  // Refused on the app's first navigation (a link or a reload straight to the screen), there is no
+  // screen to stay on: the home tab stands in for it instead of a blank page.
+  return router.navigated ? false : router.createUrlTree(['/tabs/home']);
 };
 
 /** Delivery and order completion need a checked cart, a reward claim or a bought cart. */
@@ -101,13 +104,16 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
   const store = inject(KeyValueStore);
   const router = inject(Router);
   const payment = inject(PaymentReturn);
+  const startLoader = inject(StartLoaderState);
 
   // Back from the card-payment page: restore the order that was paid there.
   if (state.url.includes('epayco') || location.href.includes('epayco')) {
+    // a cold start: the start loader covers the look at the platform's order
+    const done = startLoader.begin();
     try {
       // the page hands its result code back in the address; a refused payment restores nothing
-      if ((await payment.accept(state.url.includes('epayco') ? state.url : location.href)) === 'refused')
-        return router.parseUrl('/shopping-cart');
+      const outcome = await payment.accept(state.url.includes('epayco') ? state.url : location.href);
+      if (outcome === 'refused' || outcome === 'missing') return router.parseUrl('/shopping-cart');
       const order = await store.get<{ cart_products?: unknown[] }>('order');
       if (order) {
         products.order.set(order);
@@ -117,6 +123,8 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
       }
     } catch (err) {
       console.error('[CartReadyGuard] restoring the paid order: ', err);
+    } finally {
+      done();
     }
   }
   if (products.shopping_cart_valid() || products.reward_mission() || products.buyed_cart()) return true;

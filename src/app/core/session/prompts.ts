@@ -8,11 +8,11 @@ import { SessionPrompts, TermsAnswer } from './session-prompts';
 export class ModalSessionPrompts extends SessionPrompts {
   private readonly modals = inject(ModalController);
 
-  async openTerms(terms: string | undefined): Promise<TermsAnswer | undefined> {
+  async openTerms(terms: string | undefined, recordAcceptance?: () => Promise<void>): Promise<TermsAnswer | undefined> {
     const { TermsPrompt } = await import('../../account/terms-prompt/terms-prompt');
     const dialog = await this.modals.create({
       component: TermsPrompt,
-      componentProps: { terms },
+      componentProps: { terms, recordAcceptance },
       backdropDismiss: false,
     });
     await dialog.present();

@@ -10,8 +10,14 @@ export interface TermsAnswer {
  * tests) do not pull in the prompt screens, which are loaded only when first shown.
  */
 export abstract class SessionPrompts {
-  /** Opens the terms prompt (a tap outside does not close it) and yields its answer. */
-  abstract openTerms(terms: string | undefined): Promise<TermsAnswer | undefined>;
+  /**
+   * Opens the terms prompt (a tap outside does not close it) and yields its answer. `recordAcceptance`,
+   * when given, is awaited before the prompt closes as accepted; while it fails the prompt stays open.
+   */
+  abstract openTerms(
+    terms: string | undefined,
+    recordAcceptance?: () => Promise<void>,
+  ): Promise<TermsAnswer | undefined>;
   /** Opens the complementary-information prompt; resolves once it is shown. */
   abstract openComplementaryInfo(questions: FormQuestion[], additionalQuestions: FormQuestion[]): Promise<void>;
 }

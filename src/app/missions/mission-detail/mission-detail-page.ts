@@ -43,6 +43,7 @@ import {
   validationSaysYes,
 } from '../mission-rules';
 import { MissionsService } from '../missions-service';
+import { withCredit } from '../point-rules';
 
 const status = (error: unknown) => (error instanceof HttpErrorResponse ? error.status : 0);
 
@@ -350,10 +351,7 @@ export class MissionDetailPage implements OnDestroy {
     await this.tools.presentSimpleLoader();
     try {
       await this.missionsService.claimReward(mission);
-      const reward = Number(mission.points_reward) || 0;
-      this.authService.user_data.update((data) =>
-        data ? { ...data, points: (Number(data.points) || 0) + reward } : data,
-      );
+      this.authService.user_data.update((data) => (data ? withCredit(data, mission.points_reward) : data));
       this.patch({ response_state: 'FINISHED' });
     } catch (error) {
       console.error('[MISSION DETAIL PAGE] claimReward(): ', error);

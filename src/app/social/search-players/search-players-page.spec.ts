@@ -53,4 +53,27 @@ describe('SearchPlayersPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect((screen.players() as PlayerEntry[]).map((p) => p.user?.first_name)).toEqual(['Ana']);
   });
+
+  it('shows the players of an answer that carries broken entries, without failing', async () => {
+    const list = [null, player('Inés'), 'x', { user: null }] as unknown as PlayerEntry[];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        { provide: SocialService, useValue: { getPlayers: vi.fn(async () => list) } },
+        {
+          provide: ToolsService,
+          useValue: {
+            presentSimpleLoader: vi.fn(async () => undefined),
+            dismissLoader: vi.fn(async () => undefined),
+            presentSimpleAlert: vi.fn(async () => undefined),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(SearchPlayersPage);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(() => fixture.detectChanges()).not.toThrow();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Inés X');
+    expect((fixture.componentInstance as Screen).players()).toHaveLength(2);
+  });
 });

@@ -93,7 +93,9 @@ export class SearchPlayersPage {
     try {
       const list = await this.social.getPlayers(this.limit, this.offset, this.searchValue);
       if (!this.searches.isLatest(ticket)) return;
-      this.players.update((shown) => [...shown, ...(Array.isArray(list) ? list : [])]);
+      // an entry that is not a record has no name to show
+      const found = (Array.isArray(list) ? list : []).filter((p): p is PlayerEntry => !!p && typeof p === 'object');
+      this.players.update((shown) => [...shown, ...found]);
     } catch (error) {
       console.error('[SEARCH PLAYERS PAGE] loadPlayers(): ', error);
       if (this.searches.isLatest(ticket)) void this.tools.presentSimpleAlert('', 'Error inesperado.');
