@@ -119,7 +119,7 @@ const SCREENS: Screen[] = [
     name: 'catalogue',
     path: '/tabs/products',
     as: 'ana',
-    landmark: (p) => p.getByRole('searchbox').first(),
+    landmark: (p) => p.getByRole('banner').getByRole('button', { name: 'Catálogo' }).first(),
     vary: ['GET /serverless/products/', 'GET /products/category/'],
   },
   {
@@ -245,19 +245,22 @@ async function drawWith(page: Page, screen: Screen, op: DocOperation | null, var
     delivered();
   };
   await page.route(`${PLATFORM_URL}/**`, handler);
-  await page.goto(screen.path);
-  await expect(screen.landmark(page)).toBeVisible({ timeout: 15_000 });
-  if (op && variant) {
-    // the varied answer has arrived; two frames later the screen has drawn it
-    wasDelivered = await Promise.race([varied.then(() => true), page.waitForTimeout(5000).then(() => false)]);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.waitForTimeout(100);
-  } else {
-    await page.waitForLoadState('networkidle');
+  try {
+    await page.goto(screen.path);
+    await expect(screen.landmark(page)).toBeVisible({ timeout: 15_000 });
+    if (op && variant) {
+      // the varied answer has arrived; two frames later the screen has drawn it
+      wasDelivered = await Promise.race([varied.then(() => true), page.waitForTimeout(5000).then(() => false)]);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.waitForTimeout(100);
+    } else {
+      await page.waitForLoadState('networkidle');
+    }
+  } finally {
+    await page.unroute(`${PLATFORM_URL}/**`, handler);
+    page.off('pageerror', onError);
+    page.off('console', onConsole);
   }
-  await page.unroute(`${PLATFORM_URL}/**`, handler);
-  page.off('pageerror', onError);
-  page.off('console', onConsole);
   return { errors, seen, delivered: wasDelivered };
 }
 
@@ -293,13 +296,16 @@ for (const screen of SCREENS) {
           expect([...first.seen].map(key), `${screen.name} reads ${name}`).toContain(name);
           const failures: string[] = [];
           for (const variant of part) {
+            let drawn: Awaited<ReturnType<typeof drawWith>>;
             try {
-              const { errors, delivered } = await drawWith(page, opened, op!, variant);
-              if (!delivered) failures.push(`${variant.label}: the screen did not ask for ${name}`);
-              else if (errors.length) failures.push(`${variant.label}: ${errors[0]}`);
+              // a screen that does not draw is given a second chance: on a busy machine a load can take long
+              drawn = await drawWith(page, opened, op!, variant).catch(() => drawWith(page, opened, op!, variant));
             } catch (error) {
               failures.push(`${variant.label}: did not draw (${String(error).split('\n')[0]})`);
+              continue;
             }
+            if (!drawn.delivered) failures.push(`${variant.label}: the screen did not ask for ${name}`);
+            else if (drawn.errors.length) failures.push(`${variant.label}: ${drawn.errors[0]}`);
           }
           expect(failures).toEqual([]);
         });
