@@ -13,6 +13,30 @@ const node = Object.fromEntries(
   ]),
 );
 
+// The feature folders of the app; see `layer` below.
+const FEATURES = ['account', 'catalogue', 'missions', 'social', 'information'];
+
+/**
+ * A folder may not import (statically or lazily) from the folders listed; `prefix` anchors the
+ * folder names after any number of `../` steps.
+ */
+function layer(files, folders, message, prefix = '^(\\.\\./)+') {
+  const regex = `${prefix}(${folders.join('|')})(/|$)`;
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message: `Layers: ${message}` }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+          message: `Layers: ${message}`,
+        },
+      ],
+    },
+  };
+}
+
 export default defineConfig(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/', 'out-tsc/'] },
   {
@@ -44,6 +68,24 @@ export default defineConfig(
       ],
     },
   },
+  // Layers run one way: shell (root pieces, tabs, guards that load feature data) above the
+  // features, the features above the form component and core, and the form model at the bottom.
+  layer(
+    ['src/app/core/**/*.ts'],
+    [...FEATURES, 'shell', 'forms/form'],
+    'core imports no feature and not the form component.',
+  ),
+  layer(
+    ['src/app/forms/form/**/*.ts'],
+    [...FEATURES, 'shell'],
+    'the form component imports only core and the form model.',
+  ),
+  layer(['src/app/forms/*.ts'], ['\\.\\.'], 'the form model imports nothing of the app.', '^'),
+  layer(
+    FEATURES.map((f) => `src/app/${f}/**/*.ts`),
+    ['shell'],
+    'features do not import the shell; it sits above them.',
+  ),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

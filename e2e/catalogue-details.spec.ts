@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, memberTest } from './fixtures';
+import { expect, memberTest, shown, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const DAY = 86_400_000;
 
 memberTest.describe('catalogue details', () => {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, expect, shown, test } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const rows = (page: Page) => shown(page).locator('ion-list ion-item');
 const rowNames = (page: Page) => shown(page).locator('ion-list ion-item h3.name');
 const chip = (page: Page, name: string) =>
@@ -155,6 +154,6 @@ test.describe('catalogue', () => {
     await expect(rowNames(page)).toHaveText(['Audífonos inalámbricos Sonora Pro']);
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/product-detail\/1$/);
-    await expect(shown(page).locator('h1.title')).toHaveText('Audífonos inalámbricos Sonora Pro');
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('Audífonos inalámbricos Sonora Pro');
   });
 });

@@ -1,11 +1,8 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { PLATFORM_URL, accounts, expect, memberTest, tenants, test } from './fixtures';
+import { PLATFORM_URL, accounts, dialog, expect, memberTest, shown, tenants, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const dialog = (page: Page) => page.locator('ion-modal');
 const alertBox = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 // ------------------------------------------------------------ straight to the platform
 
@@ -42,7 +39,7 @@ const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '[.,]'
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -175,8 +172,8 @@ test.describe('redemption with points', () => {
     await page.waitForURL('**/detalles-de-entrega');
     const delivery = shown(page);
     await expect(delivery.locator('ion-title')).toHaveText('Dirección de entrega');
-    await expect(delivery.locator('.products')).toContainText('Audífonos infantiles Jaguar Kids');
-    await expect(delivery.locator('.products')).toContainText('Cantidad: 1');
+    await expect(delivery).toContainText('Audífonos infantiles Jaguar Kids');
+    await expect(delivery).toContainText('Cantidad: 1');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await delivery.getByRole('button', { name: 'Agregar Dirección' }).click();
@@ -193,8 +190,8 @@ test.describe('redemption with points', () => {
     const city = form.getByRole('textbox', { name: 'Ciudad' });
     await city.fill('Medell');
     await form
-      .locator('.suggestions')
-      .getByText(/^Medellín/)
+      .getByRole('listbox')
+      .getByRole('button', { name: /^Medellín/ })
       .first()
       .click();
     await form.getByRole('textbox', { name: 'Barrio' }).fill('Laureles');
@@ -217,7 +214,7 @@ test.describe('redemption with points', () => {
     await delivery.getByRole('button', { name: 'CONTINUAR' }).click();
 
     await expect(delivery.locator('ion-title')).toHaveText('Resumen');
-    const summary = delivery.locator('.summary');
+    const summary = delivery;
     await expect(summary).toContainText('Datos Personales');
     await expect(summary).toContainText(`E-mail: ${accounts.ana.email}`);
     await expect(summary).toContainText(`Dirección: ${street}`);
@@ -254,7 +251,7 @@ test.describe('redemption with points', () => {
 
     const done = shown(page);
     await expect(done.getByText('Te hemos enviado un email con la información del pedido')).toBeVisible();
-    await expect(done.locator('.order h2')).toHaveText(/^ORDEN DE PEDIDO # \d+$/);
+    await expect(done.getByRole('heading', { name: /^ORDEN DE PEDIDO # \d+$/ })).toBeVisible();
     await expect(done.locator('.order .state')).toHaveText('Pendiente');
     await expect(done.locator('.order .state')).toHaveClass(/orderState_supplier_requested/);
     const items = done.locator('.item');
@@ -263,13 +260,13 @@ test.describe('redemption with points', () => {
     await expect(items).toContainText('Cantidad: 1');
     await expect(items.locator('.state')).toHaveText('Pendiente');
     await expect(items.getByText('Descargar Bono')).toHaveCount(0);
-    const address = done.locator('.address');
-    await expect(address).toContainText('Dirección de entrega');
+    await expect(done.getByRole('heading', { name: 'Dirección de entrega' })).toBeVisible();
+    const address = done;
     await expect(address).toContainText(street);
     await expect(address).toContainText('Ana Restrepo');
     await expect(address).toContainText('43123456');
     await expect(address).toContainText('3157654321');
-    await expect(done.locator('.total')).toContainText(/Total Puntos:\s*2[.,]900/);
+    await expect(done.getByText(/Total Puntos:/)).toContainText(/Total Puntos:\s*2[.,]900/);
     await expect(done.getByRole('button', { name: 'Volver al inicio' })).toBeVisible();
 
     expect(await balanceOf(platform, token)).toBe(before - 2900);
@@ -318,8 +315,8 @@ test.describe('redemption with points', () => {
       item.getByText('Descarga tu bono y preséntalo en la caja registradora del establecimiento'),
     ).toBeVisible();
     // the direct road has no delivery address to show
-    await expect(done.locator('.address')).toHaveCount(0);
-    await expect(done.locator('.total')).toContainText(/Total Puntos:\s*2[.,]380/);
+    await expect(done.getByRole('heading', { name: 'Dirección de entrega' })).toHaveCount(0);
+    await expect(done.getByText(/Total Puntos:/)).toContainText(/Total Puntos:\s*2[.,]380/);
 
     await item.getByText('Descargar Bono').click();
     await expect.poll(() => openedLinks(page)).toHaveLength(1);
@@ -402,7 +399,7 @@ test.describe('not enough points', () => {
       await expect(line.locator('.split-text')).toContainText(/^\s*0\b.*\+ \$\s?29[.,]000 pesos/);
       await expect(cart.getByRole('button', { name: 'REDIMIR' })).toHaveCount(0);
       // the slider moved up from the least points share (half the price): now the line asks points
-      const knob = line.locator('.split ion-range .range-knob-handle');
+      const knob = line.getByRole('slider');
       await knob.focus();
       await knob.press('ArrowRight');
       await expect(line.locator('.split-text')).toContainText(/1[.,]451/);

@@ -1,9 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, memberTest as test } from './fixtures';
+import { dialog, expect, memberTest as test, shown } from './fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
-const dialog = (page: Page) => page.locator('ion-modal');
 // Ionic moves a select's aria-label into its shadow root: a select is found by its question's label
 const select = (page: Page, label: string) =>
   dialog(page)
@@ -15,7 +13,7 @@ const field = (page: Page, label: string) => dialog(page).getByRole('textbox', {
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

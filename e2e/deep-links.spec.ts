@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, memberTest, test } from './fixtures';
+import { expect, memberTest, shown, test } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 const TENANT_TITLE = 'Mirador Plaza | Club de puntos';
 const primaryColour = (page: Page) =>

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { APP_URL } from './ports';
-import { PLATFORM_URL, accounts, expect, signUpFreshMember, tenants, test, type FreshMember } from './fixtures';
+import { PLATFORM_URL, accounts, expect, shown, signUpFreshMember, tenants, test, type FreshMember } from './fixtures';
 
 /**
  * The member's roads under a failing network and a failing platform. Each road names the request
@@ -36,7 +36,6 @@ const SIGN_UP_NOT_CONFIRMED =
 
 const TERMS_NOT_RECORDED = 'No pudimos registrar tu aceptación de los términos. Revisa tu conexión e intenta de nuevo.';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // ------------------------------------------------------------ applying a fault
@@ -189,7 +188,7 @@ const HOLDER = 'Soporte de celular para carro';
 
 async function addFromDetail(page: Page): Promise<void> {
   await page.goto(`/product-detail/${CABLE.id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(CABLE.name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(CABLE.name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' }).click();
 }
@@ -460,7 +459,7 @@ test.describe('faults on the cart', () => {
         await restore();
         // the next start sends what the device kept
         await page.reload();
-        await expect(shown(page).locator('h1.title')).toHaveText(CABLE.name);
+        await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(CABLE.name);
         await expect
           .poll(() => storedCartIds(platform, token), { timeout: 15_000 })
           .toEqual(item.kept(fault) ? [CABLE.id] : []);
@@ -484,7 +483,16 @@ test.describe('faults on the cart', () => {
       await expectMessage(page, CART_NOT_READ);
 
       // a change on top of a cart that did not load is not stored over the platform's copy
-      await addFromDetail(page);
+      await page.goto(`/product-detail/${CABLE.id}`);
+      await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(CABLE.name);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // the tap reads the cart again first; that read must have ended before the platform is mended,
+      // or a slow answer let through by the mend would load the cart under the change
+      const readOnTap = page
+        .waitForRequest((r) => r.url().includes('/crm/get_shopping_cart/'), { timeout: 5_000 })
+        .catch(() => null);
+      await shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' }).click();
+      await (await readOnTap)?.response();
       await expectMessage(page, CART_NOT_READ);
       await expectSettled(page, errors);
       await expect(page.locator('ion-toast').filter({ hasText: 'Producto agregado al carrito' })).toHaveCount(0);

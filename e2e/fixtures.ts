@@ -93,3 +93,14 @@ export const memberTest = test.extend<{ freshMember: FreshMember }>({
     await use(await signUpFreshMember(platform));
   },
 });
+
+// ---- locators shared by the journeys; Ionic's own markup is named here only
+
+/** The screen on show: Ionic keeps the earlier screens of the stack in the page, hidden. */
+export const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** The open dialog (a modal screen over the current one). */
+export const dialog = (page: Page) => page.locator('ion-modal');
+
+/** The toast that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });

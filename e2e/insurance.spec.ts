@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, dialog, expect, shown, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const dialog = (page: Page) => page.locator('ion-modal');
 const alertBox = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 const DAY = 86_400_000;
 const MOTO_SOAT = 'SOAT para motocicleta';

@@ -1,12 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_MISSIONS } from '../server/src/missions/seed';
-import { accounts, expect, memberTest, test, tenants } from './fixtures';
+import { accounts, dialog, expect, memberTest, shown, tenants, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const dialog = (page: Page) => page.locator('ion-modal');
 const alertBox = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 // A 1×1 PNG, as a gallery would hand it over.
 const PNG = Buffer.from(

@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { PLATFORM_URL, accounts, expect, tenants, test } from './fixtures';
+import { PLATFORM_URL, accounts, expect, shown, tenants, test } from './fixtures';
 import { APP_URL } from './ports';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 const VOUCHER = 71;
 const member = accounts.pagos;

@@ -1,8 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, memberTest, test } from './fixtures';
-
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const dialog = (page: Page) => page.locator('ion-modal');
+import { accounts, dialog, expect, memberTest, shown, test } from './fixtures';
 
 /** Gives a fresh member 500 points through the birthday coupon: a "coupon" movement, 500 total points. */
 async function redeemPointsCoupon(platform: APIRequestContext, email: string, password: string): Promise<void> {

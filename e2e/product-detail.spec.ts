@@ -1,16 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { accounts, expect, memberTest, signUpFreshMember, test } from './fixtures';
+import { accounts, expect, memberTest, shown, signUpFreshMember, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const addButton = (page: Page) => shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' });
 const removeButton = (page: Page) => shown(page).getByRole('button', { name: 'REMOVER DEL CARRITO' });
 const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -36,7 +34,7 @@ test.describe('product detail', () => {
       await login(freshMember.email, freshMember.password);
       await page.goto('/product-detail/75');
       const view = shown(page);
-      const title = view.locator('h1.title');
+      const title = view.getByRole('heading', { level: 1 });
       // the chosen value starts at the lowest one and is part of the name
       await expect(title).toHaveText(/^Tarjeta de regalo Mirador Plaza \$\s?20[.,]000$/);
       await expect(view.getByText('Los valores deben ser múltiplos de 10000')).toBeVisible();

@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, memberTest as test, type FreshMember } from './fixtures';
+import { expect, memberTest as test, shown, toast, type FreshMember } from './fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const alert = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const menuRow = (page: Page, label: string) => shown(page).locator('ion-item').filter({ hasText: label });
 
 async function openProfile(page: Page, login: (e: string, p: string) => Promise<void>, member: FreshMember) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PLATFORM_URL, accounts, expect, test } from './fixtures';
+import { PLATFORM_URL, accounts, expect, shown, test } from './fixtures';
 
 interface Violation {
   directive: string;
@@ -23,8 +23,6 @@ const violations = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp)).filter(
     (v) => !(v.blocked === 'inline' && v.sample.includes('[gtag]')),
   );
-
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 test.describe('the served build', () => {
   test('answers with a policy that allows only its own code, the platform and the video hosts', async ({ request }) => {

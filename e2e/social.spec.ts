@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { COMMENT_37, COMMENT_38, DEMO_POSTS } from '../server/src/social/seed';
-import { accounts, expect, memberTest, signUpFreshMember, test, type FreshMember } from './fixtures';
+import { accounts, dialog, expect, memberTest, signUpFreshMember, test, toast, type FreshMember } from './fixtures';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -37,8 +37,6 @@ async function commentAs(platform: APIRequestContext, who: Session, post: number
 
 const unique = (label: string) => `${label} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
-const dialog = (page: Page) => page.locator('ion-modal');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openFeed(page: Page): Promise<void> {
   await page.goto('/feed');

@@ -1,9 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { accounts, expect, memberTest, test } from './fixtures';
+import { accounts, expect, memberTest, shown, test, toast } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const dateAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: '¡Nuevo producto en la mira!' });
 const offerButton = (page: Page) => shown(page).getByRole('button', { name: 'Producto en la mira', exact: true });
 const targetBlock = (page: Page) => shown(page).getByTestId('target-block');
@@ -16,7 +14,7 @@ const shownDay = (day: string) => day.split('-').reverse().join('/');
 
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).locator('h1.title')).toHaveText(name);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -98,12 +96,12 @@ test.describe('target products', () => {
       expect((await created).postDataJSON()).toEqual({ product_id: 16, due_date: first });
       await expect(toast(page, 'Producto en la mira agregado con Éxito')).toBeVisible();
       await expect(targetBlock(page)).toContainText('Producto en la mira');
-      await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(first));
+      await expect(targetBlock(page).getByText(shownDay(first), { exact: true })).toBeVisible();
       await expect(offerButton(page)).toHaveCount(0);
 
       // a reload reads the target from the product record
       await page.reload();
-      await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(first));
+      await expect(targetBlock(page).getByText(shownDay(first), { exact: true })).toBeVisible();
 
       // changing the date: the alert starts at the current one
       await targetBlock(page).getByRole('button', { name: 'Cambiar fecha' }).click();
@@ -111,25 +109,26 @@ test.describe('target products', () => {
       const changed = targetRequests(page, '/products/create_update_target_product/');
       await chooseDate(page, second);
       expect((await changed).postDataJSON()).toEqual({ product_id: 16, due_date: second });
-      await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(second));
+      await expect(targetBlock(page).getByText(shownDay(second), { exact: true })).toBeVisible();
+      await expect(targetBlock(page)).not.toContainText(shownDay(first));
       expect(await targetsOf(platform, freshMember.email, freshMember.password)).toEqual([
         expect.objectContaining({ id: 16, due_date: second }),
       ]);
 
       // the target screen: one card, nothing covered yet with 0 points
       let screen = await openTargets(page);
-      const card = screen.locator('app-target-product');
+      // each card is a link named by its product
+      const card = screen.getByRole('link');
       await expect(card).toHaveCount(1);
-      await expect(card.locator('.name')).toHaveText('Teclado inalámbrico Guadua');
-      await expect(card.locator('.due')).toContainText('Fecha objetivo:');
-      await expect(card.locator('.due strong')).toHaveText(shownDay(second));
-      await expect(card.locator('.missing')).toContainText('Falta el 100%');
-      await expect(card.locator('.missing')).toContainText(/3[.,]900 puntos/);
-      await expect(card.locator('.missing')).toContainText('restantes');
+      await expect(card).toHaveAccessibleName('Teclado inalámbrico Guadua');
+      await expect(card.getByRole('heading')).toHaveText('Teclado inalámbrico Guadua');
+      await expect(card).toContainText(`Fecha objetivo: ${shownDay(second)}`);
+      await expect(card).toContainText('Falta el 100%');
+      await expect(card).toContainText(/3[.,]900 puntos\s*restantes/);
       await expect(card.getByRole('button', { name: 'AGREGAR', exact: true })).toBeVisible();
 
       // a tap on the card opens the detail, where the target is removed
-      await card.locator('.name').click();
+      await card.getByRole('heading').click();
       await page.waitForURL('**/product-detail/16');
       await expect(targetBlock(page)).toBeVisible();
       const cancelled = targetRequests(page, '/products/cancel_target_product/');
@@ -171,11 +170,11 @@ test.describe('target products', () => {
     expect(targets.length).toBeGreaterThan(0);
     await login(accounts.ana.email, accounts.ana.password);
     const screen = await openTargets(page);
-    const cards = screen.locator('app-target-product');
+    const cards = screen.getByRole('link');
     await expect(cards).toHaveCount(targets.length);
     for (const [i, target] of targets.entries()) {
-      await expect(cards.nth(i).locator('.name')).toHaveText(target.name);
-      await expect(cards.nth(i).locator('.due strong')).toHaveText(shownDay(target.due_date));
+      await expect(cards.nth(i)).toHaveAccessibleName(target.name);
+      await expect(cards.nth(i)).toContainText(`Fecha objetivo: ${shownDay(target.due_date)}`);
     }
     await expect(cards.filter({ hasText: 'Consola de videojuegos Nébula' })).toContainText('NO DISPONIBLE');
 
@@ -184,7 +183,7 @@ test.describe('target products', () => {
     const tablet = targets.find((t) => t.name === 'Tablet Índigo 10 pulgadas');
     expect(tablet).toBeDefined();
     await openProduct(page, tablet!.id, tablet!.name);
-    await expect(targetBlock(page).locator('.target-date')).toHaveText(shownDay(tablet!.due_date));
+    await expect(targetBlock(page).getByText(shownDay(tablet!.due_date), { exact: true })).toBeVisible();
     await expect(offerButton(page)).toHaveCount(0);
   });
 });

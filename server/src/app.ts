@@ -24,7 +24,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath ?? ':memory:', undefined, undefined, { extraProducts: opts.seedProducts });
+  const db = openDatabase(opts.dbPath ?? ':memory:', areas, undefined, { extraProducts: opts.seedProducts });
   const app = Fastify({
     logger: opts.logger
       ? {

@@ -4,9 +4,10 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideSessionPrompts } from './account/modal-session-prompts';
 import { requestTimeoutInterceptor } from './core/config/request-timeout';
 import { providePlatform } from './core/platform/provide-platform';
-import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './core/shell/first-navigation';
+import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './shell/first-navigation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideFirstNavigation(),
     providePlatform(),
+    provideSessionPrompts(),
   ],
 };

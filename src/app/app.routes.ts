@@ -1,13 +1,13 @@
 import { Routes } from '@angular/router';
+import { cartReadyGuard } from './catalogue/cart-ready-guard';
 import {
   activeCompanyGuard,
-  authGuard,
   authReverseGuard,
-  cartReadyGuard,
   newsModuleGuard,
   registeredMemberGuard,
   socialModuleGuard,
 } from './core/session/guards';
+import { authGuard } from './shell/guards';
 
 /**
  * The whole route table. Rows are matched in order; the catch-all stays last, so that a
@@ -17,7 +17,7 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [activeCompanyGuard, authGuard],
-    loadChildren: () => import('./core/shell/tabs.routes').then((m) => m.tabRoutes),
+    loadChildren: () => import('./shell/tabs.routes').then((m) => m.tabRoutes),
   },
   {
     path: 'login',

@@ -4,9 +4,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
-import { watchOverlayDismissals } from './core/shell/overlay-accessibility';
-import { StartLoader, StartLoaderState } from './core/shell/start-loader';
-import { StartupService } from './core/shell/startup';
+import { watchOverlayDismissals } from './shell/overlay-accessibility';
+import { StartLoader, StartLoaderState } from './core/ui/start-loader';
+import { StartupService } from './shell/startup';
 
 /** The root shell: screens appear in its outlet; the start loader covers the first navigation. */
 @Component({

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { areas, type Area, type SeedContext } from '../areas.ts';
+// types only: the area list itself comes from the caller, so that this module loads before any area
+import type { Area, SeedContext } from '../areas.ts';
 
 const LEDGER = `CREATE TABLE IF NOT EXISTS seeded_areas (
   name TEXT PRIMARY KEY,
@@ -10,12 +11,12 @@ const LEDGER = `CREATE TABLE IF NOT EXISTS seeded_areas (
 
 /**
  * Opens (and creates when needed) the platform database: every area's schema is applied,
- * then each area that has not been seeded into this file yet is seeded, in registry order.
+ * then each area that has not been seeded into this file yet is seeded, in the list's order.
  * `:memory:` gives a fresh seeded database that lives as long as the handle.
  */
 export function openDatabase(
   file: string,
-  areaList: Area[] = areas,
+  areaList: readonly Area[],
   now = new Date(),
   seedOptions: { extraProducts?: number } = {},
 ): Database.Database {

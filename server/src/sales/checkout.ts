@@ -11,6 +11,7 @@ import {
   balancesRepository,
   couponsRepository,
   documentToken,
+  isLive,
   movementsRepository,
   ordersRepository,
   voucherCode,
@@ -119,13 +120,16 @@ function couponOf(
   line: Line,
   product: ProductRow,
   member: AuthenticatedMember,
+  now: Date,
 ): CouponRow | null {
   const ref = line.coupon_used;
   if (ref === undefined || ref === null || ref === '' || ref === false) return null;
   const id = typeof ref === 'object' ? (ref as Line).id : ref;
   const coupons = couponsRepository(db);
   const coupon = typeof id === 'number' ? coupons.byId(id, member.tenant_id) : undefined;
-  if (!coupon || coupon.coupon_type === 'CREDIT' || coupons.usedBy(coupon.id, member.id)) throw refuse(TEXTS.coupon);
+  // a coupon that expired after it was validated no longer pays for its products
+  if (!coupon || coupon.coupon_type === 'CREDIT' || !isLive(coupon, now) || coupons.usedBy(coupon.id, member.id))
+    throw refuse(TEXTS.coupon);
   if (!coupons.productIds(coupon.id).includes(product.id)) throw refuse(TEXTS.coupon);
   return coupon;
 }
@@ -197,7 +201,7 @@ function checkAndRecord(
       customValue = chosen;
     }
 
-    const coupon = couponOf(db, line, product, member);
+    const coupon = couponOf(db, line, product, member, now);
     if (coupon) {
       if (coupon.custom_product_value !== null && customValue !== coupon.custom_product_value)
         throw refuse(TEXTS.coupon);

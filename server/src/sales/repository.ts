@@ -53,6 +53,10 @@ export interface CouponRow {
 
 export const normaliseCode = (code: string) => code.trim().toUpperCase();
 
+/** A coupon without an expiry, or whose expiry is still ahead of `now`. */
+export const isLive = (coupon: Pick<CouponRow, 'expires'>, now: Date) =>
+  coupon.expires === null || new Date(coupon.expires).getTime() > now.getTime();
+
 export const couponsRepository = defineRepository((db) => {
   const byCode = db.prepare<[number, string], CouponRow>('SELECT * FROM coupons WHERE tenant_id = ? AND code = ?');
   const byId = db.prepare<[number, number], CouponRow>('SELECT * FROM coupons WHERE id = ? AND tenant_id = ?');

@@ -17,7 +17,7 @@ import {
   returnUrlOf,
 } from './payments.ts';
 import { orderRecord, placedOrderRecord } from './records.ts';
-import { balancesRepository, couponsRepository, movementsRepository, ordersRepository } from './repository.ts';
+import { balancesRepository, couponsRepository, isLive, movementsRepository, ordersRepository } from './repository.ts';
 
 const INVALID_CODE = 'El código ingresado no es válido.';
 const USED_CODE = 'Este cupón ya fue utilizado.';
@@ -90,7 +90,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       const member = currentMember(request);
       const code = typeof request.query.code === 'string' ? request.query.code : '';
       const coupon = code.trim() ? coupons.byCode(member.tenant_id, code) : undefined;
-      if (!coupon || (coupon.expires !== null && new Date(coupon.expires) <= new Date())) throw refuse(INVALID_CODE);
+      if (!coupon || !isLive(coupon, new Date())) throw refuse(INVALID_CODE);
       if (coupons.usedBy(coupon.id, member.id)) throw refuse(USED_CODE);
       const products = productsRepository(app.db);
       const rows = coupons.productIds(coupon.id).flatMap((id) => products.ofTenant(id, member.tenant_id) ?? []);
@@ -116,7 +116,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const raw = (request.body as Record<string, unknown> | undefined)?.coupon_id;
     const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
     const coupon = typeof id === 'number' ? coupons.byId(id, member.tenant_id) : undefined;
-    if (!coupon || (coupon.expires !== null && new Date(coupon.expires) <= new Date())) throw refuse(INVALID_CODE);
+    if (!coupon || !isLive(coupon, new Date())) throw refuse(INVALID_CODE);
     if (coupon.coupon_type !== 'CREDIT') throw refuse('Este cupón se usa al redimir sus productos.');
     const created = new Date().toISOString();
     const balances = balancesRepository(app.db);

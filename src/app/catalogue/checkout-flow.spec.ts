@@ -227,6 +227,26 @@ describe('CheckoutFlow', () => {
     expect(tools.dismissLoader).toHaveBeenCalledTimes(tools.presentSimpleLoader.mock.calls.length);
   });
 
+  it('one sale order at a time: a second tap while the first is posting posts nothing', async () => {
+    const { flow, products, http, alerts } = setup();
+    products.deliveryAddress.set(address);
+    const lines = [physical(1)];
+    const first = flow.redeemForDelivery(lines);
+    await tick();
+    // the second tap confirms too, while the first order is on its way
+    const second = flow.redeemForDelivery(lines);
+    await tick();
+    expect(alerts.create).toHaveBeenCalledTimes(2);
+    const posted = http.match(`${API}/sales/sale-order/`);
+    expect(posted).toHaveLength(1);
+    expect(await second).toBe(false);
+    posted[0].flush({ id: 77, product_order_state: [] });
+    await tick();
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+    expect(await first).toBe(true);
+  });
+
   it('a refused order shows the server text, keeps the cart and stays', async () => {
     const { flow, products, http, tools, router } = setup();
     products.shooping_cart.set([physical(1)]);

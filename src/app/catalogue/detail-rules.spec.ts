@@ -46,22 +46,27 @@ describe('applyCustomValue', () => {
 
   it('renames, prices and follows a percent discount on each value', () => {
     const card: Product = { id: 1, name: 'Tarjeta', discount: 1, discount_value: '10% Dcto' };
-    applyCustomValue(card, 20000, rules);
-    expect(card).toMatchObject({
+    const priced = applyCustomValue(card, 20000, rules);
+    expect(priced).toMatchObject({
       name: 'Tarjeta $20,000',
       price: 10000,
       custom_price_cash: 22000,
       discount: 1000,
       custom_quantum_value: 20000,
     });
-    applyCustomValue(card, 50000, rules);
-    expect(card).toMatchObject({ name: 'Tarjeta $50,000', price: 25000, discount: 2500 });
+    expect(applyCustomValue(priced, 50000, rules)).toMatchObject({
+      name: 'Tarjeta $50,000',
+      price: 25000,
+      discount: 2500,
+    });
+    // a new value each time: views holding the first product see it unchanged
+    expect(card).toEqual({ id: 1, name: 'Tarjeta', discount: 1, discount_value: '10% Dcto' });
+    expect(priced).toMatchObject({ name: 'Tarjeta $20,000', price: 10000 });
   });
 
   it('keeps a points discount and the name of an insurance voucher', () => {
     const soat: Product = { id: 2, name: 'SOAT', is_insurance: true, discount: 30, discount_value: 30 };
-    applyCustomValue(soat, 400, rules);
-    expect(soat).toMatchObject({ name: 'SOAT', price: 200, discount: 30 });
+    expect(applyCustomValue(soat, 400, rules)).toMatchObject({ name: 'SOAT', price: 200, discount: 30 });
   });
 });
 

@@ -24,12 +24,13 @@ export function renameForValue(name: string | null | undefined, amount: string):
 }
 
 /** A discount announced as "15% Dcto" follows the price: `discount` becomes that share of `price`. */
-export function applyPercentDiscount(product: Product): void {
+export function applyPercentDiscount<T extends Product>(product: T): T {
   const announced = product.discount_value;
   if (num(product.discount) > 0 && typeof announced === 'string' && announced.includes('Dcto')) {
     const percentage = Number(announced.replace('% Dcto', '').trim());
-    if (Number.isFinite(percentage)) product.discount = (num(product.price) * percentage) / 100;
+    if (Number.isFinite(percentage)) return { ...product, discount: (num(product.price) * percentage) / 100 };
   }
+  return product;
 }
 
 /** The price rules of the tenant, as the configuration service offers them. */
@@ -40,17 +41,18 @@ export interface PriceRules {
 }
 
 /**
- * Prices a custom-price product for the chosen money value: the name shows the value (except
- * for insurance vouchers), `price` is its points and `custom_price_cash` its money with profit
- * and delivery. Changes the product in place.
+ * A custom-price product priced for the chosen money value, as a new product: the name shows the
+ * value (except for insurance vouchers), `price` is its points and `custom_price_cash` its money
+ * with profit and delivery. Each rule sees the fields set before it.
  */
-export function applyCustomValue(product: Product, value: number, rules: PriceRules): Product {
-  product.custom_quantum_value = value;
-  if (!product.is_insurance) product.name = renameForValue(product.name, rules.formatCurrency(value));
-  product.price = rules.price_to_points(product, value);
-  product.custom_price_cash = rules.price_by_company(product, value);
-  applyPercentDiscount(product);
-  return product;
+export function applyCustomValue<T extends Product>(product: T, value: number, rules: PriceRules): T {
+  const named: T = {
+    ...product,
+    custom_quantum_value: value,
+    name: product.is_insurance ? product.name : renameForValue(product.name, rules.formatCurrency(value)),
+  };
+  const priced: T = { ...named, price: rules.price_to_points(named, value) };
+  return applyPercentDiscount({ ...priced, custom_price_cash: rules.price_by_company(priced, value) });
 }
 
 const DAY_MS = 86_400_000;

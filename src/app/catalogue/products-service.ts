@@ -1,22 +1,23 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { EventService } from '../core/analytics/event-service';
+import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
-import {
-  CART_NOT_KEPT,
-  CART_NOT_READ,
-  CART_NOT_STORED,
-  DEVICE_CART_KEY,
-  DeviceCart,
-  keptCartOf,
-  retryDelay,
-} from './cart-keeping';
+import { OptionsRequestQuestion, requestOptions } from '../forms/option-requests';
+import { CART_NOT_KEPT, CART_NOT_READ, keptCartOf } from './cart-keeping';
+import { CartSync } from './cart-sync';
+import type {
+  CheckoutRoad,
+  CouponRecord,
+  OptionRecord,
+  OrderPage,
+  ProductPage,
+  TargetProductPage,
+} from './catalogue-records';
 import { allChildren, subCategories } from './category-tree';
-import { LatestOnlySender } from './cart-store';
 import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct, num } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
@@ -25,62 +26,18 @@ import { ORDER_STATES, PlacedOrder, saleOrderBody } from './order-rules';
 
 export type { CartLine } from './product';
 
-/** A page of products as the catalogue query answers it. */
-export interface ProductPage {
-  count?: number;
-  next?: string | null;
-  previous?: string | null;
-  results?: Product[];
-  [extra: string]: unknown;
-}
-
-/** A coupon code as its validation answers it. */
-export interface CouponRecord {
-  id: number;
-  coupon_type?: string;
-  campaign_name?: string;
-  credit_amount?: number;
-  products?: Product[];
-  custom_product_value?: number | null;
-  number_of_products?: number | null;
-  [extra: string]: unknown;
-}
+export type {
+  CheckoutRoad,
+  CouponRecord,
+  OptionRecord,
+  OrderPage,
+  ProductPage,
+  TargetProduct,
+  TargetProductPage,
+} from './catalogue-records';
 
 /** What `getOptions` needs of a form question. */
-export interface OptionsQuestion {
-  options_url?: string;
-  request_body?: Record<string, unknown> | null;
-  additional_body?: ReadonlyArray<{ name: string; formControl?: { value: unknown } | null }> | null;
-}
-
-/** An option of a select question. */
-export interface OptionRecord {
-  name?: string;
-  value?: unknown;
-  [extra: string]: unknown;
-}
-
-/** A page of the member's orders. */
-export interface OrderPage {
-  count?: number;
-  next?: string | null;
-  previous?: string | null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  results?: any[];
-  [extra: string]: unknown;
-}
-
-/** A product the member has set as a savings target, with the chosen date. */
-export type TargetProduct = Product & { due_date?: string | null };
-
-export interface TargetProductPage {
-  count?: number;
-  results?: TargetProduct[];
-  [extra: string]: unknown;
-}
-
-/** Where the checkout gate sends the member. */
-export type CheckoutRoad = 'not-enough-points' | 'promotions-changed' | 'direct' | 'delivery';
+export type OptionsQuestion = OptionsRequestQuestion;
 
 const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 
@@ -92,7 +49,6 @@ export class ProductsService {
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
   private readonly tools = inject(ToolsService);
-  private readonly device = inject(KeyValueStore);
 
   /** The cart in memory; its number of lines is the cart badge. */
   readonly shooping_cart = signal<CartLine[]>([]);
@@ -119,33 +75,16 @@ export class ProductsService {
   private cache_categories: Category[] | null = null;
   private categoriesRequest: Promise<Category[]> | null = null;
 
-  /**
-   * The session whose cart is in memory: set once the cart was read (from the platform or the
-   * device) for it. Until then no change is stored, so a cart that did not load never overwrites
-   * the platform's copy.
-   */
-  private cartSession: string | null = null;
-  /** The member the cart in memory belongs to; the device copy is kept under it. */
-  private cartOwner: number | string | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryAttempt = 0;
-  private failedStores = 0;
-
-  /** Cart stores go out one at a time, newest list only, so the server ends with the last change. */
-  private readonly cartStore = new LatestOnlySender<CartLine[]>(async (list) => {
-    await firstValueFrom(
-      this.http.patch(
-        `${this.config.apiUrl}/crm/update_shopping_cart/`,
-        { shopping_cart: list },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
-    // the platform has the newest list: the device copy is no longer needed
-    await this.deviceWrite;
-    if (this.shooping_cart() === list) await this.removeDevice();
-  });
-  /** The last write of the cart to the device, so that its removal never comes before it. */
-  private deviceWrite: Promise<boolean> = Promise.resolve(true);
+  /** The session's cart as kept on the device and the platform. */
+  private readonly sync = new CartSync(
+    {
+      cart: () => this.shooping_cart(),
+      session: () => this.auth.USER_TOKEN(),
+      upload: (list) => this.send('PATCH', '/crm/update_shopping_cart/', { body: { shopping_cart: list } }),
+      tell: (message) => void this.tools.presentSimpleToast(message),
+    },
+    inject(KeyValueStore),
+  );
 
   // ---------------------------------------------------------------- catalogue
 
@@ -165,23 +104,16 @@ export class ProductsService {
   ): Promise<Product[]> {
     const categories = await this.getAllChildren(category);
     const params = productQueryParams({ categories, limit, offset, filter, range, ordering, favorite, promotion });
-    const page = await firstValueFrom(
-      this.http.get<ProductPage>(`${this.config.apiUrl}/serverless/products/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params,
-      }),
-    );
+    const page = await this.send<ProductPage>('GET', '/serverless/products/', { params });
     return Array.isArray(page?.results) ? page.results : [];
   }
 
   /** A quick name search of five products; anonymous when nobody is logged in. */
   async getProductsLite(name: string): Promise<ProductPage> {
-    return firstValueFrom(
-      this.http.get<ProductPage>(`${this.config.apiUrl}/serverless/products/`, {
-        ...(await this.optionalAuthHeaders()),
-        params: { name, limit: '5', offset: '0' },
-      }),
-    );
+    return this.send('GET', '/serverless/products/', {
+      headers: 'optional',
+      params: { name, limit: '5', offset: '0' },
+    });
   }
 
   /** The category list, fetched once per run (an empty answer is kept too). */
@@ -189,12 +121,7 @@ export class ProductsService {
     if (this.cache_categories) return this.cache_categories;
     this.categoriesRequest ??= (async () => {
       try {
-        const list = await firstValueFrom(
-          this.http.get<Category[]>(
-            `${this.config.apiUrl}/products/category/`,
-            await this.auth.getDefaultAuthHeaders(),
-          ),
-        );
+        const list = await this.send<Category[]>('GET', '/products/category/');
         this.cache_categories = Array.isArray(list) ? list : [];
         return this.cache_categories;
       } finally {
@@ -218,44 +145,22 @@ export class ProductsService {
   }
 
   async getSpecialProduct(): Promise<Product> {
-    return firstValueFrom(
-      this.http.get<Product>(
-        `${this.config.apiUrl}/products/get_special_product/`,
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('GET', '/products/get_special_product/');
   }
 
   /** One product; anonymous when nobody is logged in. */
   async getProductDetail(id: number | string): Promise<Product> {
-    return firstValueFrom(
-      this.http.get<Product>(
-        `${this.config.apiUrl}/products/${encodeURIComponent(String(id))}/`,
-        await this.optionalAuthHeaders(),
-      ),
-    );
+    return this.send('GET', `/products/${encodeURIComponent(String(id))}/`, { headers: 'optional' });
   }
 
   /** Switches the product in or out of the member's favourites. */
   async changeLikedState(productId: number): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/products/favorite/`,
-        { product_id: productId },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/products/favorite/', { body: { product_id: productId } });
   }
 
   /** The departments where a brand has establishments; fails for a brand without any. */
   async getDepartments(brandId: number | string): Promise<OptionRecord[]> {
-    return firstValueFrom(
-      this.http.post<OptionRecord[]>(
-        `${this.config.apiUrl}/products/brand_departments/`,
-        { brand_id: brandId },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('POST', '/products/brand_departments/', { body: { brand_id: brandId } });
   }
 
   /**
@@ -263,12 +168,11 @@ export class ProductsService {
    * named in `additional_body`, posted to its `options_url`.
    */
   async getOptions(question: OptionsQuestion): Promise<OptionRecord[]> {
-    const body: Record<string, unknown> = question.request_body ?? {};
-    for (const extra of question.additional_body ?? []) body[extra.name] = extra.formControl?.value;
-    question.request_body = body;
-    const path = question.options_url ?? '';
-    const answer = await firstValueFrom(
-      this.http.post<OptionRecord[]>(`${this.config.apiUrl}${path}`, body, await this.auth.getDefaultAuthHeaders()),
+    const answer = await requestOptions(
+      this.http,
+      this.config.apiUrl,
+      await this.auth.getDefaultAuthHeaders(),
+      question,
     );
     return Array.isArray(answer) ? answer : [];
   }
@@ -294,12 +198,7 @@ export class ProductsService {
 
   /** The stored list. An answer that is not a list is a failed read, never an empty cart to store over the real one. */
   async getShoppingCart(): Promise<CartLine[]> {
-    const answer = await firstValueFrom(
-      this.http.get<CartLine[]>(
-        `${this.config.apiUrl}/crm/get_shopping_cart/`,
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    const answer = await this.send<CartLine[]>('GET', '/crm/get_shopping_cart/');
     if (!Array.isArray(answer)) throw new Error('The stored cart is not a list');
     return answer;
   }
@@ -312,20 +211,20 @@ export class ProductsService {
    * taken and sent again. When the cart cannot be read the member is told, and changes wait.
    */
   async loadShoppingCart(): Promise<void> {
-    await this.cartStore.whenIdle();
+    await this.sync.whenIdle();
     const session = this.auth.USER_TOKEN();
-    if (this.cartSession !== session) {
+    if (this.sync.readSession() !== session) {
       // another session's cart must not show, nor be stored, under this one
-      this.cartSession = null;
+      this.sync.forget();
       if (this.shooping_cart().length) this.shooping_cart.set([]);
     }
     const owner = (this.auth.user_data()?.id as number | string | undefined) ?? null;
     const before = this.shooping_cart();
-    const kept = keptCartOf(await this.readDevice(), owner);
+    const kept = keptCartOf(await this.sync.readDevice(), owner);
     if (kept) {
       if (this.shooping_cart() === before) this.shooping_cart.set(kept);
-      this.cartReadFor(session, owner);
-      this.storeInBackground('loadShoppingCart');
+      this.sync.readFor(session, owner);
+      this.sync.storeInBackground('loadShoppingCart');
       return;
     }
     let stored: CartLine[];
@@ -336,12 +235,12 @@ export class ProductsService {
       throw error;
     }
     if (this.shooping_cart() === before) this.shooping_cart.set(stored);
-    this.cartReadFor(session, owner);
+    this.sync.readFor(session, owner);
   }
 
   /** True once the cart of the current session was read. */
   cartReady(): boolean {
-    return this.cartSession !== null && this.cartSession === this.auth.USER_TOKEN();
+    return this.sync.isReady();
   }
 
   /**
@@ -350,29 +249,21 @@ export class ProductsService {
    * failed store is tried again later.
    */
   updateShoppingCart(): Promise<void> {
-    return this.storeCart(this.shooping_cart()).sent;
+    return this.sync.store(this.shooping_cart()).sent;
   }
 
   /** The server's correction of the current cart for promotions; null when it answers without a body. */
   async validatePromotion(): Promise<CartLine[] | null> {
-    const answer = await firstValueFrom(
-      this.http.post<CartLine[] | null>(
-        `${this.config.apiUrl}/crm/validate_promotion/`,
-        { shopping_cart: this.shooping_cart() },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    const answer = await this.send<CartLine[] | null>('POST', '/crm/validate_promotion/', {
+      body: { shopping_cart: this.shooping_cart() },
+    });
     return Array.isArray(answer) ? answer : null;
   }
 
   async validatePromotionAvailability(): Promise<{ shopping_cart?: CartLine[]; change?: boolean } | null> {
-    return firstValueFrom(
-      this.http.post<{ shopping_cart?: CartLine[]; change?: boolean } | null>(
-        `${this.config.apiUrl}/crm/validate_promotion_availability/`,
-        { shopping_cart: this.shooping_cart() },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('POST', '/crm/validate_promotion_availability/', {
+      body: { shopping_cart: this.shooping_cart() },
+    });
   }
 
   /**
@@ -395,7 +286,7 @@ export class ProductsService {
     }
     if (corrected) this.shooping_cart.set(corrected);
     // the member is told the product is in the cart only once it is kept somewhere
-    const { kept, sent } = this.storeCart(this.shooping_cart());
+    const { kept, sent } = this.sync.store(this.shooping_cart());
     sent.catch((error) => console.error('[PRODUCTS SERVICE] (addProduct) updateShoppingCart: ', error));
     if (!(await kept)) {
       try {
@@ -421,7 +312,7 @@ export class ProductsService {
     const index = cart.findIndex((line) => line.id === productId);
     if (index >= 0) this.shooping_cart.set([...cart.slice(0, index), ...cart.slice(index + 1)]);
     this.events.logEvent('remove_from_cart', { content_type: 'product', item_id: productId });
-    this.storeInBackground('removeProduct');
+    this.sync.storeInBackground('removeProduct');
   }
 
   /** After a quantity or split change: promotion check, then store. */
@@ -431,7 +322,7 @@ export class ProductsService {
     const corrected = await this.validatePromotion();
     // answers may arrive out of order: one for a cart changed since is stale, a later check follows it
     if (corrected && this.shooping_cart() === sent) this.shooping_cart.set(corrected);
-    this.storeInBackground('updateShoppingCartQuantity');
+    this.sync.storeInBackground('updateShoppingCartQuantity');
   }
 
   /** Corrects the cart for promotions that ended; true when something changed. */
@@ -446,14 +337,12 @@ export class ProductsService {
   async deleteShoppingCart(): Promise<void> {
     // the whole list is replaced: the empty cart is the member's, loaded or not
     this.shooping_cart.set([]);
-    if (!this.cartReady()) this.cartReadFor(this.auth.USER_TOKEN(), (this.auth.user_data()?.id as number) ?? null);
+    if (!this.cartReady()) this.sync.readFor(this.auth.USER_TOKEN(), (this.auth.user_data()?.id as number) ?? null);
     await this.updateShoppingCart();
   }
 
   async setClickOnRedeem(): Promise<void> {
-    await firstValueFrom(
-      this.http.patch(`${this.config.apiUrl}/crm/click_on_redeem/`, {}, await this.auth.getDefaultAuthHeaders()),
-    );
+    await this.send('PATCH', '/crm/click_on_redeem/', { body: {} });
   }
 
   /** True when `units` more units fit in the cart (10 at most). The product is not consulted. */
@@ -497,7 +386,7 @@ export class ProductsService {
     }
     if (await this.availablePromotions()) {
       void this.tools.presentSimpleAlert('', 'Algunas promociones no son válidas');
-      this.storeInBackground('checkoutGate');
+      this.sync.storeInBackground('checkoutGate');
       return 'promotions-changed';
     }
     this.shopping_cart_valid.set(true);
@@ -521,12 +410,7 @@ export class ProductsService {
 
   /** A page of the member's orders, newest first; callers read `results`. */
   async getOrders(offset: number, limit: number): Promise<OrderPage> {
-    return firstValueFrom(
-      this.http.get<OrderPage>(`${this.config.apiUrl}/sales/sale-order/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { offset: String(offset), limit: String(limit) },
-      }),
-    );
+    return this.send('GET', '/sales/sale-order/', { params: { offset: String(offset), limit: String(limit) } });
   }
 
   /**
@@ -534,83 +418,54 @@ export class ProductsService {
    * so sending again after a lost answer cannot charge twice (a platform without keys ignores it).
    */
   private async postSaleOrder(body: Record<string, unknown>, orderKey?: string): Promise<PlacedOrder> {
-    const { headers } = await this.auth.getDefaultAuthHeaders();
-    return firstValueFrom(
-      this.http.post<PlacedOrder>(`${this.config.apiUrl}/sales/sale-order/`, body, {
-        headers: orderKey ? (headers ?? new HttpHeaders()).set('Idempotency-Key', orderKey) : headers,
-      }),
-    );
+    return this.send('POST', '/sales/sale-order/', {
+      body,
+      extraHeaders: orderKey ? { 'Idempotency-Key': orderKey } : undefined,
+    });
   }
 
   // ---------------------------------------------------------------- target products
 
   /** Sets the product as a target for `due_date` ("YYYY-MM-DD"); the same call changes the date. */
   async createTargetProduct(product_id: number, due_date: string): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/products/create_update_target_product/`,
-        { product_id, due_date },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/products/create_update_target_product/', { body: { product_id, due_date } });
   }
 
   async cancelTargetProduct(product_id: number): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/products/cancel_target_product/`,
-        { product_id },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/products/cancel_target_product/', { body: { product_id } });
   }
 
   async getTargetProducts(user_id: number | string, offset: number, limit: number): Promise<TargetProductPage> {
-    return firstValueFrom(
-      this.http.get<TargetProductPage>(`${this.config.apiUrl}/products/get_target_products/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { user_id: String(user_id), offset: String(offset), limit: String(limit) },
-      }),
-    );
+    return this.send('GET', '/products/get_target_products/', {
+      params: { user_id: String(user_id), offset: String(offset), limit: String(limit) },
+    });
   }
 
   // ---------------------------------------------------------------- coupon codes
 
   async validateCoupon(code: string): Promise<CouponRecord> {
-    return firstValueFrom(
-      this.http.get<CouponRecord>(`${this.config.apiUrl}/points/validate_coupon`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { code },
-      }),
-    );
+    return this.send('GET', '/points/validate_coupon', { params: { code } });
   }
 
   async redeemCoupon(couponId: number): Promise<void> {
-    await firstValueFrom(
-      this.http.post(
-        `${this.config.apiUrl}/points/redeem_coupon/`,
-        { coupon_id: couponId },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    await this.send('POST', '/points/redeem_coupon/', { body: { coupon_id: couponId } });
   }
 
   // ---------------------------------------------------------------- helpers
 
+  /** One platform request with the member's header set, or with `optional` none when nobody is logged in. */
+  private async send<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts & { headers?: 'member' | 'optional' } = {},
+  ): Promise<T> {
+    const headers =
+      parts.headers === 'optional' ? await this.optionalAuthHeaders() : await this.auth.getDefaultAuthHeaders();
+    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
+  }
+
   private async optionalAuthHeaders() {
     return this.auth.isLogged() ? this.auth.getDefaultAuthHeaders() : {};
-  }
-
-  /** Nobody waits for these stores; a failed one is tried again until the platform has the cart. */
-  private storeInBackground(operation: string): void {
-    this.updateShoppingCart().catch((error) =>
-      console.error(`[PRODUCTS SERVICE] (${operation}) updateShoppingCart: `, error),
-    );
-  }
-
-  private cartReadFor(session: string | null, owner: number | string | null): void {
-    this.cartSession = session;
-    this.cartOwner = owner;
   }
 
   /** Reads the cart first when it has not been read in this session; false (member told) when it cannot be. */
@@ -622,69 +477,5 @@ export class ProductsService {
       console.error('[PRODUCTS SERVICE] (ensureCartReady) loadShoppingCart: ', error);
     }
     return this.cartReady();
-  }
-
-  /**
-   * Keeps `list` on the device and sends it. `kept` says whether the device has it; `sent`
-   * settles once the platform has it (or a newer list that replaced it).
-   */
-  private storeCart(list: CartLine[]): { kept: Promise<boolean>; sent: Promise<void> } {
-    const session = this.cartSession;
-    const kept = this.writeDevice({ owner: this.cartOwner, lines: list });
-    this.deviceWrite = kept;
-    const sent = this.cartStore.submit(list).then(
-      () => {
-        this.failedStores = 0;
-        this.retryAttempt = 0;
-      },
-      (error: unknown) => {
-        this.storeFailed(error, session);
-        throw error;
-      },
-    );
-    return { kept, sent };
-  }
-
-  private storeFailed(error: unknown, session: string | null): void {
-    this.failedStores++;
-    const status = error instanceof HttpErrorResponse ? error.status : 0;
-    // a refused session or a refused list will not get better by sending it again
-    const hopeless = status === 401 || status === 403 || status === 400;
-    // tried again and still failing (or not worth trying): the member hears of it once per run of failures
-    if (this.failedStores === (hopeless ? 1 : 2)) void this.tools.presentSimpleToast(CART_NOT_STORED);
-    if (hopeless || this.retryTimer) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (!this.cartReady() || this.cartSession !== session) return;
-      this.storeInBackground('retry');
-    }, retryDelay(this.retryAttempt++));
-  }
-
-  private async readDevice(): Promise<unknown> {
-    try {
-      return await this.device.get<DeviceCart>(DEVICE_CART_KEY);
-    } catch (error) {
-      console.error('[PRODUCTS SERVICE] reading the kept cart: ', error);
-      return null;
-    }
-  }
-
-  private async writeDevice(cart: DeviceCart): Promise<boolean> {
-    if (cart.owner === null) return false;
-    try {
-      await this.device.set(DEVICE_CART_KEY, cart);
-      return true;
-    } catch (error) {
-      console.error('[PRODUCTS SERVICE] keeping the cart on the device: ', error);
-      return false;
-    }
-  }
-
-  private async removeDevice(): Promise<void> {
-    try {
-      await this.device.remove(DEVICE_CART_KEY);
-    } catch (error) {
-      console.error('[PRODUCTS SERVICE] removing the kept cart: ', error);
-    }
   }
 }

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { joinApiPath } from './api-path';
-import { FormQuestion, OptionRecord, SuggestionPage } from './question';
+import { OptionRecord, SuggestionPage } from './question';
 
 type RequestHeaders = { headers: HttpHeaders } | Record<string, string>;
 
@@ -9,6 +9,13 @@ function options(headers: RequestHeaders): { headers: HttpHeaders | Record<strin
   return 'headers' in headers && headers['headers'] instanceof HttpHeaders
     ? { headers: headers['headers'] }
     : { headers: headers as Record<string, string> };
+}
+
+/** What an options request reads of a question (and writes back into its `request_body`). */
+export interface OptionsRequestQuestion {
+  options_url?: string;
+  request_body?: Record<string, unknown> | null;
+  additional_body?: ReadonlyArray<{ name: string; formControl?: { value: unknown } | null }> | null;
 }
 
 /**
@@ -19,7 +26,7 @@ export async function requestOptions(
   http: HttpClient,
   apiUrl: string,
   headers: RequestHeaders,
-  question: FormQuestion,
+  question: OptionsRequestQuestion,
 ): Promise<OptionRecord[]> {
   const body = (question.request_body ??= {});
   for (const extra of question.additional_body ?? []) {

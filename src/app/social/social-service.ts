@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import type { Comment, NewsItem, Page, PlayerEntry, Post } from './social';
@@ -33,88 +34,65 @@ export class SocialService {
     return { headers: new HttpHeaders(this.auth.getSimpleAuthHeaders()) };
   }
 
+  /** One platform request with the member's header set, or `simple` (token, no tenant) for the entries and players. */
+  private async send<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts & { headers?: 'member' | 'simple' } = {},
+  ): Promise<T> {
+    const headers = parts.headers === 'simple' ? this.simpleHeaders() : await this.auth.getDefaultAuthHeaders();
+    return sendRequest<T>(this.http, method, `${this.api}${path}`, headers, parts);
+  }
+
   async getEvents(start_date: string, end_date: string): Promise<unknown> {
-    return firstValueFrom(
-      this.http.get(`${this.api}/entries/events/`, { ...this.simpleHeaders(), params: { start_date, end_date } }),
-    );
+    return this.send('GET', '/entries/events/', { headers: 'simple', params: { start_date, end_date } });
   }
 
   async getEntryDetail(id: number | string, date?: string | null): Promise<unknown> {
     const params: Record<string, string> = date ? { date } : {};
-    return firstValueFrom(this.http.get(`${this.api}/entries/events/${id}/`, { ...this.simpleHeaders(), params }));
+    return this.send('GET', `/entries/events/${id}/`, { headers: 'simple', params });
   }
 
   async getStories(today: string, principal?: boolean | string | null): Promise<unknown> {
     const params: Record<string, string> = { today };
     if (principal !== undefined && principal !== null) params['principal'] = String(principal);
-    return firstValueFrom(this.http.get(`${this.api}/entries/stories/`, { ...this.simpleHeaders(), params }));
+    return this.send('GET', '/entries/stories/', { headers: 'simple', params });
   }
 
   async getPosts(limit: number, offset: number): Promise<Page<Post>> {
-    return firstValueFrom(
-      this.http.get<Page<Post>>(`${this.api}/social/posts/`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { limit: String(limit), offset: String(offset) },
-      }),
-    );
+    return this.send<Page<Post>>('GET', '/social/posts/', { params: { limit: String(limit), offset: String(offset) } });
   }
 
   async createPost(text: string, player: number | undefined): Promise<Post> {
-    return firstValueFrom(
-      this.http.post<Post>(`${this.api}/social/posts/`, { text, player }, await this.auth.getDefaultAuthHeaders()),
-    );
+    return this.send<Post>('POST', '/social/posts/', { body: { text, player } });
   }
 
   async createPostImage(image: string, post: number | undefined): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post(`${this.api}/social/post-image/`, { image, post }, await this.auth.getDefaultAuthHeaders()),
-    );
+    return this.send('POST', '/social/post-image/', { body: { image, post } });
   }
 
   async getComments(postId: number, limit: number, offset: number): Promise<Comment[]> {
     // this path has no trailing slash on the platform
-    return firstValueFrom(
-      this.http.get<Comment[]>(`${this.api}/social/comments/post/${postId}`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { limit: String(limit), offset: String(offset) },
-      }),
-    );
+    return this.send<Comment[]>('GET', `/social/comments/post/${postId}`, {
+      params: { limit: String(limit), offset: String(offset) },
+    });
   }
 
   async createComment(text: string, player: number | undefined, post: number | undefined): Promise<Comment> {
-    return firstValueFrom(
-      this.http.post<Comment>(
-        `${this.api}/social/comments/`,
-        { text, is_deleted: false, post, player },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send<Comment>('POST', '/social/comments/', { body: { text, is_deleted: false, post, player } });
   }
 
   async deleteComment(id: number): Promise<unknown> {
-    return firstValueFrom(
-      this.http.delete(`${this.api}/social/comments/${id}/`, await this.auth.getDefaultAuthHeaders()),
-    );
+    return this.send('DELETE', `/social/comments/${id}/`);
   }
 
   async updateComment(player: number | undefined, id: number, text: string): Promise<unknown> {
-    return firstValueFrom(
-      this.http.put(
-        `${this.api}/social/comments/${id}/`,
-        { player, id, text },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('PUT', `/social/comments/${id}/`, { body: { player, id, text } });
   }
 
   async getNews(limit: number, offset: number): Promise<Page<NewsItem>> {
     // this path has no trailing slash on the platform
-    return firstValueFrom(
-      this.http.get<Page<NewsItem>>(`${this.api}/crm/news`, {
-        ...(await this.auth.getDefaultAuthHeaders()),
-        params: { limit: String(limit), offset: String(offset) },
-      }),
-    );
+    return this.send<Page<NewsItem>>('GET', '/crm/news', { params: { limit: String(limit), offset: String(offset) } });
   }
 
   /** Players of the member's own company; the platform sends no page, so `limit` and `offset` are not sent. */
@@ -122,33 +100,19 @@ export class SocialService {
     const params: Record<string, string> = { search_value: search ?? '' };
     const company = this.auth.player_initial_data()?.company;
     if (company !== undefined && company !== null) params['company_id'] = String(company);
-    return firstValueFrom(
-      this.http.get<PlayerEntry[]>(`${this.api}/crm/get_all_players`, { ...this.simpleHeaders(), params }),
-    );
+    return this.send<PlayerEntry[]>('GET', '/crm/get_all_players', { headers: 'simple', params });
   }
 
   createReaction(player: number | undefined, post: number, type: string): Promise<unknown> {
     return this.queueReaction(post, async () =>
-      firstValueFrom(
-        this.http.post(
-          `${this.api}/social/reactions/`,
-          { player, post, type },
-          await this.auth.getDefaultAuthHeaders(),
-        ),
-      ),
+      this.send('POST', '/social/reactions/', { body: { player, post, type } }),
     );
   }
 
   deleteReaction(player: number | undefined, post: number, type: string): Promise<unknown> {
     this.userHasAlreadyPosted = false;
     return this.queueReaction(post, async () =>
-      firstValueFrom(
-        this.http.post(
-          `${this.api}/social/delete_reaction/`,
-          { player, post, type },
-          await this.auth.getDefaultAuthHeaders(),
-        ),
-      ),
+      this.send('POST', '/social/delete_reaction/', { body: { player, post, type } }),
     );
   }
 

@@ -10,9 +10,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
+import { AddToCart } from '../../catalogue/add-to-cart';
 import { PointsAmount } from '../../catalogue/points/points';
 import type { CartLine, Product } from '../../catalogue/product';
 import { CouponRecord, ProductsService } from '../../catalogue/products-service';
@@ -61,7 +61,7 @@ export class ProfilePage {
   private readonly tools = inject(ToolsService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly addToCart = inject(AddToCart);
 
   protected readonly options = computed<MenuEntry[]>(() =>
     profileMenu(this.configService.company_info()?.levels_enabled),
@@ -185,25 +185,7 @@ export class ProfilePage {
       void this.tools.presentSimpleToast('No puedes agregar más de 10 productos al carrito');
       return;
     }
-    if (line.brand_id || line.vantrel_coupon) {
-      const holder = await this.openCouponDialog(line);
-      if (!holder) return;
-      line.additional_info = holder;
-    }
-    const inCart = this.productsService.shooping_cart().some((entry) => entry.coupon_used === line.coupon_used);
-    if (inCart) {
-      void this.tools.presentSimpleToast('Ya estás usando este cupón en tu carrito');
-      return;
-    }
-    if (await this.productsService.addProduct(line)) void this.tools.presentSimpleToast('Producto agregado al carrito');
-  }
-
-  private async openCouponDialog(line: CartLine): Promise<Record<string, unknown> | null> {
-    const { CouponDialog } = await import('../../catalogue/coupon-dialog/coupon-dialog');
-    const dialog = await this.modals.create({ component: CouponDialog, componentProps: { product: line } });
-    await dialog.present();
-    const { data } = await dialog.onWillDismiss<Record<string, unknown>>();
-    return data && typeof data === 'object' ? data : null;
+    await this.addToCart.add(line, 'toast');
   }
 
   // ------------------------------------------------------------ account

@@ -8,6 +8,7 @@ import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
+import { getByRole } from '../../core/testing/dom';
 import { ToolsService } from '../../core/ui/tools-service';
 import { validateNumberOfProducts } from '../cart-rules';
 import { CartLine, Product } from '../product';
@@ -112,6 +113,22 @@ describe('ProductDetailPage', () => {
     await failed.screen.addToCart();
     expect(failed.products.addProduct).toHaveBeenCalled();
     expect(failed.tools.presentSimpleToast).not.toHaveBeenCalledWith('Producto agregado al carrito');
+  });
+
+  it('one add at a time: a second tap while the first add is on its way adds nothing', async () => {
+    const { fixture, products, tools } = await open({ product: { id: 1, price: 100 } });
+    let accept: (added: boolean) => void = () => undefined;
+    products.addProduct.mockImplementation(() => new Promise<boolean>((resolve) => (accept = resolve)));
+    const add = getByRole(fixture.nativeElement, 'button', 'AGREGAR AL CARRITO');
+    add.click();
+    await new Promise((r) => setTimeout(r, 0));
+    add.click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(products.addProduct).toHaveBeenCalledTimes(1);
+    accept(true);
+    await fixture.whenStable();
+    expect(tools.presentSimpleToast).toHaveBeenCalledTimes(1);
+    expect(tools.presentSimpleToast).toHaveBeenCalledWith('Producto agregado al carrito');
   });
 
   it('a brand coupon whose dialog is closed is not added; with a holder it is', async () => {

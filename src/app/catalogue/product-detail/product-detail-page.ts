@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,7 +27,8 @@ import { AmountPipe } from '../../core/ui/amount-pipe';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
-import { TOO_MUCH_MONEY, couponAlreadyInCart, initialSplit, moveSlider } from '../cart-rules';
+import { AddToCart } from '../add-to-cart';
+import { TOO_MUCH_MONEY, initialSplit, moveSlider } from '../cart-rules';
 import { applyCustomValue, isValidCustomValue, promotionCountdown } from '../detail-rules';
 import { PointsAmount } from '../points/points';
 import { ProductCard } from '../product-card/product-card';
@@ -44,14 +44,7 @@ import {
   num,
 } from '../product';
 import { ProductsService } from '../products-service';
-import { checkTargetDate, earliestTargetDate, latestTargetDate } from '../target-rules';
-
-/** What the date alert says of a date it cannot take; the alert stays open. */
-const TARGET_DATE_MESSAGES: Record<'missing' | 'too-early' | 'too-late', string> = {
-  missing: 'Debes ingresar una fecha',
-  'too-early': 'La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
-  'too-late': 'La fecha objetivo debe estar dentro de los próximos 5 años.',
-};
+import { DetailTargets } from './detail-targets';
 
 const NO_SPLIT: Purchase = { points: 0, money: 0, rangeValue: 0, maxRangeValue: 0, minRangeValue: 0 };
 
@@ -91,8 +84,8 @@ export class ProductDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
-  private readonly alerts = inject(AlertController);
   private readonly links = inject(ExternalLinks);
+  private readonly addToCartStep = inject(AddToCart);
 
   protected readonly product = signal<Product | null>(null);
   protected readonly similarProducts = signal<Product[]>([]);
@@ -109,10 +102,13 @@ export class ProductDetailPage {
   protected readonly customValue = signal<number | null>(null);
   protected readonly customError = signal(false);
   protected readonly adding = signal(false);
-  /** Increments each time the product is changed in place, so that computed views follow. */
-  private readonly revision = signal(0);
 
   protected readonly member = computed(() => this.authService.isLogged() && !this.authService.user_data()?.is_guest);
+  private readonly targets = new DetailTargets(
+    () => this.product(),
+    this.target_date,
+    () => this.member(),
+  );
   protected readonly tenantPayment = computed(() => !!this.configService.company_info()?.allow_payment);
   protected readonly terms = computed(() => this.configService.company_info()?.terms || null);
   protected readonly guarantee = computed(() => this.configService.company_info()?.guarantee_policy || null);
@@ -122,7 +118,6 @@ export class ProductDetailPage {
     return id != null && this.productsService.shooping_cart().some((line) => line.id === id);
   });
   protected readonly view = computed(() => {
-    this.revision();
     const product = this.product();
     if (!product) return null;
     const discountValue = product.discount_value;
@@ -141,16 +136,12 @@ export class ProductDetailPage {
   });
   /** Target controls: only for products out of the cart without a custom value. */
   protected readonly targetControls = computed(() => {
-    this.revision();
     const product = this.product();
     if (!product || this.inCart() || product.custom_price) return null;
     if (this.target_date()) return 'target';
     return num(product.price) > num(this.authService.user_data()?.points) ? 'offer' : null;
   });
-  protected readonly maxQuantity = computed(() => {
-    this.revision();
-    return this.product()?.number_of_products || null;
-  });
+  protected readonly maxQuantity = computed(() => this.product()?.number_of_products || null);
 
   private loadToken = 0;
 
@@ -168,9 +159,13 @@ export class ProductDetailPage {
     await this.tools.presentSimpleLoader();
     try {
       const id = this.route.snapshot.paramMap.get('id') ?? '';
-      const product = await this.productsService.getProductDetail(id);
+      const answer = await this.productsService.getProductDetail(id);
       if (token !== this.loadToken) return;
-      if (!product || typeof product !== 'object' || product.id == null) throw new Error(`No product ${id}`);
+      if (!answer || typeof answer !== 'object' || answer.id == null) throw new Error(`No product ${id}`);
+      // a promotion's own unit limit holds over the product's
+      const product: Product = answer.promotion
+        ? { ...answer, number_of_products: answer.promotion.number_of_products ?? null }
+        : answer;
       this.quantity.set(1);
       this.allow_payment.set(false);
       this.split.set(NO_SPLIT);
@@ -181,11 +176,9 @@ export class ProductDetailPage {
       this.product.set(product);
       if (product.custom_price) this.applyValue(num(product.min_custom_price));
       else this.computeInitialSplit();
-      if (product.promotion) product.number_of_products = product.promotion.number_of_products ?? null;
-      void this.loadSimilar(product);
+      void this.loadSimilar(product, token);
       const first = product.product_images?.[0]?.image;
       this.activeImage.set(first ? { image: first, index: 0 } : null);
-      this.touch();
     } catch (error) {
       console.error('[PRODUCT DETAIL PAGE] loadProduct(): ', error);
       if (token === this.loadToken) {
@@ -219,14 +212,15 @@ export class ProductDetailPage {
     if (!product) return;
     this.customValue.set(value);
     this.customError.set(false);
-    applyCustomValue(product, value, {
-      price_to_points: (p, v) => this.configService.price_to_points(p as PricedProduct, v),
-      price_by_company: (p, v) => this.configService.price_by_company(p as PricedProduct, v),
-      formatCurrency: (v) => this.configService.formatCurrency(v),
-    });
+    this.product.set(
+      applyCustomValue(product, value, {
+        price_to_points: (p, v) => this.configService.price_to_points(p as PricedProduct, v),
+        price_by_company: (p, v) => this.configService.price_by_company(p as PricedProduct, v),
+        formatCurrency: (v) => this.configService.formatCurrency(v),
+      }),
+    );
     // The split follows the new price; otherwise the cart would keep the first value's points.
     this.computeInitialSplit();
-    this.touch();
   }
 
   protected onCustomRange(event: Event): void {
@@ -322,28 +316,10 @@ export class ProductDetailPage {
         split.maxRangeValue,
         split.minRangeValue,
       );
-      if (isCoupon(product)) {
-        const holder = await this.openCouponDialog(line);
-        if (!holder) return;
-        line.additional_info = holder;
-      }
-      if (couponAlreadyInCart(this.productsService.shooping_cart(), line)) {
-        void this.tools.presentSimpleAlert('', 'Ya estás usando este cupón en tu carrito');
-        return;
-      }
-      if (await this.productsService.addProduct(line))
-        void this.tools.presentSimpleToast('Producto agregado al carrito');
+      await this.addToCartStep.add(line, 'alert', isCoupon(product));
     } finally {
       this.adding.set(false);
     }
-  }
-
-  private async openCouponDialog(line: CartLine): Promise<Record<string, unknown> | null> {
-    const { CouponDialog } = await import('../coupon-dialog/coupon-dialog');
-    const dialog = await this.modalController.create({ component: CouponDialog, componentProps: { product: line } });
-    await dialog.present();
-    const { data } = await dialog.onWillDismiss<Record<string, unknown>>();
-    return data && typeof data === 'object' ? data : null;
   }
 
   protected removeFromCart(): void {
@@ -353,81 +329,16 @@ export class ProductDetailPage {
 
   // ------------------------------------------------------------ target product
 
-  /** "Producto en la mira" and "Cambiar fecha": the date alert. */
-  protected async askTargetDate(): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    if (!this.member()) {
-      void this.tools.presentSimpleAlert('', 'Debes ingresar para hacer esto');
-      return;
-    }
-    const now = new Date();
-    const alert = await this.alerts.create({
-      header: '¡Nuevo producto en la mira!',
-      message: 'indica la fecha en que quieras obtener este producto',
-      inputs: [
-        {
-          name: 'due_date',
-          type: 'date',
-          min: earliestTargetDate(now),
-          max: latestTargetDate(now),
-          value: this.target_date() ?? undefined,
-          attributes: { 'aria-label': 'Fecha objetivo' },
-        },
-      ],
-      buttons: [
-        // the system's own word: the alert is otherwise in Spanish
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: (data: { due_date?: string } | undefined) => {
-            const chosen = data?.due_date;
-            const check = checkTargetDate(chosen, new Date());
-            if (check !== 'ok') {
-              void this.tools.presentSimpleAlert('', TARGET_DATE_MESSAGES[check]);
-              return false;
-            }
-            void this.saveTarget(product.id, chosen as string);
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
+  protected askTargetDate(): Promise<void> {
+    return this.targets.ask();
   }
 
-  private async saveTarget(productId: number, dueDate: string): Promise<void> {
-    try {
-      await this.productsService.createTargetProduct(productId, dueDate);
-      if (this.product()?.id === productId) this.target_date.set(dueDate);
-      void this.tools.presentSimpleToast('Producto en la mira agregado con Éxito');
-    } catch (error) {
-      console.error('[PRODUCT DETAIL PAGE] createTargetProduct(): ', error);
-      void this.tools.presentSimpleAlert('', 'Error inesperado');
-    }
+  protected removeTarget(): Promise<void> {
+    return this.targets.remove();
   }
 
-  protected async removeTarget(): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    try {
-      await this.productsService.cancelTargetProduct(product.id);
-      if (this.product()?.id === product.id) this.target_date.set(null);
-      void this.tools.presentSimpleToast('Producto Cancelado con Éxito');
-    } catch (error) {
-      console.error('[PRODUCT DETAIL PAGE] cancelTargetProduct(): ', error);
-      void this.tools.presentSimpleAlert('', 'Error inesperado');
-    }
-  }
-
-  protected async explainTargets(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '¡Productos en la mira!',
-      message:
-        'Los productos en la mira son productos que se quieren obtener en una fecha determinada. La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
-      buttons: ['Ok'],
-    });
-    await alert.present();
+  protected explainTargets(): Promise<void> {
+    return this.targets.explain();
   }
 
   // ------------------------------------------------------------ favourite, pictures, links
@@ -441,8 +352,7 @@ export class ProductDetailPage {
     }
     try {
       await this.productsService.changeLikedState(product.id);
-      product.liked = !product.liked;
-      this.touch();
+      this.product.update((shown) => (shown?.id === product.id ? { ...shown, liked: !product.liked } : shown));
     } catch (error) {
       console.error('[PRODUCT DETAIL PAGE] changeLikedState(): ', error);
       void this.tools.presentSimpleAlert('', 'No es posible realizar esta acción');
@@ -483,7 +393,7 @@ export class ProductDetailPage {
 
   // ------------------------------------------------------------ similar products
 
-  private async loadSimilar(product: Product): Promise<void> {
+  private async loadSimilar(product: Product, token: number): Promise<void> {
     this.sliderProductsOptions.set(true);
     try {
       let similar = await this.productsService.getProducts(product.category?.odoo_id, 15, 0, null, null, 'created');
@@ -491,15 +401,11 @@ export class ProductDetailPage {
       if (similar.length <= 2 && parent) {
         similar = await this.productsService.getProducts(parent, 15, 0, null, null, 'created');
       }
-      if (this.product() === product) this.similarProducts.set(similar.filter((other) => other.id !== product.id));
+      if (token === this.loadToken) this.similarProducts.set(similar.filter((other) => other.id !== product.id));
     } catch (error) {
       console.error('[PRODUCT DETAIL PAGE] loadSimilarProducts(): ', error);
     } finally {
       this.sliderProductsOptions.set(false);
     }
-  }
-
-  private touch(): void {
-    this.revision.update((n) => n + 1);
   }
 }

@@ -12,7 +12,7 @@ import { AuthService } from '../../core/session/auth-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
 import { formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
-import { couponAlreadyInCart } from '../cart-rules';
+import { AddToCart } from '../add-to-cart';
 import { promotionCountdown } from '../detail-rules';
 import { CartLine, NO_IMAGE, currentPrice, isCoupon, normaliseProduct, num, thumbnail } from '../product';
 import { ProductsService, TargetProduct } from '../products-service';
@@ -33,6 +33,7 @@ export class TargetProductCard implements OnInit {
   private readonly tools = inject(ToolsService);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
+  private readonly addToCart = inject(AddToCart);
 
   readonly product = input.required<TargetProduct>();
 
@@ -131,12 +132,9 @@ export class TargetProductCard implements OnInit {
         this.maxRangeValue,
         this.minRangeValue,
       );
-      if (isCoupon(line)) {
-        const holder = await this.openDialog('coupon', line);
-        if (!holder) return;
-        line.additional_info = holder as Record<string, unknown>;
-      } else if (line.is_insurance) {
-        const result = (await this.openDialog('insurance', line)) as {
+      const coupon = isCoupon(line);
+      if (!coupon && line.is_insurance) {
+        const result = (await this.openInsuranceDialog(line)) as {
           additional_info?: Record<string, unknown>;
           product?: { price?: number; custom_price_cash?: number; discount?: number };
         } | null;
@@ -148,15 +146,9 @@ export class TargetProductCard implements OnInit {
         // the split computed for the catalogue price does not fit the quoted one
         this.splitFor(line);
       }
-      if (couponAlreadyInCart(this.productsService.shooping_cart(), line)) {
-        void this.tools.presentSimpleToast('Ya estás usando este cupón en tu carrito');
-        return;
-      }
       if (line.promotion) line.number_of_products = line.promotion.number_of_products ?? null;
       line.quantity = 1;
-      // addProduct tells the member itself when the server's check refuses the line
-      if (await this.productsService.addProduct(line))
-        void this.tools.presentSimpleToast('Producto agregado al carrito');
+      await this.addToCart.add(line, 'toast', coupon);
     } finally {
       this.busy = false;
     }
@@ -173,12 +165,9 @@ export class TargetProductCard implements OnInit {
     );
   }
 
-  private async openDialog(kind: 'coupon' | 'insurance', line: CartLine): Promise<unknown> {
-    const component =
-      kind === 'coupon'
-        ? (await import('../coupon-dialog/coupon-dialog')).CouponDialog
-        : (await import('../insurance-dialog/insurance-dialog')).InsuranceDialog;
-    const dialog = await this.modalController.create({ component, componentProps: { product: line } });
+  private async openInsuranceDialog(line: CartLine): Promise<unknown> {
+    const { InsuranceDialog } = await import('../insurance-dialog/insurance-dialog');
+    const dialog = await this.modalController.create({ component: InsuranceDialog, componentProps: { product: line } });
     await dialog.present();
     const { data } = await dialog.onWillDismiss();
     return data && typeof data === 'object' ? data : null;

@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideSessionPrompts } from '../session/prompts';
 import { AnalyticsPort, WebAnalyticsPort } from './analytics-port';
 import { CameraPort, CapacitorCameraPort, WebCameraPort } from './camera-port';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
@@ -33,7 +32,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
       { provide: DeviceInfo, useClass: WebDeviceInfo },
       { provide: CameraPort, useClass: WebCameraPort },
       { provide: ExternalLinks, useClass: WebExternalLinks },
-      provideSessionPrompts(),
     ]);
   }
   return makeEnvironmentProviders([
@@ -45,7 +43,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: CameraPort, useClass: CapacitorCameraPort },
     { provide: ExternalLinks, useClass: CapacitorExternalLinks },
-    provideSessionPrompts(),
     // the session code reads the token synchronously: copy it from the Keychain/Keystore
     // before the router's first navigation (initializers finish before it starts)
     provideAppInitializer(() => inject(SecureTokenStore).load(['token'])),

@@ -1,8 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { EventService } from '../analytics/event-service';
+import { HeaderSet, HttpMethod, RequestParts, sendRequest } from '../config/api-request';
 import { ConfigService } from '../config/config-service';
 import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -77,28 +77,55 @@ export class AuthService {
     return { headers: new HttpHeaders({ Authorization: `token ${this.USER_TOKEN() ?? ''}` }) };
   }
 
+  /**
+   * One platform request with a named header set: `member` (tenant and token, the default),
+   * `tenant` (no token), `token` (token, no tenant), `token-alone` (only the token), `none`.
+   */
+  private async send<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts & { headers?: 'member' | 'tenant' | 'token' | 'token-alone' | 'none' } = {},
+  ): Promise<T> {
+    return sendRequest<T>(this.http, method, `${this.api}${path}`, await this.headerSet(parts.headers), parts);
+  }
+
+  private headerSet(
+    name: 'member' | 'tenant' | 'token' | 'token-alone' | 'none' = 'member',
+  ): Promise<HeaderSet> | HeaderSet {
+    switch (name) {
+      case 'member':
+        return this.getDefaultAuthHeaders();
+      case 'tenant':
+        return this.config.getDefaultHeaders();
+      case 'token':
+        return this.getAuthHeaders();
+      case 'token-alone':
+        return this.tokenAloneHeaders();
+      case 'none':
+        return {};
+    }
+  }
+
   // ---- session -----------------------------------------------------------------------
 
   async login(form: FormLike): Promise<{ key: string }> {
     const { email, password } = fieldsOf(form);
-    const answer = await firstValueFrom(
-      this.http.post<{ key: string }>(
-        `${this.api}/rest-auth/login/`,
-        { email, password },
-        await this.config.getDefaultHeaders(),
-      ),
-    );
+    const answer = await this.send<{ key: string }>('POST', '/rest-auth/login/', {
+      headers: 'tenant',
+      body: { email, password },
+    });
     this.openSession(answer?.key);
     return answer;
   }
 
   async loginAsGuest(): Promise<{ key: string }> {
-    const answer = await firstValueFrom(
-      this.http.post<{ key: string }>(`${this.api}/rest-auth/login/`, {
+    const answer = await this.send<{ key: string }>('POST', '/rest-auth/login/', {
+      headers: 'none',
+      body: {
         email: environment.guest.email,
         password: environment.guest.password,
-      }),
-    );
+      },
+    });
     this.openSession(answer?.key);
     return answer;
   }
@@ -158,9 +185,7 @@ export class AuthService {
 
   private async loadUserData(): Promise<PlayerFullData | null> {
     try {
-      const record = await firstValueFrom(
-        this.http.get<PlayerFullData>(`${this.api}/crm/get_player_full_data/`, await this.getDefaultAuthHeaders()),
-      );
+      const record = await this.send<PlayerFullData>('GET', '/crm/get_player_full_data/');
       this.user_data.set(record);
       this.checkPushPermission();
       return record;
@@ -172,9 +197,7 @@ export class AuthService {
 
   async getPlayerFullData(): Promise<PlayerFullData | null> {
     try {
-      const record = await firstValueFrom(
-        this.http.get<PlayerFullData>(`${this.api}/crm/get_player_full_data/`, await this.getDefaultAuthHeaders()),
-      );
+      const record = await this.send<PlayerFullData>('GET', '/crm/get_player_full_data/');
       this.player_initial_data.set(record);
       return record;
     } catch (error) {
@@ -191,12 +214,7 @@ export class AuthService {
 
   private async fetchPlayerInitialData(): Promise<PlayerInitialData | null> {
     try {
-      const record = await firstValueFrom(
-        this.http.get<PlayerInitialData>(
-          `${this.api}/crm/get_player_initial_data/`,
-          await this.getDefaultAuthHeaders(),
-        ),
-      );
+      const record = await this.send<PlayerInitialData>('GET', '/crm/get_player_initial_data/');
       this.player_initial_data.set(record);
       const user = record?.user;
       const name = user?.first_name && user?.last_name ? `${user.first_name} ${user.last_name}` : user?.email;
@@ -209,42 +227,22 @@ export class AuthService {
   }
 
   async updateNumberLogin(count: number | undefined): Promise<unknown> {
-    return firstValueFrom(
-      this.http.patch(
-        `${this.api}/crm/update_number_of_login/`,
-        { number_of_logins: (Number(count) || 0) + 1 },
-        await this.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('PATCH', '/crm/update_number_of_login/', { body: { number_of_logins: (Number(count) || 0) + 1 } });
   }
 
   async updatePlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
     const body: Record<string, unknown> = {};
     for (const question of questions) if (question.name) body[question.name] = answerOf(question);
-    return firstValueFrom(
-      this.http.patch(`${this.api}/crm/update_player_data/`, body, await this.getDefaultAuthHeaders()),
-    );
+    return this.send('PATCH', '/crm/update_player_data/', { body });
   }
 
   async updateAdditionalPlayerData(questions: readonly HeldQuestion[]): Promise<unknown> {
     const additional_info = additionalInfoOf(questions);
-    return firstValueFrom(
-      this.http.patch(
-        `${this.api}/crm/update_addicional_info/`,
-        { additional_info },
-        await this.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('PATCH', '/crm/update_addicional_info/', { body: { additional_info } });
   }
 
   async cancelAskInformation(): Promise<unknown> {
-    return firstValueFrom(
-      this.http.patch(
-        `${this.api}/crm/update_ask_information/`,
-        { ask_info: false },
-        await this.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('PATCH', '/crm/update_ask_information/', { body: { ask_info: false } });
   }
 
   async editUserData(form: FormLike, picture: string | null | undefined): Promise<unknown> {
@@ -262,7 +260,7 @@ export class AuthService {
       picture,
       servientrega_city: city?.value,
     };
-    return firstValueFrom(this.http.patch(`${this.api}/crm/edit_user_data/`, body, await this.getDefaultAuthHeaders()));
+    return this.send('PATCH', '/crm/edit_user_data/', { body });
   }
 
   async updateUserPhoto(
@@ -270,13 +268,10 @@ export class AuthService {
     first_name: string | undefined,
     last_name: string | undefined,
   ): Promise<unknown> {
-    return firstValueFrom(
-      this.http.patch(
-        `${this.api}/crm/edit_user_data/`,
-        { profile_photo: photo, first_name, last_name },
-        this.getAuthHeaders(),
-      ),
-    );
+    return this.send('PATCH', '/crm/edit_user_data/', {
+      headers: 'token',
+      body: { profile_photo: photo, first_name, last_name },
+    });
   }
 
   // ---- sign-up and passwords ---------------------------------------------------------
@@ -295,52 +290,39 @@ export class AuthService {
       servientrega_city: city?.value,
       counter,
     };
-    return firstValueFrom(this.http.post(`${this.api}/crm/signup/`, body, await this.config.getDefaultHeaders()));
+    return this.send('POST', '/crm/signup/', { headers: 'tenant', body });
   }
 
   /** Checks a password without opening a session: the key in the answer is dropped. */
   async validateUserPassword(email: string, password: string): Promise<void> {
     // With the tenant's header: the same e-mail may belong to members of several tenants.
-    await firstValueFrom(
-      this.http.post(`${this.api}/rest-auth/login/`, { email, password }, await this.config.getDefaultHeaders()),
-    );
+    await this.send('POST', '/rest-auth/login/', { headers: 'tenant', body: { email, password } });
   }
 
   async sendRestorePasswordEmail(email: string): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post(`${this.api}/rest-auth/password/reset/`, { email }, await this.getDefaultAuthHeaders()),
-    );
+    return this.send('POST', '/rest-auth/password/reset/', { body: { email } });
   }
 
   async changePassword(form: FormLike): Promise<unknown> {
     const f = fieldsOf(form);
-    return firstValueFrom(
-      this.http.post(
-        `${this.api}/rest-auth/password/change/`,
-        { new_password1: f['password'], new_password2: f['rePassword'], old_password: f['old_password'] },
-        this.getAuthHeaders(),
-      ),
-    );
+    return this.send('POST', '/rest-auth/password/change/', {
+      headers: 'token',
+      body: { new_password1: f['password'], new_password2: f['rePassword'], old_password: f['old_password'] },
+    });
   }
 
   // ---- addresses ---------------------------------------------------------------------
 
   async getMyAddresses(): Promise<AddressRecord[]> {
-    return firstValueFrom(
-      this.http.get<AddressRecord[]>(`${this.api}/crm/get_my_addresses/`, await this.getDefaultAuthHeaders()),
-    );
+    return this.send<AddressRecord[]>('GET', '/crm/get_my_addresses/');
   }
 
   async setActiveAddress(address_id: number): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post(`${this.api}/crm/set_active_address/`, { address_id }, await this.getDefaultAuthHeaders()),
-    );
+    return this.send('POST', '/crm/set_active_address/', { body: { address_id } });
   }
 
   async deleteAddress(address_id: number): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post(`${this.api}/crm/delete_address/`, { address_id }, await this.getDefaultAuthHeaders()),
-    );
+    return this.send('POST', '/crm/delete_address/', { body: { address_id } });
   }
 
   async addAddress(address: AddressRecord): Promise<AddressRecord> {
@@ -354,9 +336,7 @@ export class AuthService {
       neighborhood: address.neighborhood,
       is_active: true,
     };
-    return firstValueFrom(
-      this.http.post<AddressRecord>(`${this.api}/crm/create_address/`, body, await this.getDefaultAuthHeaders()),
-    );
+    return this.send<AddressRecord>('POST', '/crm/create_address/', { body });
   }
 
   // ---- terms -------------------------------------------------------------------------
@@ -405,13 +385,9 @@ export class AuthService {
     terms_conditions_accepted?: boolean;
     player_id?: number;
   }): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post(
-        `${this.api}/crm/accept_terms_and_conditions/`,
-        { terms_conditions_accepted: true, player_id: body.player_id },
-        await this.getDefaultAuthHeaders(),
-      ),
-    );
+    return this.send('POST', '/crm/accept_terms_and_conditions/', {
+      body: { terms_conditions_accepted: true, player_id: body.player_id },
+    });
   }
 
   // ---- push --------------------------------------------------------------------------
@@ -440,9 +416,7 @@ export class AuthService {
         this.push.addTrigger('showPermission', 'notSubscribed');
         return;
       }
-      await firstValueFrom(
-        this.http.put(`${this.api}/crm/push/`, { push_id: state.userId }, await this.getDefaultAuthHeaders()),
-      );
+      await this.send('PUT', '/crm/push/', { body: { push_id: state.userId } });
     } catch (error) {
       console.warn('[AUTH SERVICE] (updatePushId) ', error);
     }
@@ -451,7 +425,7 @@ export class AuthService {
   // ---- content and account -----------------------------------------------------------
 
   async getServices<T = unknown>(): Promise<T> {
-    return firstValueFrom(this.http.get<T>(`${this.api}/crm/services/`, this.getAuthHeaders()));
+    return this.send<T>('GET', '/crm/services/', { headers: 'token' });
   }
 
   /** The mall's information comes with `company_info`; kept for the screens that call it. */
@@ -464,10 +438,10 @@ export class AuthService {
     const params: Record<string, string> = {};
     const company = this.player_initial_data()?.company;
     if (company !== undefined && company !== null) params['company_id'] = String(company);
-    return firstValueFrom(this.http.get<T>(`${this.api}${path}`, { ...(await this.getDefaultAuthHeaders()), params }));
+    return this.send<T>('GET', `${path}`, { params });
   }
 
   async createDeletePlayerRequest(): Promise<unknown> {
-    return firstValueFrom(this.http.post(`${this.api}/crm/delete-player/`, {}, this.tokenAloneHeaders()));
+    return this.send('POST', '/crm/delete-player/', { headers: 'token-alone', body: {} });
   }
 }

@@ -16,7 +16,7 @@ import {
 } from './format';
 import type { FormQuestion, OptionRecord, ServerQuestion } from '../../forms/question';
 import { getSelectedOption, markAsTouched, validateQuestions } from '../../forms/question-rules';
-import { OptionSource } from '../../forms/option-source';
+import { OptionSource } from '../config/option-source';
 
 export const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 export const TOAST_DURATION_MS = 3000;
@@ -153,7 +153,8 @@ export class ToolsService {
 
   // ---- form questions (rules in src/app/forms/question-rules.ts) ------------------------
 
-  // Resolved on first use: the option source needs the session, which needs this service's neighbours.
+  // Resolved on first use only so that specs of screens that never format questions need not
+  // provide the option source's session and configuration; there is no injection cycle to break.
   private readonly injector = inject(Injector);
 
   formatQuestions(server: readonly ServerQuestion[] | readonly object[] | null | undefined): Promise<FormQuestion[]> {

@@ -6,7 +6,7 @@ import { CameraPort } from '../../core/platform/camera-port';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { FilePicker } from '../../core/platform/file-picker';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../option-source';
+import { OptionSource } from '../../core/config/option-source';
 import { FormQuestion } from '../question';
 import { markAsTouched } from '../question-rules';
 import { FormComponent, INVALID_PDF_MESSAGE } from './form';

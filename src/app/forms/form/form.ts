@@ -44,7 +44,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { FilePicker } from '../../core/platform/file-picker';
 import { ToolsService } from '../../core/ui/tools-service';
 import { localDay } from '../answer-encoding';
-import { OptionSource } from '../option-source';
+import { OptionSource } from '../../core/config/option-source';
 import { FormQuestion, OptionRecord } from '../question';
 import {
   addResponse,

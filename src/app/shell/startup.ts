@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { OptionSource } from '../../forms/option-source';
-import { EventService } from '../analytics/event-service';
-import { ConfigService } from '../config/config-service';
-import { DeviceInfo } from '../platform/device-info';
-import { PushNotification, PushPort } from '../platform/push-port';
-import { AuthService } from '../session/auth-service';
-import { missingDataPrompt, shouldAskMissingData } from '../session/missing-data';
-import type { PlayerFullData } from '../session/player';
-import { SessionPrompts } from '../session/session-prompts';
-import { ToolsService } from '../ui/tools-service';
+import { OptionSource } from '../core/config/option-source';
+import { EventService } from '../core/analytics/event-service';
+import { ConfigService } from '../core/config/config-service';
+import { DeviceInfo } from '../core/platform/device-info';
+import { PushNotification, PushPort } from '../core/platform/push-port';
+import { AuthService } from '../core/session/auth-service';
+import { missingDataPrompt, shouldAskMissingData } from '../core/session/missing-data';
+import type { PlayerFullData } from '../core/session/player';
+import { SessionPrompts } from '../core/session/session-prompts';
+import { ToolsService } from '../core/ui/tools-service';
 
 /** Tries for an opened notification that arrives before the session is restored. */
 export const OPENED_NOTIFICATION_TRIES = 3;

@@ -8,20 +8,20 @@ import {
   UrlTree,
   provideRouter,
 } from '@angular/router';
-import { ProductsService } from '../../catalogue/products-service';
-import { ConfigService } from '../config/config-service';
-import { KeyValueStore } from '../platform/key-value-store';
-import { ToolsService } from '../ui/tools-service';
-import { AuthService } from './auth-service';
+import { cartReadyGuard } from '../catalogue/cart-ready-guard';
+import { ProductsService } from '../catalogue/products-service';
+import { ConfigService } from '../core/config/config-service';
+import { KeyValueStore } from '../core/platform/key-value-store';
 import {
   activeCompanyGuard,
-  authGuard,
   authReverseGuard,
-  cartReadyGuard,
   newsModuleGuard,
   registeredMemberGuard,
   socialModuleGuard,
-} from './guards';
+} from '../core/session/guards';
+import { AuthService } from '../core/session/auth-service';
+import { ToolsService } from '../core/ui/tools-service';
+import { authGuard } from './guards';
 
 const MINUTE = 60_000;
 

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { Router, withDisabledInitialNavigation } from '@angular/router';
-import { ConfigService } from '../config/config-service';
-import { StartLoaderState } from './start-loader';
+import { ConfigService } from '../core/config/config-service';
+import { StartLoaderState } from '../core/ui/start-loader';
 
 /**
  * The tenant configuration (theme, coin name, payment and points flags, terms) is read by

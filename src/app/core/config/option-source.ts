@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ConfigService } from '../core/config/config-service';
-import { AuthService } from '../core/session/auth-service';
-import { FormQuestion, OptionRecord, ServerQuestion, SuggestionPage } from './question';
-import { formatQuestions } from './question-rules';
-import { requestOptionList, requestOptions, requestSuggestions } from './option-requests';
+import { ConfigService } from './config-service';
+import { AuthService } from '../session/auth-service';
+import { FormQuestion, OptionRecord, ServerQuestion, SuggestionPage } from '../../forms/question';
+import { formatQuestions } from '../../forms/question-rules';
+import { requestOptionList, requestOptions, requestSuggestions } from '../../forms/option-requests';
 
 /**
  * The three option requests of form questions, with the header set each one uses.

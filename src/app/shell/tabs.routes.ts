@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { registeredMemberGuard } from '../session/guards';
+import { registeredMemberGuard } from '../core/session/guards';
 
 /**
  * The tabbed area. Its guards sit on the parent row, so moving between tabs
@@ -12,24 +12,24 @@ export const tabRoutes: Routes = [
     children: [
       {
         path: 'home',
-        loadComponent: () => import('../../account/home/home-page').then((m) => m.HomePage),
+        loadComponent: () => import('../account/home/home-page').then((m) => m.HomePage),
       },
       {
         path: 'products',
-        loadComponent: () => import('../../catalogue/product-list/product-list-page').then((m) => m.ProductListPage),
+        loadComponent: () => import('../catalogue/product-list/product-list-page').then((m) => m.ProductListPage),
       },
       {
         path: 'shopping-cart',
-        loadComponent: () => import('../../catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
+        loadComponent: () => import('../catalogue/shopping-cart/shopping-cart-page').then((m) => m.CartPage),
       },
       {
         path: 'profile',
         canActivate: [registeredMemberGuard],
-        loadComponent: () => import('../../account/profile/profile-page').then((m) => m.ProfilePage),
+        loadComponent: () => import('../account/profile/profile-page').then((m) => m.ProfilePage),
       },
       {
         path: 'information',
-        loadComponent: () => import('../../information/information/information-page').then((m) => m.InformationPage),
+        loadComponent: () => import('../information/information/information-page').then((m) => m.InformationPage),
       },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],

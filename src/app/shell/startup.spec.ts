@@ -1,14 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventService } from '../analytics/event-service';
-import { OptionSource } from '../../forms/option-source';
-import { ConfigService } from '../config/config-service';
-import { DeviceInfo } from '../platform/device-info';
-import { PushPort } from '../platform/push-port';
-import { TestPushPort } from '../platform/test-push-port';
-import { AuthService } from '../session/auth-service';
-import { SessionPrompts } from '../session/session-prompts';
-import { ToolsService } from '../ui/tools-service';
+import { EventService } from '../core/analytics/event-service';
+import { OptionSource } from '../core/config/option-source';
+import { ConfigService } from '../core/config/config-service';
+import { DeviceInfo } from '../core/platform/device-info';
+import { PushPort } from '../core/platform/push-port';
+import { TestPushPort } from '../core/platform/test-push-port';
+import { AuthService } from '../core/session/auth-service';
+import { SessionPrompts } from '../core/session/session-prompts';
+import { ToolsService } from '../core/ui/tools-service';
 import { StartupService } from './startup';
 
 const company = { number_of_logins: 3, ask_user_info: true, user_questions: [] };

@@ -7,7 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { cartOutline, giftOutline, helpCircleOutline, homeOutline, personOutline } from 'ionicons/icons';
-import { ProductsService } from '../../catalogue/products-service';
+import { ProductsService } from '../catalogue/products-service';
 
 /** The tabbed main area with its bottom tab bar. */
 @Component({
