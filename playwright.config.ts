@@ -31,6 +31,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // The robustness check of the contract reloads its screens hundreds of times: it runs after the journeys,
+  // so that their timing is not disturbed by it.
+  projects: [
+    { name: 'journeys', testIgnore: /contract-robustness\.spec\.ts/ },
+    { name: 'contract robustness', testMatch: /contract-robustness\.spec\.ts/, dependencies: ['journeys'] },
+  ],
   webServer: [
     {
       command: `"${process.execPath}" --import tsx server/src/server.ts`,

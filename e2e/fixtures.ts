@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_LOGINS, DEMO_TENANTS } from '../server/src/core/demo';
+import { contractRecorder, type RecorderFixtures } from './contract-recorder';
 import { PLATFORM_URL } from './ports';
 
 /** The stand-in platform of the browser tests (see playwright.config.ts). */
@@ -25,7 +26,10 @@ export async function loginThroughScreen(page: Page, email: string, password: st
   await page.waitForURL('**/tabs/home');
 }
 
-export const test = base.extend<Fixtures>({
+// every journey records what the app sends to the platform, for the contract check after the browser tests
+const recorded = base.extend<RecorderFixtures>(contractRecorder);
+
+export const test = recorded.extend<Fixtures>({
   login: async ({ page }, use) => {
     await use((email, password) => loginThroughScreen(page, email, password));
   },

@@ -1,7 +1,8 @@
 // `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
 // unit-test builder), the stand-in platform's tests (node:test), the e2e build and a check of
-// its output, the browser tests (Playwright). Each runner's output is shown as it runs; the last
-// line adds them up as `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
+// its output, the browser tests (Playwright), the check of what those sent and read against the
+// platform contract. Each runner's output is shown as it runs; the last line adds them up as
+// `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -181,6 +182,7 @@ if (buildCode === 0) {
     await stage('Browser tests (Playwright)', async () => {
       const file = join(reports, 'e2e.json');
       rmSync(file, { force: true });
+      rmSync(join(reports, 'contract-traffic'), { recursive: true, force: true });
       const code = await run([playwright, 'test'], { color: true });
       const report = readJson(file);
       if (!report?.stats) return { code };
@@ -188,6 +190,16 @@ if (buildCode === 0) {
       // Errors outside any test (config, web servers, global setup) fail the run too.
       const outside = Array.isArray(report.errors) ? report.errors.length : 0;
       return { code, counts: { passed: expected + flaky, failed: unexpected + (unexpected ? 0 : outside), skipped } };
+    }),
+  );
+  // the app against the platform contract: what the journeys above sent and read
+  results.push(
+    await stage('Contract check (the app against contract/platform.openapi.json)', async () => {
+      const file = join(reports, 'contract.json');
+      rmSync(file, { force: true });
+      const code = await run(['--import', 'tsx', join('scripts', 'check-contract.mts')]);
+      const report = readJson(file);
+      return report ? { code, counts: { passed: report.passed, failed: report.failed } } : { code };
     }),
   );
 } else {

@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './areas.ts';
+import { registerContract } from './contract/plugin.ts';
 import { openDatabase } from './db/database.ts';
 import { registerBodyParsers, registerErrorHandling, registerSharedHooks } from './http/hooks.ts';
 import { LOCAL_ORIGIN } from './http/origins.ts';
@@ -19,6 +20,8 @@ export interface AppOptions {
   seedProducts?: number;
   /** Limits (throttles, token idle time, picture size, media cache); the rest come from the environment. */
   settings?: Partial<Settings>;
+  /** Serve the contract's documentation at /docs (to loopback callers); on by default. */
+  docs?: boolean;
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -43,6 +46,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true },
     // profile photos travel as base64 data URLs
     bodyLimit: 10 * 1024 * 1024,
+    // the contract types values the app sends either as numbers or as text; input is never reshaped
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   app.decorate('db', db);
   app.decorate('publicUrl', opts.publicUrl ?? '');
@@ -60,6 +65,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   registerBodyParsers(app);
   registerErrorHandling(app);
   registerSharedHooks(app);
+  // before the areas: it gives their routes the contract's schemas
+  await registerContract(app, { docs: opts.docs ?? true });
   for (const area of areas) await app.register(area.routes);
   return app;
 }

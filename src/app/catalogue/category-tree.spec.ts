@@ -32,6 +32,15 @@ describe('allChildren', () => {
     ];
     expect(allChildren(cyclic, 2)).toEqual([2, 3]);
   });
+
+  it('skips categories that come without an id instead of walking the root again', () => {
+    const noIds = [
+      { odoo_id: null, parent_id: 1, name: 'a' },
+      { odoo_id: 8, parent_id: 1, name: 'b' },
+    ] as unknown as Category[];
+    expect(allChildren(noIds)).toEqual([8]);
+    expect(allChildren(noIds, null)).toEqual([8]);
+  });
 });
 
 describe('subCategories', () => {

@@ -29,7 +29,8 @@ export function allChildren(categories: readonly Category[], root?: number | nul
       seen.add(entry);
       result.push(entry);
     }
-    for (const child of subCategories(categories, entry)) stack.push(child.odoo_id);
+    // a category without an id cannot be walked into: its children would be the root's again, for ever
+    for (const child of subCategories(categories, entry)) if (child.odoo_id) stack.push(child.odoo_id);
   }
   return result;
 }
