@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_LOGINS, DEMO_TENANTS } from '../server/src/core/demo';
 import { contractRecorder, type RecorderFixtures } from './contract-recorder';
 import { PLATFORM_URL } from './ports';
@@ -99,8 +99,34 @@ export const memberTest = test.extend<{ freshMember: FreshMember }>({
 /** The screen on show: Ionic keeps the earlier screens of the stack in the page, hidden. */
 export const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
-/** The open dialog (a modal screen over the current one). */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The open dialog (a modal screen over the current one). Its role sits in the modal's shadow root, where the
+ * screen it shows is slotted, not a descendant: the modal itself is the scope that holds the screen.
+ */
 export const dialog = (page: Page) => page.locator('ion-modal');
 
+/** The alert on show (a message or a question with its buttons). */
+export const alert = (page: Page) => page.getByRole('alertdialog');
+
 /** The toast that says `text`. */
-export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/**
+ * The loading indicator, also while it is being created and not yet on show: waiting for none of it
+ * to be left means the operation behind it has finished.
+ */
+export const loading = (page: Page) => page.getByRole('dialog', { name: 'Cargando...', includeHidden: true });
+
+/** A select of a dynamic form (its label may carry the required mark). */
+export const select = (scope: Page | Locator, label: string) =>
+  scope.getByRole('button', { name: new RegExp(`^\\s*${escaped(label)}\\s*\\*?\\s*(,|$)`) });
+
+/** Opens a select and chooses one of its options (they may be fetched on the first tap). */
+export async function choose(page: Page, target: Locator, option: string): Promise<void> {
+  await target.click();
+  await alert(page).getByRole('radio', { name: option }).click();
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
