@@ -125,7 +125,9 @@ export const select = (scope: Page | Locator, label: string) =>
 
 /** Opens a select and chooses one of its options (they may be fetched on the first tap). */
 export async function choose(page: Page, target: Locator, option: string): Promise<void> {
-  await target.click();
+  await expect(target).toBeEnabled();
+  // Ionic draws the chosen text over the select's own button: a tap lands on the select around it
+  await target.dispatchEvent('click');
   await alert(page).getByRole('radio', { name: option }).click();
   await alert(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert(page)).toHaveCount(0);
