@@ -123,11 +123,16 @@ export const loading = (page: Page) => page.getByRole('dialog', { name: 'Cargand
 export const select = (scope: Page | Locator, label: string) =>
   scope.getByRole('button', { name: new RegExp(`^\\s*${escaped(label)}\\s*\\*?\\s*(,|$)`) });
 
-/** Opens a select and chooses one of its options (they may be fetched on the first tap). */
-export async function choose(page: Page, target: Locator, option: string): Promise<void> {
+/** Opens a select's list of options. */
+export async function openSelect(target: Locator): Promise<void> {
   await expect(target).toBeEnabled();
   // Ionic draws the chosen text over the select's own button: a tap lands on the select around it
   await target.dispatchEvent('click');
+}
+
+/** Opens a select and chooses one of its options (they may be fetched on the first tap). */
+export async function choose(page: Page, target: Locator, option: string): Promise<void> {
+  await openSelect(target);
   await alert(page).getByRole('radio', { name: option }).click();
   await alert(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert(page)).toHaveCount(0);
