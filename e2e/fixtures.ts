@@ -107,6 +107,26 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 export const dialog = (page: Page) => page.locator('ion-modal');
 
+/** The open dialog titled `name` (a dialog opened from another one is drawn inside it, so it is the last). */
+export const namedDialog = (page: Page, name: string) =>
+  dialog(page)
+    .filter({ has: page.getByRole('dialog', { name, exact: true }) })
+    .last();
+
+/**
+ * The calendar of a date field, once Ionic has laid out its months: a day tapped before that lands on a month
+ * still moving into place, and nothing on the screen tells when it is ready.
+ */
+export async function readyCalendar(scope: Page | Locator): Promise<Locator> {
+  const calendar = scope.locator('ion-datetime');
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  return calendar;
+}
+
+/** The days of a calendar one may choose. */
+export const calendarDays = (calendar: Locator) =>
+  calendar.getByRole('button', { name: /\d{1,2} de [a-zñ]+/i, disabled: false });
+
 /** The alert on show (a message or a question with its buttons). */
 export const alert = (page: Page) => page.getByRole('alertdialog');
 
