@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { MIRADOR_QUESTIONS } from '../server/src/core/seed';
-import { accounts, choose, expect, namedDialog, select, test, toast } from './fixtures';
+import { accounts, choose, expect, informationPrompt as prompt, namedDialog, select, test, toast } from './fixtures';
 
 const { email, password } = accounts.incompleto;
 
 // One seeded member whose answers are stored on the shared stand-in: answering comes before declining.
 test.describe.configure({ mode: 'serial' });
 
-const prompt = (page: Page) => namedDialog(page, 'Agregar información');
 const question = (form: Locator, label: string) => form.getByRole('group', { name: label, exact: true });
 
 /** The questions' names in the order shown (a group of questions has none of its own). */

@@ -113,6 +113,12 @@ export const namedDialog = (page: Page, name: string) =>
     .filter({ has: page.getByRole('dialog', { name, exact: true }) })
     .last();
 
+/** The start-up prompt for the member's missing data. */
+export const informationPrompt = (page: Page) => namedDialog(page, 'Agregar información');
+
+/** The start-up prompt to accept the terms again. */
+export const termsPrompt = (page: Page) => namedDialog(page, 'Aceptar los términos y condiciones');
+
 /**
  * The calendar of a date field, once Ionic has laid out its months: a day tapped before that lands on a month
  * still moving into place, and nothing on the screen tells when it is ready.
