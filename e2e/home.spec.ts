@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, choose, dialog, expect, select, test } from './fixtures';
 
 /** Month and year `back` months before today, as the app's month and year choices name them. */
 function monthsBefore(back: number): { month: number; year: number } {
@@ -44,17 +44,7 @@ async function withCompany(page: Page, change: Record<string, unknown>): Promise
   });
 }
 
-async function chooseInDialog(page: Page, label: string, option: string): Promise<void> {
-  // the choice's own button has no size; the select around it takes the tap
-  await page
-    .locator('ion-modal ion-select')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label},`) }) })
-    .click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toHaveCount(0);
-}
+const chooseInDialog = (page: Page, label: string, option: string) => choose(page, select(dialog(page), label), option);
 
 test.describe('home screen', () => {
   test('after login: the name, the balance, the month goals with filled rings, and three carousels', async ({
@@ -203,33 +193,33 @@ test.describe('goals dialog', () => {
   test('shows this month, keeps the list on a choice alone, and searches another month', async ({ page, login }) => {
     await login(accounts.ana.email, accounts.ana.password);
     await page.getByRole('button', { name: 'Ver mis metas' }).click();
-    const dialog = page.locator('ion-modal');
-    await expect(dialog.getByText('Mis metas')).toBeVisible();
-    await expect(dialog.getByRole('progressbar', { name: 'Compras del mes: 45 %' })).toBeVisible();
-    await expect(dialog.getByRole('progressbar')).toHaveCount(4);
+    const goals = dialog(page);
+    await expect(goals.getByText('Mis metas')).toBeVisible();
+    await expect(goals.getByRole('progressbar', { name: 'Compras del mes: 45 %' })).toBeVisible();
+    await expect(goals.getByRole('progressbar')).toHaveCount(4);
 
     const last = monthsBefore(1);
     await chooseInDialog(page, 'Año', String(last.year));
     await chooseInDialog(page, 'Mes', MONTH_NAMES[last.month - 1]);
-    await expect(dialog.getByRole('progressbar')).toHaveCount(4);
+    await expect(goals.getByRole('progressbar')).toHaveCount(4);
 
-    await dialog.getByRole('button', { name: 'Buscar' }).click();
-    await expect(dialog.getByRole('progressbar', { name: 'Compras del mes: 82 %' })).toHaveAttribute(
+    await goals.getByRole('button', { name: 'Buscar' }).click();
+    await expect(goals.getByRole('progressbar', { name: 'Compras del mes: 82 %' })).toHaveAttribute(
       'aria-valuenow',
       '82',
     );
-    await expect(dialog.getByRole('progressbar')).toHaveCount(2);
-    await expect(dialog.getByText('Restante: 90,000')).toBeVisible();
+    await expect(goals.getByRole('progressbar')).toHaveCount(2);
+    await expect(goals.getByText('Restante: 90,000')).toBeVisible();
 
     const none = monthsBefore(2);
     await chooseInDialog(page, 'Año', String(none.year));
     await chooseInDialog(page, 'Mes', MONTH_NAMES[none.month - 1]);
-    await dialog.getByRole('button', { name: 'Buscar' }).click();
-    await expect(dialog.getByText('No tienes metas para este mes.')).toBeVisible();
-    await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+    await goals.getByRole('button', { name: 'Buscar' }).click();
+    await expect(goals.getByText('No tienes metas para este mes.')).toBeVisible();
+    await expect(goals.getByRole('progressbar')).toHaveCount(0);
 
-    await dialog.getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await goals.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Hola Ana!' })).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, dialog, expect, shown, test } from './fixtures';
 
 async function recordOpenedAddresses(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -24,7 +24,7 @@ test.describe('help screen', () => {
     await page.getByRole('tab', { name: 'Ayuda' }).click();
     await expect(page).toHaveURL(/\/tabs\/information$/);
     await expect(page.getByRole('heading', { name: '¿Necesitas ayuda? Comunicate con nosotros' })).toBeVisible();
-    await expect(page.locator('app-information').getByRole('img', { name: 'Mirador Plaza' })).toBeVisible();
+    await expect(shown(page).getByRole('img', { name: 'Mirador Plaza' })).toBeVisible();
     await page.getByRole('button', { name: 'Teléfono' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual(['tel:6015550123']);
 
@@ -76,13 +76,13 @@ test.describe('services screen', () => {
     await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
 
     await cards.filter({ hasText: 'Wifi gratis' }).click();
-    const detail = page.locator('ion-modal');
+    const detail = dialog(page);
     await expect(detail.getByRole('heading', { name: 'Wifi gratis' })).toBeVisible();
     await expect(detail.getByText('Servicios', { exact: true })).toBeVisible();
     await expect(detail.getByText('Conéctate a la red "Mirador Plaza" sin costo.')).toBeVisible();
     await expect(detail.getByRole('img', { name: 'Wifi gratis' })).toBeVisible();
     await detail.getByRole('button', { name: 'Volver' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect(cards.first()).toContainText('App Solmira');
   });
 
