@@ -46,7 +46,7 @@ memberTest.describe('level screen', () => {
       await expect(current.getByLabel('Tu nivel actual')).toBeVisible();
       await expect(levels.getByText('Puntos requeridos: 10,000')).toBeVisible();
       // rich text keeps its formatting
-      await expect(levels.locator('strong', { hasText: '30,000 puntos' })).toBeVisible();
+      await expect(levels.getByRole('strong').filter({ hasText: '30,000 puntos' })).toBeVisible();
     },
   );
 });
@@ -75,7 +75,7 @@ memberTest.describe('transactions', () => {
       await expect(card.getByTestId('card-points')).toHaveText('500 Puntos');
 
       const movements = screen.getByRole('list', { name: 'Movimientos' });
-      await expect(movements.locator('ion-item')).toHaveCount(1);
+      await expect(movements.getByRole('listitem')).toHaveCount(1);
       await expect(movements).toContainText('Cupón');
       await expect(movements).toContainText('500');
       await expect(movements).toContainText('Cupón de cumpleaños Mirador Plaza');
@@ -102,14 +102,14 @@ test("Ana's balance lists movements of every kind and the points about to expire
 
   const movements = screen.getByRole('list', { name: 'Movimientos' });
   for (const label of ['Redención', 'Acumulación', 'Cupón', 'Reversión', 'Misión'])
-    await expect(movements.locator('ion-item').filter({ hasText: label }).first()).toBeVisible();
-  await expect(movements.locator('ion-item').filter({ hasText: 'Compra registrada en Nube Café' })).toContainText(
+    await expect(movements.getByRole('listitem').filter({ hasText: label }).first()).toBeVisible();
+  await expect(movements.getByRole('listitem').filter({ hasText: 'Compra registrada en Nube Café' })).toContainText(
     '3,250',
   );
-  await expect(movements.locator('ion-item').filter({ hasText: 'Ajuste de saldo' })).toContainText('250');
+  await expect(movements.getByRole('listitem').filter({ hasText: 'Ajuste de saldo' })).toContainText('250');
   // a redemption whose movement came without text reads as a reversal
   await expect(
-    movements.locator('ion-item').filter({ hasText: 'Redención' }).filter({ hasText: 'Reversión' }),
+    movements.getByRole('listitem').filter({ hasText: 'Redención' }).filter({ hasText: 'Reversión' }),
   ).not.toHaveCount(0);
 });
 
