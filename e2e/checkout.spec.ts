@@ -13,30 +13,16 @@ import {
   tenants,
   test,
   toast,
+  auth,
+  balanceOf,
+  openProduct,
+  openedLinks,
+  recordOpenedLinks,
+  storedCart,
+  tokenOf,
 } from './fixtures';
 
 // ------------------------------------------------------------ straight to the platform
-
-async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
-
-/** The balance the platform holds; the profile screens that show it belong to another screen set. */
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  const response = await platform.get('/crm/get_player_full_data/', auth(token));
-  expect(response.ok()).toBe(true);
-  return Number(((await response.json()) as { points: unknown }).points);
-}
-
-async function storedCart(platform: APIRequestContext, token: string): Promise<unknown[]> {
-  const response = await platform.get('/crm/get_shopping_cart/', auth(token));
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as unknown[];
-}
 
 async function emptyCart(platform: APIRequestContext, token: string): Promise<void> {
   const response = await platform.patch('/crm/update_shopping_cart/', { data: { shopping_cart: [] }, ...auth(token) });
@@ -47,12 +33,6 @@ async function emptyCart(platform: APIRequestContext, token: string): Promise<vo
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '[.,]');
 
 // ------------------------------------------------------------ through the screens
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(loading(page)).toHaveCount(0);
-}
 
 /** Adds a product without holder data (a physical one) from its detail. */
 async function addPhysical(page: Page, id: number, name: string): Promise<void> {
@@ -106,20 +86,6 @@ function watchSaleOrders(page: Page): Array<Record<string, unknown>> {
   });
   return sent;
 }
-
-/** Outside addresses open through `window.open` on the web: record them instead of opening a window. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function confirmRedemption(page: Page): Promise<void> {
   const confirm = alertBox(page);

@@ -1,29 +1,21 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   alert as alertBox,
   choose,
   dialog,
   expect,
-  loading,
   openSelect,
   select as selectIn,
   memberTest as test,
   shown,
   toast,
+  cartBadge,
+  nextStore,
+  openProduct,
 } from './fixtures';
 
-const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
 const select = (page: Page, label: string) => selectIn(dialog(page), label);
 const field = (page: Page, label: string) => dialog(page).getByRole('textbox', { name: label, exact: true }).first();
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(loading(page)).toHaveCount(0);
-}
-
-const nextStore = (page: Page) =>
-  page.waitForRequest((r: Request) => r.url().includes('/crm/update_shopping_cart/') && r.method() === 'PATCH');
 
 test.describe('coupon dialog', () => {
   test('a brand coupon asks who and where: the location chain resets downwards and the holder record reaches the cart', async ({
@@ -85,7 +77,7 @@ test.describe('coupon dialog', () => {
     await dialog(page).getByRole('button', { name: 'AGREGAR' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-    await expect(badge(page)).toHaveText('1');
+    await expect(cartBadge(page)).toHaveText('1');
     const [line] = ((await stored).postDataJSON() as { shopping_cart: Array<Record<string, unknown>> }).shopping_cart;
     expect(line).toMatchObject({
       id: 57,
@@ -116,7 +108,7 @@ test.describe('coupon dialog', () => {
 
     await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(badge(page)).toHaveCount(0);
+    await expect(cartBadge(page)).toHaveCount(0);
     await expect(shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' })).toBeVisible();
   });
 
@@ -140,7 +132,7 @@ test.describe('coupon dialog', () => {
 
     const stored = nextStore(page);
     await dialog(page).getByRole('button', { name: 'AGREGAR' }).click();
-    await expect(badge(page)).toHaveText('1');
+    await expect(cartBadge(page)).toHaveText('1');
     const [line] = ((await stored).postDataJSON() as { shopping_cart: Array<Record<string, unknown>> }).shopping_cart;
     const info = line['additional_info'] as Record<string, unknown>;
     expect(info).toMatchObject({ site: { name: 'Cinemas del Valle Palmira' } });

@@ -14,6 +14,9 @@ import {
   test,
   toast,
   type FreshMember,
+  auth,
+  balanceOf,
+  tokenOf,
 } from './fixtures';
 
 /**
@@ -122,14 +125,6 @@ async function expectMessage(page: Page, text: string): Promise<void> {
 
 // ------------------------------------------------------------ the platform, straight
 
-async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
-
 /** The member has not accepted the current terms (as after new terms), so the prompt opens at login. */
 async function withdrawTerms(platform: APIRequestContext, token: string): Promise<void> {
   const { id } = (await (await platform.get('/crm/get_player_initial_data/', auth(token))).json()) as { id: number };
@@ -171,12 +166,6 @@ async function productLine(platform: APIRequestContext, token: string, id: numbe
 
 async function orderCount(platform: APIRequestContext, token: string): Promise<number> {
   return ((await (await platform.get('/sales/sale-order/?limit=1', auth(token))).json()) as { count: number }).count;
-}
-
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  return Number(
-    ((await (await platform.get('/crm/get_player_full_data/', auth(token))).json()) as { points: unknown }).points,
-  );
 }
 
 async function loginThroughScreen(page: Page, email: string, password: string): Promise<void> {

@@ -163,3 +163,57 @@ export async function choose(page: Page, target: Locator, option: string): Promi
   await alert(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert(page)).toHaveCount(0);
 }
+
+/** The product detail, once its product is drawn and its loading has closed. */
+export async function openProduct(page: Page, id: number, name: string): Promise<void> {
+  await page.goto(`/product-detail/${id}`);
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
+  await expect(loading(page)).toHaveCount(0);
+}
+
+/** The cart badge of the product detail. */
+export const cartBadge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
+
+/** The body of the next cart store the app sends. */
+export const nextStore = (page: Page) =>
+  page.waitForRequest((r) => r.url().includes('/crm/update_shopping_cart/') && r.method() === 'PATCH');
+
+/** Outside addresses open through `window.open` on the web: record them instead of opening a window. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses opened since `recordOpenedLinks`, in order. */
+export const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+// ---- straight to the platform, for arranging and checking what the screens did
+
+/** The session token of a member. */
+export async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
+  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { key: string }).key;
+}
+
+export const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
+
+/** The balance the platform holds. */
+export async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
+  const response = await platform.get('/crm/get_player_full_data/', auth(token));
+  expect(response.ok()).toBe(true);
+  return Number(((await response.json()) as { points: unknown }).points);
+}
+
+/** The cart the platform holds. */
+export async function storedCart<Line = unknown>(platform: APIRequestContext, token: string): Promise<Line[]> {
+  const response = await platform.get('/crm/get_shopping_cart/', auth(token));
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Line[];
+}

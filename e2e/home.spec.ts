@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, choose, dialog, expect, select, test } from './fixtures';
+import { accounts, choose, dialog, expect, select, test, openedLinks, recordOpenedLinks } from './fixtures';
 
 /** Month and year `back` months before today, as the app's month and year choices name them. */
 function monthsBefore(back: number): { month: number; year: number } {
@@ -21,20 +21,6 @@ const MONTH_NAMES = [
   'Noviembre',
   'Diciembre',
 ];
-
-/** Addresses handed to the system (WhatsApp, the dialer) are recorded instead of leaving the page. */
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 /** Rewrites the tenant configuration the app receives. */
 async function withCompany(page: Page, change: Record<string, unknown>): Promise<void> {
@@ -145,7 +131,7 @@ test.describe('home screen', () => {
     page,
     login,
   }) => {
-    await recordOpenedAddresses(page);
+    await recordOpenedLinks(page);
     const goalRequests: string[] = [];
     page.on('request', (r) => r.url().includes('/missions/get_player_goals_status/') && goalRequests.push(r.url()));
     await login(accounts.ana.email, accounts.ana.password);
@@ -168,7 +154,7 @@ test.describe('home screen', () => {
 
     await page.getByRole('button', { name: 'Escríbenos por WhatsApp' }).click();
     await expect
-      .poll(() => openedAddresses(page))
+      .poll(() => openedLinks(page))
       .toEqual(['https://api.whatsapp.com/send?phone=573001234567&text=Hola%21']);
   });
 

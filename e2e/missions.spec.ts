@@ -17,6 +17,9 @@ import {
   tenants,
   test,
   toast,
+  auth,
+  balanceOf,
+  tokenOf,
 } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
@@ -30,14 +33,6 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer 
 
 // ------------------------------------------------------------ straight to the platform
 
-async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers
 type Rec = any;
 
@@ -50,10 +45,6 @@ async function missionOf(platform: APIRequestContext, token: string, title: stri
 
 async function detailOf(platform: APIRequestContext, token: string, id: number): Promise<Rec> {
   return (await platform.get(`/missions/${id}/`, auth(token))).json();
-}
-
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  return Number(((await (await platform.get('/crm/get_player_full_data/', auth(token))).json()) as Rec).points);
 }
 
 /** The company's review, as the demo command sends it (loopback, no web origin). */

@@ -1,30 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { PLATFORM_URL, accounts, alert, expect, loading, shown, tenants, test } from './fixtures';
+import {
+  PLATFORM_URL,
+  accounts,
+  alert,
+  expect,
+  loading,
+  shown,
+  tenants,
+  test,
+  auth,
+  balanceOf,
+  storedCart,
+  tokenOf,
+} from './fixtures';
 import { APP_URL } from './ports';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 
 const VOUCHER = 71;
 const member = accounts.pagos;
-
-async function tokenOf(platform: APIRequestContext): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', {
-    data: { email: member.email, password: member.password },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
-
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  const response = await platform.get('/crm/get_player_full_data/', auth(token));
-  return Number(((await response.json()) as { points: unknown }).points);
-}
-
-async function storedCart(platform: APIRequestContext, token: string): Promise<Array<{ id: number }>> {
-  return (await (await platform.get('/crm/get_shopping_cart/', auth(token))).json()) as Array<{ id: number }>;
-}
 
 /** The voucher in the stored cart, half paid in points and half in money (the least points share). */
 async function cartWithMoneyShare(platform: APIRequestContext, token: string): Promise<{ money: number }> {
@@ -73,7 +67,7 @@ test.describe('paying the money share on the payment page', () => {
       baseURL: PLATFORM_URL,
       extraHTTPHeaders: { 'app-bundle': tenants.miradorPlaza.packageName },
     });
-    token = await tokenOf(platform);
+    token = await tokenOf(platform, member.email, member.password);
   });
   test.afterAll(async () => platform.dispose());
 
@@ -125,7 +119,7 @@ test.describe('paying the money share on the payment page', () => {
     await alert(page).getByRole('button').first().click();
     await page.waitForURL('**/shopping-cart');
     await expect(shown(page).getByTestId('cart-line')).toContainText('Bono digital Mirador Plaza $50.000');
-    expect((await storedCart(platform, token)).map((line) => line.id)).toEqual([VOUCHER]);
+    expect((await storedCart<{ id: number }>(platform, token)).map((line) => line.id)).toEqual([VOUCHER]);
     expect(await balanceOf(platform, token)).toBe(before);
     await expect(loading(page)).toHaveCount(0);
   });

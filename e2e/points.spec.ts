@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, dialog, expect, memberTest, shown, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { accounts, dialog, expect, memberTest, shown, test, openedLinks, recordOpenedLinks } from './fixtures';
 
 /** Gives a fresh member 500 points through the birthday coupon: a "coupon" movement, 500 total points. */
 async function redeemPointsCoupon(platform: APIRequestContext, email: string, password: string): Promise<void> {
@@ -11,18 +11,6 @@ async function redeemPointsCoupon(platform: APIRequestContext, email: string, pa
   const { id } = (await coupon.json()) as { id: number };
   expect((await platform.post('/points/redeem_coupon/', { data: { coupon_id: id }, headers })).ok()).toBe(true);
 }
-
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 memberTest.describe('level screen', () => {
   memberTest(

@@ -1,32 +1,22 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   accounts,
   alert as alertBox,
   dialog,
   expect,
-  loading,
   memberTest,
   shown,
   signUpFreshMember,
   test,
   toast,
+  cartBadge,
+  nextStore,
+  openProduct,
 } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 const addButton = (page: Page) => shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' });
 const removeButton = (page: Page) => shown(page).getByRole('button', { name: 'REMOVER DEL CARRITO' });
-const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(loading(page)).toHaveCount(0);
-}
-
-/** The body of the next cart store the app sends. */
-const nextStore = (page: Page) =>
-  page.waitForRequest((r: Request) => r.url().includes('/crm/update_shopping_cart/') && r.method() === 'PATCH');
-
 type StoredLine = Record<string, unknown> & { id: number; quantity: number; purchase?: Record<string, number> };
 
 /** The product's own heart: the similar products' cards below have theirs too. */
@@ -83,7 +73,7 @@ test.describe('product detail', () => {
       const stored = nextStore(page);
       await holder.getByRole('button', { name: 'AGREGAR' }).click();
       await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
 
       const cart = ((await stored).postDataJSON() as { shopping_cart: StoredLine[] }).shopping_cart;
       expect(cart).toHaveLength(1);
@@ -148,7 +138,7 @@ test.describe('product detail', () => {
       const stored = nextStore(page);
       await addButton(page).click();
       await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
       const cart = ((await stored).postDataJSON() as { shopping_cart: StoredLine[] }).shopping_cart;
       expect(cart).toMatchObject([{ id: 1, quantity: 1, purchase: { points: 3950, money: 39500 } }]);
 
@@ -160,7 +150,7 @@ test.describe('product detail', () => {
       const emptied = nextStore(page);
       await removeButton(page).click();
       expect(((await emptied).postDataJSON() as { shopping_cart: StoredLine[] }).shopping_cart).toEqual([]);
-      await expect(badge(page)).toHaveCount(0);
+      await expect(cartBadge(page)).toHaveCount(0);
       await expect(addButton(page)).toBeVisible();
     },
   );
@@ -175,26 +165,26 @@ test.describe('product detail', () => {
       await expect(shown(page).getByTestId('quantity')).toHaveText('8');
       await addButton(page).click();
       await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
 
       // 8 in the cart: 3 more is refused, 2 more is allowed
       await openProduct(page, 9, 'Cargador rápido 30 W');
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
       await plus().click();
       await plus().click();
       await addButton(page).click();
       await expect(toast(page, 'No puedes agregar más de 10 productos al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
       await expect(addButton(page)).toBeVisible();
       await shown(page).getByRole('button', { name: 'Menos' }).click();
       await addButton(page).click();
-      await expect(badge(page)).toHaveText('2');
+      await expect(cartBadge(page)).toHaveText('2');
 
       // 10 in the cart: not one more
       await openProduct(page, 12, 'Soporte de celular para carro');
       await addButton(page).click();
       await expect(toast(page, 'No puedes agregar más de 10 productos al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('2');
+      await expect(cartBadge(page)).toHaveText('2');
     },
   );
 
@@ -225,7 +215,7 @@ test.describe('product detail', () => {
     await expect(view.getByText('Con puntos y dinero')).toHaveCount(0);
     await addButton(page).click();
     await expect(alert.getByText('Debes ingresar para agregar un producto al carrito')).toBeVisible();
-    await expect(badge(page)).toHaveCount(0);
+    await expect(cartBadge(page)).toHaveCount(0);
   });
 
   test('a member favourites a product with the heart and takes it back', async ({ page, login, platform }) => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   alert,
   dialog,
@@ -10,6 +10,7 @@ import {
   memberTest as test,
   toast,
   type FreshMember,
+  tokenOf,
 } from './fixtures';
 
 const menuRows = (page: Page) => shown(page).getByRole('list').getByRole('listitem');
@@ -27,11 +28,6 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await expect(alert(page).getByText('Redime tu Cupón')).toBeVisible();
   await alert(page).getByPlaceholder('Código').fill(code);
   await alert(page).getByRole('button', { name: 'Ok' }).click();
-}
-
-async function tokenOf(platform: APIRequestContext, member: FreshMember): Promise<string> {
-  const login = await platform.post('/rest-auth/login/', { data: { email: member.email, password: member.password } });
-  return ((await login.json()) as { key: string }).key;
 }
 
 test.describe('profile screen', () => {
@@ -188,7 +184,7 @@ test.describe('profile editing', () => {
     platform,
     freshMember,
   }) => {
-    const key = await tokenOf(platform, freshMember);
+    const key = await tokenOf(platform, freshMember.email, freshMember.password);
     const arranged = await platform.patch('/crm/update_player_data/', {
       headers: { authorization: `Token ${key}` },
       data: { address: 'Calle 1 # 2-3', gender: 'FEMALE', born_date: '1992-06-15', document_type: 'CC' },

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { accounts, alert as alertBox, expect, loading, memberTest, shown, test, toast } from './fixtures';
+import { accounts, alert as alertBox, expect, memberTest, shown, test, toast, openProduct } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 const dateAlert = (page: Page) => alertBox(page).filter({ hasText: '¡Nuevo producto en la mira!' });
@@ -11,12 +11,6 @@ const DAY = 86_400_000;
 const utcDay = (days: number) => new Date(Date.now() + days * DAY).toISOString().slice(0, 10);
 /** A "YYYY-MM-DD" day as the screens show it: "DD/MM/YYYY". */
 const shownDay = (day: string) => day.split('-').reverse().join('/');
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(loading(page)).toHaveCount(0);
-}
 
 const targetRequests = (page: Page, path: string) =>
   page.waitForRequest((r: Request) => r.url().includes(path) && r.method() === 'POST');
