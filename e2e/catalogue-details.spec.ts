@@ -14,7 +14,7 @@ memberTest.describe('catalogue details', () => {
       await expect.poll(() => placeholder.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
       await page.goto('/product-detail/75');
-      const value = shown(page).locator('ion-input[label="Valor"] input:not(.cloned-input)');
+      const value = shown(page).getByRole('spinbutton', { name: 'Valor' });
       await value.fill('25000');
       await value.press('Enter');
       await expect(shown(page).getByText('valor inválido')).toHaveCount(1);
@@ -38,9 +38,11 @@ memberTest.describe('catalogue details', () => {
       await login(freshMember.email, freshMember.password);
       await page.route('**/crm/validate_promotion/', (route) => route.fulfill({ status: 500, body: 'down' }));
       await page.goto('/target-products');
-      const card = shown(page).locator('app-target-product').filter({ hasText: 'Teclado inalámbrico Guadua' });
+      const card = shown(page).getByRole('article').filter({ hasText: 'Teclado inalámbrico Guadua' });
       // the target date in the display form
-      await expect(card.locator('.due strong')).toHaveText(due.split('-').reverse().join('/'));
+      await expect(card.getByRole('paragraph').filter({ hasText: 'Fecha objetivo:' })).toHaveText(
+        new RegExp(`^\\s*Fecha objetivo:\\s*${due.split('-').reverse().join('/')}\\s*$`),
+      );
       await card.getByRole('button', { name: 'AGREGAR', exact: true }).click();
       await expect(toast(page, 'Error inesperado')).toBeVisible();
       await expect(toast(page, 'Producto agregado al carrito')).toHaveCount(0);

@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 import { accounts, expect, shown, test } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const rows = (page: Page) => shown(page).locator('ion-list ion-item');
-const rowNames = (page: Page) => shown(page).locator('ion-list ion-item h3.name');
+const rows = (page: Page) => shown(page).getByRole('list').getByRole('listitem');
+const rowNames = (page: Page) => rows(page).getByRole('heading', { level: 3 });
 const chip = (page: Page, name: string) =>
   shown(page).getByRole('group', { name: 'Categorías' }).getByRole('button', { name, exact: true });
-const searchBox = (page: Page) => shown(page).locator('ion-searchbar input');
+const searchBox = (page: Page) => shown(page).getByRole('searchbox', { name: 'Buscar productos' });
 
 /** Scrolls the list to its end until the endless loader has been switched off. */
 async function scrollToTheEnd(page: Page): Promise<void> {
-  const content = shown(page).locator('ion-content');
-  const loader = shown(page).locator('ion-infinite-scroll');
+  const content = shown(page).getByRole('main');
+  // nothing on the screen tells that the endless loader is switched off
+  const loader = shown(page).getByTestId('more-products');
   for (let i = 0; i < 20; i++) {
     if (await loader.evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled)) return;
     const before = await rows(page).count();
@@ -81,14 +82,15 @@ test.describe('catalogue', () => {
     await searchBox(page).fill('Sonora Pro');
     await expect(rowNames(page)).toHaveText(['Audífonos inalámbricos Sonora Pro']);
     const row = rows(page).first();
-    await expect(row.locator('p.price.old-price')).toHaveText(/8[.,]900/);
-    await expect(row.locator('p.price.current')).toHaveText(/7[.,]900/);
-    await expect(row.locator('p.price.old-price')).toHaveCSS('text-decoration-line', 'line-through');
+    const oldPrice = row.getByRole('paragraph').filter({ hasText: /8[.,]900/ });
+    await expect(oldPrice).toBeVisible();
+    await expect(row.getByRole('paragraph').filter({ hasText: /7[.,]900/ })).toBeVisible();
+    await expect(oldPrice).toHaveCSS('text-decoration-line', 'line-through');
 
     await searchBox(page).fill('Tarjeta de regalo Mirador');
     await expect(rowNames(page).first()).toHaveText('Tarjeta de regalo Mirador Plaza');
     await expect(rows(page).first().getByText('Personalizable', { exact: true })).toBeVisible();
-    await expect(rows(page).first().locator('p.price')).toHaveCount(0);
+    await expect(rows(page).first().getByRole('img', { name: 'puntos' })).toHaveCount(0);
   });
 
   test('search ignores case and accents, keeps the chosen category, and says when nothing matches', async ({

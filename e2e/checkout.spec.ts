@@ -1,31 +1,28 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { PLATFORM_URL, accounts, dialog, expect, memberTest, shown, tenants, test, toast } from './fixtures';
-
-/** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const alertBox = (page: Page) => page.locator('ion-alert');
+import {
+  PLATFORM_URL,
+  accounts,
+  alert as alertBox,
+  choose as chooseOption,
+  dialog,
+  expect,
+  loading,
+  memberTest,
+  select,
+  shown,
+  tenants,
+  test,
+  toast,
+  auth,
+  balanceOf,
+  openProduct,
+  openedLinks,
+  recordOpenedLinks,
+  storedCart,
+  tokenOf,
+} from './fixtures';
 
 // ------------------------------------------------------------ straight to the platform
-
-async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
-
-/** The balance the platform holds; the profile screens that show it belong to another screen set. */
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  const response = await platform.get('/crm/get_player_full_data/', auth(token));
-  expect(response.ok()).toBe(true);
-  return Number(((await response.json()) as { points: unknown }).points);
-}
-
-async function storedCart(platform: APIRequestContext, token: string): Promise<unknown[]> {
-  const response = await platform.get('/crm/get_shopping_cart/', auth(token));
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as unknown[];
-}
 
 async function emptyCart(platform: APIRequestContext, token: string): Promise<void> {
   const response = await platform.patch('/crm/update_shopping_cart/', { data: { shopping_cart: [] }, ...auth(token) });
@@ -37,12 +34,6 @@ const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '[.,]'
 
 // ------------------------------------------------------------ through the screens
 
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 /** Adds a product without holder data (a physical one) from its detail. */
 async function addPhysical(page: Page, id: number, name: string): Promise<void> {
   await openProduct(page, id, name);
@@ -51,18 +42,8 @@ async function addPhysical(page: Page, id: number, name: string): Promise<void> 
   await expect(shown(page).getByTestId('detail-cart-badge')).toHaveText('1');
 }
 
-/** Opens an `ion-select` of the coupon dialog and chooses one option by its text. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  const target = dialog(page)
-    .locator('.form-question', {
-      has: page.locator('p.question-label', { hasText: new RegExp(`^\\s*${label}\\s*\\*?\\s*$`) }),
-    })
-    .locator('ion-select');
-  await target.click();
-  await alertBox(page).getByRole('radio', { name: option }).click();
-  await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
+/** Opens a select of the coupon dialog and chooses one option by its text. */
+const choose = (page: Page, label: string, option: string) => chooseOption(page, select(dialog(page), label), option);
 
 /** A brand voucher: holder from the member's own data, the establishment in Medellín. */
 async function addNubeCafeVoucher(page: Page): Promise<void> {
@@ -92,7 +73,7 @@ async function addPlatformVoucher(page: Page): Promise<void> {
 async function openCart(page: Page): Promise<Locator> {
   await page.goto('/tabs/shopping-cart');
   const cart = shown(page);
-  await expect(cart.locator('ion-title')).toHaveText('Carrito de compras');
+  await expect(cart.getByRole('banner').getByText('Carrito de compras', { exact: true })).toBeVisible();
   return cart;
 }
 
@@ -105,20 +86,6 @@ function watchSaleOrders(page: Page): Array<Record<string, unknown>> {
   });
   return sent;
 }
-
-/** Outside addresses open through `window.open` on the web: record them instead of opening a window. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function confirmRedemption(page: Page): Promise<void> {
   const confirm = alertBox(page);
@@ -171,10 +138,10 @@ test.describe('redemption with points', () => {
 
     await page.waitForURL('**/detalles-de-entrega');
     const delivery = shown(page);
-    await expect(delivery.locator('ion-title')).toHaveText('Dirección de entrega');
+    await expect(delivery.getByRole('banner').getByText('Dirección de entrega', { exact: true })).toBeVisible();
     await expect(delivery).toContainText('Audífonos infantiles Jaguar Kids');
     await expect(delivery).toContainText('Cantidad: 1');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
 
     await delivery.getByRole('button', { name: 'Agregar Dirección' }).click();
     const form = dialog(page);
@@ -203,17 +170,17 @@ test.describe('redemption with points', () => {
     await form.getByRole('button', { name: 'AGREGAR' }).click();
     await expect(toast(page, 'Dirección agregada correctamente')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
 
     // the new address is the active one: ticked, and the screen may continue
-    const row = delivery.locator('.address', { hasText: street });
+    const row = delivery.getByRole('region', { name: 'Direcciones' }).getByRole('checkbox', { name: street });
     await expect(row).toContainText(/Medellín, Laureles - Portería principal/);
     await expect(row).toContainText('Entregar a: Ana Restrepo, 43123456');
     await expect(row).toContainText('Número de contacto: 3157654321');
-    await expect(row.locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(row).toBeChecked();
     await delivery.getByRole('button', { name: 'CONTINUAR' }).click();
 
-    await expect(delivery.locator('ion-title')).toHaveText('Resumen');
+    await expect(delivery.getByRole('banner').getByText('Resumen', { exact: true })).toBeVisible();
     const summary = delivery;
     await expect(summary).toContainText('Datos Personales');
     await expect(summary).toContainText(`E-mail: ${accounts.ana.email}`);
@@ -252,13 +219,13 @@ test.describe('redemption with points', () => {
     const done = shown(page);
     await expect(done.getByText('Te hemos enviado un email con la información del pedido')).toBeVisible();
     await expect(done.getByRole('heading', { name: /^ORDEN DE PEDIDO # \d+$/ })).toBeVisible();
-    await expect(done.locator('.order .state')).toHaveText('Pendiente');
-    await expect(done.locator('.order .state')).toHaveClass(/orderState_supplier_requested/);
-    const items = done.locator('.item');
+    await expect(done.getByTestId('order-state')).toHaveText('Pendiente');
+    await expect(done.getByTestId('order-state')).toHaveClass(/orderState_supplier_requested/);
+    const items = done.getByRole('list', { name: 'Productos' }).getByRole('listitem');
     await expect(items).toHaveCount(1);
     await expect(items).toContainText('Audífonos infantiles Jaguar Kids');
     await expect(items).toContainText('Cantidad: 1');
-    await expect(items.locator('.state')).toHaveText('Pendiente');
+    await expect(items.getByTestId('item-state')).toHaveText('Pendiente');
     await expect(items.getByText('Descargar Bono')).toHaveCount(0);
     await expect(done.getByRole('heading', { name: 'Dirección de entrega' })).toBeVisible();
     const address = done;
@@ -305,12 +272,12 @@ test.describe('redemption with points', () => {
     expect(orders[0]['cart_products']).toEqual([expect.objectContaining({ id: 57, quantity: 1 })]);
 
     const done = shown(page);
-    await expect(done.locator('.order .state')).toHaveText('Entregado');
-    const item = done.locator('.item');
+    await expect(done.getByTestId('order-state')).toHaveText('Entregado');
+    const item = done.getByRole('list', { name: 'Productos' }).getByRole('listitem');
     await expect(item).toHaveCount(1);
     await expect(item).toContainText('Bono Nube Café $20.000');
     await expect(item).toContainText('Cantidad: 1');
-    await expect(item.locator('.state')).toHaveText('Entregado');
+    await expect(item.getByTestId('item-state')).toHaveText('Entregado');
     await expect(
       item.getByText('Descarga tu bono y preséntalo en la caja registradora del establecimiento'),
     ).toBeVisible();
@@ -361,7 +328,7 @@ test.describe('redemption with points', () => {
     // the cart asks no more points than the balance: its gate lets the member through
     await page.waitForURL('**/detalles-de-entrega');
     const delivery = shown(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     await delivery.getByRole('button', { name: 'CONTINUAR' }).click();
     await delivery.getByRole('button', { name: 'FINALIZAR REDENCIÓN' }).click();
     await confirmRedemption(page);
@@ -373,7 +340,7 @@ test.describe('redemption with points', () => {
     expect(orders).toHaveLength(1);
     await refusal.getByRole('button').first().click();
     await expect(alertBox(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     // the member stays, the button works again, and nothing was spent or emptied
     await expect(page).toHaveURL(/\/detalles-de-entrega$/);
     await expect(delivery.getByRole('button', { name: 'FINALIZAR REDENCIÓN' })).toBeEnabled();
@@ -396,13 +363,15 @@ test.describe('not enough points', () => {
       const line = cart.getByTestId('cart-line');
       await expect(line).toHaveCount(1);
       // no points to give: the line asks none and all in money, and there is nothing to redeem with points
-      await expect(line.locator('.split-text')).toContainText(/^\s*0\b.*\+ \$\s?29[.,]000 pesos/);
+      await expect(line.getByRole('paragraph').filter({ hasText: 'pesos' })).toContainText(
+        /^\s*0\b.*\+ \$\s?29[.,]000 pesos/,
+      );
       await expect(cart.getByRole('button', { name: 'REDIMIR' })).toHaveCount(0);
       // the slider moved up from the least points share (half the price): now the line asks points
       const knob = line.getByRole('slider');
       await knob.focus();
       await knob.press('ArrowRight');
-      await expect(line.locator('.split-text')).toContainText(/1[.,]451/);
+      await expect(line.getByRole('paragraph').filter({ hasText: 'pesos' })).toContainText(/1[.,]451/);
       await expect(cart.getByTestId('cart-total-points')).toContainText(/1[.,]451/);
       const redeem = cart.getByRole('button', { name: 'REDIMIR' });
       await redeem.click();
@@ -435,7 +404,7 @@ test.describe('not enough points', () => {
       expect(orders).toHaveLength(1);
       await alert.getByRole('button').first().click();
       await expect(alertBox(page)).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/tabs\/shopping-cart$/);
       await expect(cart.getByTestId('cart-line')).toHaveCount(1);
       await expect(redeem).toBeEnabled();

@@ -1,22 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { MIRADOR_QUESTIONS } from '../server/src/core/seed';
-import { accounts, expect, test } from './fixtures';
+import { accounts, choose, expect, informationPrompt as prompt, namedDialog, select, test, toast } from './fixtures';
 
 const { email, password } = accounts.incompleto;
 
 // One seeded member whose answers are stored on the shared stand-in: answering comes before declining.
 test.describe.configure({ mode: 'serial' });
 
-const prompt = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-complete-information') });
-const question = (form: Locator, label: string) =>
-  form.locator('.form-question').filter({ has: form.page().locator('.question-label', { hasText: label }) });
+const question = (form: Locator, label: string) => form.getByRole('group', { name: label, exact: true });
 
-/** The question labels in the order shown, without the required asterisk. */
+/** The questions' names in the order shown (a group of questions has none of its own). */
 async function shownLabels(dialog: Locator): Promise<string[]> {
-  await expect(dialog.locator('.question-label').first()).toBeVisible();
-  const labels = await dialog.locator('.question-label').allInnerTexts();
-  return labels.map((l) => l.replace(/\s*\*\s*$/, '').trim());
+  const questions = dialog.getByRole('group', { name: /\S/ });
+  await expect(questions.first()).toBeVisible();
+  return questions.evaluateAll((all) => all.map((q) => q.getAttribute('aria-label') ?? ''));
 }
 
 /** The start-up check runs on a start with a stored session, not right after the login screen. */
@@ -25,14 +22,8 @@ async function coldStart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/home$/);
 }
 
-/** Chooses an option through Ionic's choice dialog. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: option }).click();
-  await dialog.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+/** The select of a question. */
+const selectOf = (form: Locator, label: string) => select(question(form, label), label);
 
 test.describe('complementary-information prompt for a member with missing data', () => {
   test('"AGREGAR" checks the required answers, then sends the member fields and the extra answers', async ({
@@ -63,34 +54,34 @@ test.describe('complementary-information prompt for a member with missing data',
     const updates: string[] = [];
     page.on('request', (r) => /update_player_data|update_addicional_info/.test(r.url()) && updates.push(r.url()));
     await dialog.getByRole('button', { name: 'AGREGAR' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Debes llenar todos los datos para continuar/);
+    await expect(toast(page, 'Debes llenar todos los datos para continuar')).toBeVisible();
     expect(updates).toEqual([]);
     await expect(dialog).toBeVisible();
 
-    await choose(page, question(dialog, 'Género').locator('ion-select'), 'Femenino');
-    await question(dialog, 'N° de identificación').locator('input').fill('52123456');
-    await choose(page, question(dialog, MIRADOR_QUESTIONS.frequency).locator('ion-select'), 'Cada mes');
-    await choose(page, question(dialog, MIRADOR_QUESTIONS.favouriteStore).locator('ion-select'), 'Librería Horizonte');
+    await choose(page, selectOf(dialog, 'Género'), 'Femenino');
+    await question(dialog, 'N° de identificación').getByLabel('N° de identificación').fill('52123456');
+    await choose(page, selectOf(dialog, MIRADOR_QUESTIONS.frequency), 'Cada mes');
+    await choose(page, selectOf(dialog, MIRADOR_QUESTIONS.favouriteStore), 'Librería Horizonte');
     // the calendar of a date question is a titled card over the prompt, closed by its button
     await question(dialog, MIRADOR_QUESTIONS.anniversary).getByRole('button', { name: 'Abrir calendario' }).click();
-    const calendar = page.locator('ion-modal').filter({ has: page.locator('ion-datetime') });
-    await expect(calendar.getByText(MIRADOR_QUESTIONS.anniversary)).toBeVisible();
-    const card = await calendar.locator('.ion-page').boundingBox();
+    const calendar = namedDialog(page, MIRADOR_QUESTIONS.anniversary);
+    await expect(calendar.getByRole('banner').getByText(MIRADOR_QUESTIONS.anniversary)).toBeVisible();
+    const card = await page.getByRole('dialog', { name: MIRADOR_QUESTIONS.anniversary, exact: true }).boundingBox();
     expect(card!.height).toBeLessThan(page.viewportSize()!.height * 0.9);
     await calendar.getByRole('button', { name: 'Cerrar' }).click();
     await expect(calendar).toHaveCount(0);
     // a repeatable question: three responses, the second one removed again
     const children = () => question(dialog, MIRADOR_QUESTIONS.children);
-    await children().locator('input').fill('Tomás');
+    await children().getByLabel(MIRADOR_QUESTIONS.children).fill('Tomás');
     await children().getByRole('button', { name: '+ Añadir' }).click();
-    await children().nth(1).locator('input').fill('Borrado');
+    await children().nth(1).getByLabel(MIRADOR_QUESTIONS.children).fill('Borrado');
     await children().nth(1).getByRole('button', { name: '+ Añadir' }).click();
-    await children().nth(2).locator('input').fill('Lucía');
+    await children().nth(2).getByLabel(MIRADOR_QUESTIONS.children).fill('Lucía');
     await children().nth(1).getByRole('button', { name: '- Eliminar' }).click();
     await expect(children()).toHaveCount(2);
     // the two questions of a group
-    await question(dialog, MIRADOR_QUESTIONS.petName).locator('input').fill('Canela');
-    await choose(page, question(dialog, MIRADOR_QUESTIONS.petKind).locator('ion-select'), 'Gato');
+    await question(dialog, MIRADOR_QUESTIONS.petName).getByLabel(MIRADOR_QUESTIONS.petName).fill('Canela');
+    await choose(page, selectOf(dialog, MIRADOR_QUESTIONS.petKind), 'Gato');
 
     const playerData = page.waitForRequest('**/crm/update_player_data/');
     const additional = page.waitForRequest('**/crm/update_addicional_info/');
@@ -106,7 +97,7 @@ test.describe('complementary-information prompt for a member with missing data',
     });
     // only the questions asked: the answered ones keep their stored answers
     expect(Object.keys(extra)).not.toContain(MIRADOR_QUESTIONS.household);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Usuario actualizado' })).toBeVisible();
+    await expect(toast(page, 'Usuario actualizado')).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
 

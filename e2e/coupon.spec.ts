@@ -1,33 +1,21 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { dialog, expect, memberTest as test, shown } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  alert as alertBox,
+  choose,
+  dialog,
+  expect,
+  openSelect,
+  select as selectIn,
+  memberTest as test,
+  shown,
+  toast,
+  cartBadge,
+  nextStore,
+  openProduct,
+} from './fixtures';
 
-const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
-// Ionic moves a select's aria-label into its shadow root: a select is found by its question's label
-const select = (page: Page, label: string) =>
-  dialog(page)
-    .locator('.form-question', {
-      has: page.locator('p.question-label', { hasText: new RegExp(`^\\s*${label}\\s*\\*?\\s*$`) }),
-    })
-    .locator('ion-select');
+const select = (page: Page, label: string) => selectIn(dialog(page), label);
 const field = (page: Page, label: string) => dialog(page).getByRole('textbox', { name: label, exact: true }).first();
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Opens an `ion-select` (its options are fetched on the first tap) and chooses one option by its text. */
-async function choose(page: Page, target: Locator, option: string): Promise<void> {
-  await target.click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-const nextStore = (page: Page) =>
-  page.waitForRequest((r: Request) => r.url().includes('/crm/update_shopping_cart/') && r.method() === 'PATCH');
 
 test.describe('coupon dialog', () => {
   test('a brand coupon asks who and where: the location chain resets downwards and the holder record reaches the cart', async ({
@@ -65,8 +53,8 @@ test.describe('coupon dialog', () => {
     // another department empties the city and hides the establishment
     await choose(page, select(page, 'Departamento'), 'Bogotá D.C.');
     await expect(select(page, 'Establecimiento')).toHaveCount(0);
-    await select(page, 'Ciudad').click();
-    const alert = page.locator('ion-alert');
+    await openSelect(select(page, 'Ciudad'));
+    const alert = alertBox(page);
     await expect(alert.getByRole('radio', { name: 'Medellín' })).toHaveCount(0);
     await expect(alert.getByRole('radio')).toHaveCount(1);
     await alert.getByRole('button', { name: 'Cancelar' }).click();
@@ -88,8 +76,8 @@ test.describe('coupon dialog', () => {
     const stored = nextStore(page);
     await dialog(page).getByRole('button', { name: 'AGREGAR' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Producto agregado al carrito' })).toBeVisible();
-    await expect(badge(page)).toHaveText('1');
+    await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('1');
     const [line] = ((await stored).postDataJSON() as { shopping_cart: Array<Record<string, unknown>> }).shopping_cart;
     expect(line).toMatchObject({
       id: 57,
@@ -120,7 +108,7 @@ test.describe('coupon dialog', () => {
 
     await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(badge(page)).toHaveCount(0);
+    await expect(cartBadge(page)).toHaveCount(0);
     await expect(shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' })).toBeVisible();
   });
 
@@ -144,7 +132,7 @@ test.describe('coupon dialog', () => {
 
     const stored = nextStore(page);
     await dialog(page).getByRole('button', { name: 'AGREGAR' }).click();
-    await expect(badge(page)).toHaveText('1');
+    await expect(cartBadge(page)).toHaveText('1');
     const [line] = ((await stored).postDataJSON() as { shopping_cart: Array<Record<string, unknown>> }).shopping_cart;
     const info = line['additional_info'] as Record<string, unknown>;
     expect(info).toMatchObject({ site: { name: 'Cinemas del Valle Palmira' } });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, alert, expect, namedDialog, test } from './fixtures';
 
-const resetDialog = (page: Page) =>
-  page.locator('ion-modal').filter({ hasText: 'Te enviaremos un correo electrónico con los pasos' });
+const resetDialog = (page: Page) => namedDialog(page, 'Restablecer contraseña');
 
 async function openReset(page: Page) {
   await page.goto('/login');
@@ -18,7 +17,7 @@ test.describe('dialogs on a phone', () => {
   }) => {
     let dialog = await openReset(page);
     const viewport = page.viewportSize()!;
-    const card = await dialog.locator('.ion-page').boundingBox();
+    const card = await page.getByRole('dialog', { name: 'Restablecer contraseña' }).boundingBox();
     expect(card!.height).toBeLessThan(viewport.height * 0.9);
     expect(card!.width).toBeLessThan(viewport.width);
     // a tap on the backdrop, above the card (a tap during the opening animation is not taken)
@@ -35,13 +34,14 @@ test.describe('dialogs on a phone', () => {
 
   test('button captions show as written, mixed case or capitals', async ({ page }) => {
     await page.goto('/login');
-    // Ionic's button draws its slotted caption: the caption is read on the element that holds it
-    const caption = (text: string) => page.locator('ion-button').filter({ hasText: text });
+    // Ionic's button draws its slotted caption: the caption is read on the element that holds its text
+    const caption = (text: string) =>
+      page.getByText(text, { exact: true }).filter({ has: page.getByRole('button', { name: text, exact: true }) });
     await expect(caption('INICIAR SESIÓN')).toHaveText('INICIAR SESIÓN', { useInnerText: true });
     await page.getByLabel('Correo electrónico').fill(accounts.ana.email);
     await page.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+    const ok = alert(page).getByRole('button', { name: 'Ok' });
     await expect(ok).toHaveText('Ok', { useInnerText: true });
     await ok.click();
 

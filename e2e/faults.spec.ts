@@ -1,6 +1,23 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { APP_URL } from './ports';
-import { PLATFORM_URL, accounts, expect, shown, signUpFreshMember, tenants, test, type FreshMember } from './fixtures';
+import {
+  PLATFORM_URL,
+  accounts,
+  alert,
+  expect,
+  informationPrompt,
+  loading,
+  shown,
+  signUpFreshMember,
+  tenants,
+  termsPrompt,
+  test,
+  toast,
+  type FreshMember,
+  auth,
+  balanceOf,
+  tokenOf,
+} from './fixtures';
 
 /**
  * The member's roads under a failing network and a failing platform. Each road names the request
@@ -94,26 +111,19 @@ function watchPage(page: Page): { errors: string[] } {
 }
 
 async function expectSettled(page: Page, errors: string[]): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: PAST_THE_LIMIT + 5_000 });
+  await expect(loading(page)).toHaveCount(0, { timeout: PAST_THE_LIMIT + 5_000 });
   expect(errors).toEqual([]);
 }
 
 /** The message the member sees: an alert or a toast with this text (after a retry past the limit, at the latest). */
 async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-alert, ion-toast').filter({ hasText: text }).first(), `message "${text}"`).toBeVisible(
-    { timeout: 2 * PAST_THE_LIMIT + 5_000 },
-  );
+  await expect(
+    alert(page).or(page.getByRole('status')).filter({ hasText: text }).first(),
+    `message "${text}"`,
+  ).toBeVisible({ timeout: 2 * PAST_THE_LIMIT + 5_000 });
 }
 
 // ------------------------------------------------------------ the platform, straight
-
-async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
 
 /** The member has not accepted the current terms (as after new terms), so the prompt opens at login. */
 async function withdrawTerms(platform: APIRequestContext, token: string): Promise<void> {
@@ -158,12 +168,6 @@ async function orderCount(platform: APIRequestContext, token: string): Promise<n
   return ((await (await platform.get('/sales/sale-order/?limit=1', auth(token))).json()) as { count: number }).count;
 }
 
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  return Number(
-    ((await (await platform.get('/crm/get_player_full_data/', auth(token))).json()) as { points: unknown }).points,
-  );
-}
-
 async function loginThroughScreen(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('Correo electrónico').fill(email);
@@ -178,8 +182,8 @@ async function fillSignUp(page: Page, email: string): Promise<void> {
   await page.getByLabel('Número de celular').fill('3151234567');
   await page.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
   await page.getByLabel('Documento').fill(`${Date.now()}${Math.floor(Math.random() * 1e4)}`.slice(-10));
-  await page.getByRole('search', { name: 'Ciudad' }).locator('input').fill('Medell');
-  await page.locator('.suggestions').getByText('Medellín (Antioquia)', { exact: true }).click();
+  await page.getByRole('search', { name: 'Ciudad' }).getByRole('searchbox').fill('Medell');
+  await page.getByRole('button', { name: 'Medellín (Antioquia)', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
 }
 
@@ -189,7 +193,7 @@ const HOLDER = 'Soporte de celular para carro';
 async function addFromDetail(page: Page): Promise<void> {
   await page.goto(`/product-detail/${CABLE.id}`);
   await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(CABLE.name);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(loading(page)).toHaveCount(0);
   await shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' }).click();
 }
 
@@ -264,7 +268,7 @@ test.describe('faults on the way in', () => {
         if (road.road === 'sign-up' && !text) {
           await page.waitForURL('**/tabs/home', { timeout: PAST_THE_LIMIT + 10_000 });
           await expectSettled(page, errors);
-          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await expect(alert(page)).toHaveCount(0);
         }
       });
     }
@@ -305,14 +309,14 @@ test.describe('faults on the way in', () => {
       const created = await platform.post('/rest-auth/login/', { data: { email, password: 'Registro2026' } });
       expect(created.ok()).toBe(item.created);
 
-      await page.locator('ion-alert').getByRole('button').first().click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await alert(page).getByRole('button').first().click();
+      await expect(alert(page)).toHaveCount(0);
       await page.unroute(pattern);
       await restoreLogin();
       await page.getByRole('button', { name: 'Registrarse' }).click();
       await page.waitForURL('**/tabs/home');
       await expectSettled(page, errors);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
     });
   }
 
@@ -327,7 +331,7 @@ test.describe('faults on the way in', () => {
       await loginThroughScreen(page, member.email, member.password);
       await page.waitForURL('**/tabs/home');
       await page.reload();
-      const dialog = page.locator('ion-modal').filter({ has: page.locator('app-modal-complete-information') });
+      const dialog = informationPrompt(page);
       await expect(dialog.getByText('Agregar información')).toBeVisible();
 
       await breakRequest(page, { path: '/crm/update_ask_information/', method: 'PATCH' }, fault, () => ({}));
@@ -352,7 +356,7 @@ test.describe('faults on the way in', () => {
         await withdrawTerms(platform, token);
         await loginThroughScreen(page, member.email, member.password);
         await page.waitForURL('**/tabs/home');
-        const prompt = page.locator('ion-modal').filter({ has: page.locator('app-accept-terms-and-condition') });
+        const prompt = termsPrompt(page);
         await expect(prompt.getByText('Aceptar los términos y condiciones')).toBeVisible();
 
         const request =
@@ -387,7 +391,7 @@ test.describe('faults on the way in', () => {
         // recorded: a new start does not ask again
         await page.reload();
         await page.waitForLoadState('networkidle');
-        await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
+        await expect(termsPrompt(page)).toHaveCount(0);
       });
     }
   }
@@ -485,7 +489,7 @@ test.describe('faults on the cart', () => {
       // a change on top of a cart that did not load is not stored over the platform's copy
       await page.goto(`/product-detail/${CABLE.id}`);
       await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(CABLE.name);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
       // the tap reads the cart again first; that read must have ended before the platform is mended,
       // or a slow answer let through by the mend would load the cart under the change
       const readOnTap = page
@@ -495,7 +499,7 @@ test.describe('faults on the cart', () => {
       await (await readOnTap)?.response();
       await expectMessage(page, CART_NOT_READ);
       await expectSettled(page, errors);
-      await expect(page.locator('ion-toast').filter({ hasText: 'Producto agregado al carrito' })).toHaveCount(0);
+      await expect(toast(page, 'Producto agregado al carrito')).toHaveCount(0);
       expect(await storedCartIds(platform, token)).toEqual([12]);
 
       await restore();
@@ -533,17 +537,17 @@ async function redeemForDelivery(page: Page): Promise<void> {
   await cart.getByRole('button', { name: 'REDIMIR' }).click();
   await page.waitForURL('**/detalles-de-entrega');
   const delivery = shown(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(loading(page)).toHaveCount(0);
   await delivery.getByRole('button', { name: 'CONTINUAR' }).click();
-  await expect(delivery.locator('ion-title')).toHaveText('Resumen');
+  await expect(delivery.getByRole('banner').getByText('Resumen', { exact: true })).toBeVisible();
   await delivery.getByRole('button', { name: 'FINALIZAR REDENCIÓN' }).click();
   await confirm(page);
 }
 
 async function confirm(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: '¿Estás seguro que deseas realizar esta redención?' });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'Sí' }).click();
+  const question = alert(page).filter({ hasText: '¿Estás seguro que deseas realizar esta redención?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Sí' }).click();
 }
 
 for (const road of [
@@ -612,8 +616,8 @@ for (const road of [
           expect(await orderCount(platform, token)).toBe(orders);
           expect(await balanceOf(platform, token)).toBe(balance);
           expect(await storedCartIds(platform, token)).toEqual([road.product]);
-          await page.locator('ion-alert').getByRole('button').first().click();
-          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await alert(page).getByRole('button').first().click();
+          await expect(alert(page)).toHaveCount(0);
           await restore();
           await road.retry(page);
         }
@@ -621,7 +625,7 @@ for (const road of [
         await page.waitForURL('**/complete-order', { timeout: PAST_THE_LIMIT + 10_000 });
         await expect(shown(page).getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
         await expectSettled(page, errors);
-        await expect(page.locator('ion-alert').filter({ hasText: ORDER_NOT_CONFIRMED })).toHaveCount(0);
+        await expect(alert(page).filter({ hasText: ORDER_NOT_CONFIRMED })).toHaveCount(0);
 
         expect(await orderCount(platform, token)).toBe(orders + 1);
         const price = Number(line['price']) - Number(line['discount']);

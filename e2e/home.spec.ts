@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
+import { accounts, choose, dialog, expect, select, test, openedLinks, recordOpenedLinks } from './fixtures';
 
 /** Month and year `back` months before today, as the app's month and year choices name them. */
 function monthsBefore(back: number): { month: number; year: number } {
@@ -22,20 +22,6 @@ const MONTH_NAMES = [
   'Diciembre',
 ];
 
-/** Addresses handed to the system (WhatsApp, the dialer) are recorded instead of leaving the page. */
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
-
 /** Rewrites the tenant configuration the app receives. */
 async function withCompany(page: Page, change: Record<string, unknown>): Promise<void> {
   await page.route('**/crm/get_initial_info', async (route) => {
@@ -44,17 +30,7 @@ async function withCompany(page: Page, change: Record<string, unknown>): Promise
   });
 }
 
-async function chooseInDialog(page: Page, label: string, option: string): Promise<void> {
-  // the choice's own button has no size; the select around it takes the tap
-  await page
-    .locator('ion-modal ion-select')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label},`) }) })
-    .click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toHaveCount(0);
-}
+const chooseInDialog = (page: Page, label: string, option: string) => choose(page, select(dialog(page), label), option);
 
 test.describe('home screen', () => {
   test('after login: the name, the balance, the month goals with filled rings, and three carousels', async ({
@@ -155,7 +131,7 @@ test.describe('home screen', () => {
     page,
     login,
   }) => {
-    await recordOpenedAddresses(page);
+    await recordOpenedLinks(page);
     const goalRequests: string[] = [];
     page.on('request', (r) => r.url().includes('/missions/get_player_goals_status/') && goalRequests.push(r.url()));
     await login(accounts.ana.email, accounts.ana.password);
@@ -178,7 +154,7 @@ test.describe('home screen', () => {
 
     await page.getByRole('button', { name: 'Escríbenos por WhatsApp' }).click();
     await expect
-      .poll(() => openedAddresses(page))
+      .poll(() => openedLinks(page))
       .toEqual(['https://api.whatsapp.com/send?phone=573001234567&text=Hola%21']);
   });
 
@@ -203,33 +179,33 @@ test.describe('goals dialog', () => {
   test('shows this month, keeps the list on a choice alone, and searches another month', async ({ page, login }) => {
     await login(accounts.ana.email, accounts.ana.password);
     await page.getByRole('button', { name: 'Ver mis metas' }).click();
-    const dialog = page.locator('ion-modal');
-    await expect(dialog.getByText('Mis metas')).toBeVisible();
-    await expect(dialog.getByRole('progressbar', { name: 'Compras del mes: 45 %' })).toBeVisible();
-    await expect(dialog.getByRole('progressbar')).toHaveCount(4);
+    const goals = dialog(page);
+    await expect(goals.getByText('Mis metas')).toBeVisible();
+    await expect(goals.getByRole('progressbar', { name: 'Compras del mes: 45 %' })).toBeVisible();
+    await expect(goals.getByRole('progressbar')).toHaveCount(4);
 
     const last = monthsBefore(1);
     await chooseInDialog(page, 'Año', String(last.year));
     await chooseInDialog(page, 'Mes', MONTH_NAMES[last.month - 1]);
-    await expect(dialog.getByRole('progressbar')).toHaveCount(4);
+    await expect(goals.getByRole('progressbar')).toHaveCount(4);
 
-    await dialog.getByRole('button', { name: 'Buscar' }).click();
-    await expect(dialog.getByRole('progressbar', { name: 'Compras del mes: 82 %' })).toHaveAttribute(
+    await goals.getByRole('button', { name: 'Buscar' }).click();
+    await expect(goals.getByRole('progressbar', { name: 'Compras del mes: 82 %' })).toHaveAttribute(
       'aria-valuenow',
       '82',
     );
-    await expect(dialog.getByRole('progressbar')).toHaveCount(2);
-    await expect(dialog.getByText('Restante: 90,000')).toBeVisible();
+    await expect(goals.getByRole('progressbar')).toHaveCount(2);
+    await expect(goals.getByText('Restante: 90,000')).toBeVisible();
 
     const none = monthsBefore(2);
     await chooseInDialog(page, 'Año', String(none.year));
     await chooseInDialog(page, 'Mes', MONTH_NAMES[none.month - 1]);
-    await dialog.getByRole('button', { name: 'Buscar' }).click();
-    await expect(dialog.getByText('No tienes metas para este mes.')).toBeVisible();
-    await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+    await goals.getByRole('button', { name: 'Buscar' }).click();
+    await expect(goals.getByText('No tienes metas para este mes.')).toBeVisible();
+    await expect(goals.getByRole('progressbar')).toHaveCount(0);
 
-    await dialog.getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await goals.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Hola Ana!' })).toBeVisible();
   });
 

@@ -1,32 +1,18 @@
-import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './fixtures';
-
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+import { accounts, dialog, expect, shown, test, openedLinks, recordOpenedLinks } from './fixtures';
 
 test.describe('help screen', () => {
   test('the "Ayuda" tab and information/<id> show the same screen; "Teléfono" dials the tenant number', async ({
     page,
     login,
   }) => {
-    await recordOpenedAddresses(page);
+    await recordOpenedLinks(page);
     await login(accounts.ana.email, accounts.ana.password);
     await page.getByRole('tab', { name: 'Ayuda' }).click();
     await expect(page).toHaveURL(/\/tabs\/information$/);
     await expect(page.getByRole('heading', { name: '¿Necesitas ayuda? Comunicate con nosotros' })).toBeVisible();
-    await expect(page.locator('app-information').getByRole('img', { name: 'Mirador Plaza' })).toBeVisible();
+    await expect(shown(page).getByRole('img', { name: 'Mirador Plaza' })).toBeVisible();
     await page.getByRole('button', { name: 'Teléfono' }).click();
-    await expect.poll(() => openedAddresses(page)).toEqual(['tel:6015550123']);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:6015550123']);
 
     await page.goto('/information/7');
     await expect(page.getByRole('heading', { name: '¿Necesitas ayuda? Comunicate con nosotros' })).toBeVisible();
@@ -50,14 +36,14 @@ test.describe('services screen', () => {
     page,
     login,
   }) => {
-    await recordOpenedAddresses(page);
+    await recordOpenedLinks(page);
     await login(accounts.ana.email, accounts.ana.password);
     await page.goto('/services');
     await expect(page.getByText('Lunes a Domigo 9:00 am - 10:00 pm')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Horarios' })).toBeVisible();
 
     await page.getByRole('button', { name: '6015550123' }).click();
-    await expect.poll(() => openedAddresses(page)).toEqual(['tel:6015550123']);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:6015550123']);
 
     const networks = page.getByRole('list', { name: 'Redes sociales' }).getByRole('button');
     await expect(networks).toHaveCount(5);
@@ -65,9 +51,7 @@ test.describe('services screen', () => {
       await expect(networks.nth(i)).toHaveAccessibleName(name);
     }
     await page.getByRole('button', { name: 'YouTube' }).click();
-    await expect
-      .poll(async () => (await openedAddresses(page)).at(-1))
-      .toBe('https://www.youtube.com/user/Miradorplaza');
+    await expect.poll(async () => (await openedLinks(page)).at(-1)).toBe('https://www.youtube.com/user/Miradorplaza');
 
     const cards = page.getByRole('region', { name: 'Servicios' }).getByRole('button');
     await expect(cards.first()).toContainText('App Solmira');
@@ -76,13 +60,13 @@ test.describe('services screen', () => {
     await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
 
     await cards.filter({ hasText: 'Wifi gratis' }).click();
-    const detail = page.locator('ion-modal');
+    const detail = dialog(page);
     await expect(detail.getByRole('heading', { name: 'Wifi gratis' })).toBeVisible();
     await expect(detail.getByText('Servicios', { exact: true })).toBeVisible();
     await expect(detail.getByText('Conéctate a la red "Mirador Plaza" sin costo.')).toBeVisible();
     await expect(detail.getByRole('img', { name: 'Wifi gratis' })).toBeVisible();
     await detail.getByRole('button', { name: 'Volver' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect(cards.first()).toContainText('App Solmira');
   });
 

@@ -1,25 +1,21 @@
 import type { Page } from '@playwright/test';
-import { accounts, dialog, expect, shown, test, toast } from './fixtures';
-
-/** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const alertBox = (page: Page) => page.locator('ion-alert');
+import {
+  accounts,
+  alert as alertBox,
+  choose as chooseOption,
+  dialog,
+  expect,
+  select,
+  shown,
+  test,
+  toast,
+} from './fixtures';
 
 const DAY = 86_400_000;
 const MOTO_SOAT = 'SOAT para motocicleta';
 
 /** Chooses an option of one of the dialog's selects. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  // Ionic moves the select's label into its shadow root: the select is found by its question's label
-  await dialog(page)
-    .locator('.form-question', {
-      has: page.locator('p.question-label', { hasText: new RegExp(`^\\s*${label}\\s*\\*?\\s*$`) }),
-    })
-    .locator('ion-select')
-    .click();
-  await alertBox(page).getByRole('radio', { name: option }).click();
-  await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
+const choose = (page: Page, label: string, option: string) => chooseOption(page, select(dialog(page), label), option);
 
 const field = (page: Page, label: string) => dialog(page).getByRole('textbox', { name: label });
 
@@ -54,7 +50,7 @@ test.describe('insurance vouchers', () => {
 
     await login(email, password);
     await page.goto('/target-products');
-    const card = shown(page).locator('app-target-product').filter({ hasText: MOTO_SOAT });
+    const card = shown(page).getByRole('article').filter({ hasText: MOTO_SOAT });
     const add = card.getByRole('button', { name: 'AGREGAR', exact: true });
     // "Cancelar" closes the dialog and adds nothing
     await add.click();

@@ -1,9 +1,28 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_MISSIONS } from '../server/src/missions/seed';
-import { accounts, dialog, expect, memberTest, shown, tenants, test, toast } from './fixtures';
+import {
+  accounts,
+  alert as alertBox,
+  calendarDays,
+  choose,
+  dialog,
+  expect,
+  loading,
+  memberTest,
+  namedDialog,
+  openSelect,
+  readyCalendar,
+  select,
+  shown,
+  tenants,
+  test,
+  toast,
+  auth,
+  balanceOf,
+  tokenOf,
+} from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const alertBox = (page: Page) => page.locator('ion-alert');
 
 // A 1×1 PNG, as a gallery would hand it over.
 const PNG = Buffer.from(
@@ -13,14 +32,6 @@ const PNG = Buffer.from(
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
 // ------------------------------------------------------------ straight to the platform
-
-async function tokenOf(platform: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers
 type Rec = any;
@@ -34,10 +45,6 @@ async function missionOf(platform: APIRequestContext, token: string, title: stri
 
 async function detailOf(platform: APIRequestContext, token: string, id: number): Promise<Rec> {
   return (await platform.get(`/missions/${id}/`, auth(token))).json();
-}
-
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  return Number(((await (await platform.get('/crm/get_player_full_data/', auth(token))).json()) as Rec).points);
 }
 
 /** The company's review, as the demo command sends it (loopback, no web origin). */
@@ -66,15 +73,11 @@ async function approvedResponse(platform: APIRequestContext, token: string, miss
 // ------------------------------------------------------------ the questionnaire
 
 /** One question of the questionnaire, by its label. */
-const question = (page: Page, label: string) =>
-  shown(page).locator('.form-question', {
-    has: page.locator('p.question-label', {
-      hasText: new RegExp(`^\\s*${label.replace(/[()?¿]/g, '\\$&')}\\s*\\*?\\s*$`),
-    }),
-  });
+const question = (page: Page, label: string) => shown(page).getByRole('group', { name: label, exact: true });
 
-async function choose(page: Page, target: Locator, options: string[]): Promise<void> {
-  await target.locator('ion-select').click();
+/** Answers a select question with one option, or several for a multiple choice. */
+async function answer(page: Page, label: string, options: string[]): Promise<void> {
+  await openSelect(select(question(page, label), label));
   const alert = alertBox(page);
   for (const option of options)
     await alert.getByRole(options.length > 1 ? 'checkbox' : 'radio', { name: option }).click();
@@ -85,7 +88,7 @@ async function choose(page: Page, target: Locator, options: string[]): Promise<v
 async function suggest(page: Page, label: string, text: string, option: RegExp): Promise<void> {
   const box = shown(page).getByRole('textbox', { name: label, exact: true });
   await box.fill(text);
-  await shown(page).locator('.suggestions').getByText(option).first().click();
+  await shown(page).getByRole('listbox').getByText(option).first().click();
 }
 
 async function attach(
@@ -126,15 +129,16 @@ test.describe('missions for a new member', () => {
       await detail.getByRole('spinbutton', { name: 'Cantidad de artículos' }).fill('3');
       await detail.getByRole('spinbutton', { name: 'Peso del paquete (kg)' }).fill('1.5');
       await detail.getByRole('spinbutton', { name: 'Valor de la compra' }).fill('85000');
-      await choose(page, question(page, 'Medio de pago'), ['Tarjeta']);
-      await choose(page, question(page, 'Tienda de la compra'), ['Café de la Loma']);
-      await choose(page, question(page, '¿Qué compraste?'), ['Ropa', 'Calzado']);
+      await answer(page, 'Medio de pago', ['Tarjeta']);
+      await answer(page, 'Tienda de la compra', ['Café de la Loma']);
+      await answer(page, '¿Qué compraste?', ['Ropa', 'Calzado']);
       await question(page, 'Fecha de la compra').getByRole('button', { name: 'Abrir calendario' }).click();
-      const calendar = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-datetime') });
-      // the calendar's own day buttons live in its shadow root; the month carousel may still be settling its
-      // scroll, so the day is tapped as an element rather than at a screen position
-      await expect(calendar.locator('ion-datetime')).toHaveClass(/datetime-ready/);
-      await calendar.locator('ion-datetime .calendar-day:not([disabled])').first().dispatchEvent('click');
+      const calendar = namedDialog(page, 'Fecha de la compra');
+      // the month carousel may still be settling its scroll, so the day is tapped as an element rather than at
+      // a screen position
+      await calendarDays(await readyCalendar(calendar))
+        .first()
+        .dispatchEvent('click');
       await calendar.getByRole('button', { name: 'Aceptar' }).click();
       await expect(calendar).toHaveCount(0);
       await expect(question(page, 'Fecha de la compra').getByRole('textbox')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
@@ -150,7 +154,11 @@ test.describe('missions for a new member', () => {
       await detail.getByRole('textbox', { name: 'Referencia del producto' }).nth(1).fill('REF-2');
       await detail.getByRole('textbox', { name: 'Nombre del acompañante' }).fill('Sofía');
       await detail.getByRole('spinbutton', { name: 'Edad del acompañante' }).fill('9');
-      await detail.locator('.form-group').getByRole('button', { name: '+ Añadir' }).click();
+      await detail
+        .getByRole('group')
+        .filter({ has: page.getByRole('group', { name: 'Nombre del acompañante', exact: true }) })
+        .getByRole('button', { name: '+ Añadir' })
+        .click();
       await detail.getByRole('textbox', { name: 'Nombre del acompañante' }).nth(1).fill('Tomás');
       await detail.getByRole('textbox', { name: 'Comentarios' }).fill('Compra de regalos');
       await detail.getByRole('checkbox', { name: 'Acepto el reglamento de la actividad' }).click();
@@ -245,7 +253,7 @@ test.describe('missions for a new member', () => {
     await expect(shown(page).getByRole('button', { name: 'PARTICIPAR' })).toBeVisible();
     await expect.poll(async () => (await detailOf(platform, token, mission.id)).response_state).toBe('NOT_STARTED');
     // taps are ignored while the cancel's loading indicator closes
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'PARTICIPAR' }).click();
     await expect(shown(page).getByRole('textbox', { name: '¿Qué fue lo que más te gustó?' })).toHaveValue('');
   });
@@ -289,33 +297,24 @@ test.describe('missions for a new member', () => {
       await detail.getByRole('button', { name: 'RECLAMAR PREMIO' }).click();
       const holder = dialog(page);
       await expect(holder.getByText('¿Quién usará este Bono?')).toBeVisible();
-      const select = (label: string) =>
-        holder
-          .locator('.form-question', {
-            has: page.locator('p.question-label', { hasText: new RegExp(`^\\s*${label}\\s*\\*?\\s*$`) }),
-          })
-          .locator('ion-select');
       for (const [label, option] of [
         ['Departamento', 'Antioquia'],
         ['Ciudad', 'Medellín'],
         ['Establecimiento', 'Nube Café El Poblado'],
-      ]) {
-        await select(label).click();
-        await alertBox(page).getByRole('radio', { name: option }).click();
-        await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
-        await expect(alertBox(page)).toHaveCount(0);
-      }
+      ])
+        await choose(page, select(holder, label), option);
       await holder.getByText('Utilizar mis datos').click();
       await holder.getByRole('button', { name: 'AGREGAR' }).click();
       await expect(dialog(page)).toHaveCount(0);
 
       await page.waitForURL('**/detalles-de-entrega');
       const delivery = shown(page);
-      await expect(delivery.locator('.products')).toContainText('Bono Nube Café $20.000');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      const row = delivery.locator('.address', { hasText: 'Calle 10 # 20-30' });
-      if (!(await row.locator('ion-checkbox').evaluate((c) => (c as unknown as { checked: boolean }).checked)))
-        await row.locator('ion-checkbox').click();
+      await expect(delivery.getByRole('heading', { name: 'Bono Nube Café $20.000', level: 3 })).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+      const row = delivery
+        .getByRole('region', { name: 'Direcciones' })
+        .getByRole('checkbox', { name: 'Calle 10 # 20-30' });
+      if (!(await row.isChecked())) await row.click();
       await delivery.getByRole('button', { name: 'CONTINUAR' }).click();
       await delivery.getByRole('button', { name: 'FINALIZAR REDENCIÓN' }).click();
       await alertBox(page).getByRole('button', { name: 'Sí' }).click();
@@ -360,7 +359,9 @@ test.describe("ana's missions, as seeded", () => {
     await expect(card(DEMO_MISSIONS.finished)).toContainText('¡Gracias por participar!');
     for (const quiet of [DEMO_MISSIONS.approvedPoints, DEMO_MISSIONS.rejected, DEMO_MISSIONS.preCompleted])
       await expect(card(quiet)).not.toContainText(/INICIA|TERMINA|PARTICIPANDO|ENVIADA|Gracias/);
-    await expect(card(DEMO_MISSIONS.noReward).locator('.reward')).toHaveText('Premio');
+    await expect(card(DEMO_MISSIONS.noReward).getByRole('paragraph').filter({ hasText: 'Premio' })).toHaveText(
+      'Premio',
+    );
     await expect(card(DEMO_MISSIONS.ended)).toHaveCount(0);
 
     await card(DEMO_MISSIONS.notAvailable).click();
@@ -368,7 +369,7 @@ test.describe("ana's missions, as seeded", () => {
     await expect(shown(page).getByRole('button', { name: 'PARTICIPAR' })).toHaveCount(0);
 
     await page.goto('/my-missions');
-    const mine = shown(page).locator('ion-item');
+    const mine = shown(page).getByRole('listitem');
     await expect(mine).toHaveCount(3);
     await expect(mine.nth(0)).toContainText(DEMO_MISSIONS.alwaysInProgress);
     await expect(mine.nth(0)).toContainText('---');

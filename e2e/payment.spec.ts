@@ -1,30 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { PLATFORM_URL, accounts, expect, shown, tenants, test } from './fixtures';
+import {
+  PLATFORM_URL,
+  accounts,
+  alert,
+  expect,
+  loading,
+  shown,
+  tenants,
+  test,
+  auth,
+  balanceOf,
+  storedCart,
+  tokenOf,
+} from './fixtures';
 import { APP_URL } from './ports';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 
 const VOUCHER = 71;
 const member = accounts.pagos;
-
-async function tokenOf(platform: APIRequestContext): Promise<string> {
-  const response = await platform.post('/rest-auth/login/', {
-    data: { email: member.email, password: member.password },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { key: string }).key;
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Token ${token}` } });
-
-async function balanceOf(platform: APIRequestContext, token: string): Promise<number> {
-  const response = await platform.get('/crm/get_player_full_data/', auth(token));
-  return Number(((await response.json()) as { points: unknown }).points);
-}
-
-async function storedCart(platform: APIRequestContext, token: string): Promise<Array<{ id: number }>> {
-  return (await (await platform.get('/crm/get_shopping_cart/', auth(token))).json()) as Array<{ id: number }>;
-}
 
 /** The voucher in the stored cart, half paid in points and half in money (the least points share). */
 async function cartWithMoneyShare(platform: APIRequestContext, token: string): Promise<{ money: number }> {
@@ -55,7 +49,7 @@ async function goToPaymentPage(page: Page, money: number): Promise<void> {
   const cart = shown(page);
   await expect(cart.getByTestId('cart-line')).toContainText('Bono digital Mirador Plaza $50.000');
   await cart.getByRole('button', { name: 'REDIMIR' }).click();
-  const confirm = page.locator('ion-alert');
+  const confirm = alert(page);
   await expect(confirm.getByText('¿Estás seguro que deseas realizar esta redención?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Sí' }).click();
   await page.waitForURL(`${PLATFORM_URL}/sales/payment/**`);
@@ -73,7 +67,7 @@ test.describe('paying the money share on the payment page', () => {
       baseURL: PLATFORM_URL,
       extraHTTPHeaders: { 'app-bundle': tenants.miradorPlaza.packageName },
     });
-    token = await tokenOf(platform);
+    token = await tokenOf(platform, member.email, member.password);
   });
   test.afterAll(async () => platform.dispose());
 
@@ -94,7 +88,7 @@ test.describe('paying the money share on the payment page', () => {
     await page.waitForURL(/\/complete-order\?.*epayco/);
     const done = shown(page);
     await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
-    await expect(done.locator('.order .state')).toHaveText('Entregado');
+    await expect(done.getByTestId('order-state')).toHaveText('Entregado');
     await expect(done.getByText('Descargar Bono')).toBeVisible();
     await expect.poll(() => storedCart(platform, token)).toEqual([]);
   });
@@ -108,7 +102,7 @@ test.describe('paying the money share on the payment page', () => {
     await page.waitForURL(/\/complete-order\?.*epayco/);
     const done = shown(page);
     await expect(done.getByRole('heading', { name: 'Estamos validando tu redención' })).toBeVisible();
-    await expect(done.locator('.order .state')).toHaveText('Pendiente');
+    await expect(done.getByTestId('order-state')).toHaveText('Pendiente');
     await expect(done.getByText('Descargar Bono')).toHaveCount(0);
     await expect.poll(() => storedCart(platform, token)).toEqual([]);
   });
@@ -121,15 +115,13 @@ test.describe('paying the money share on the payment page', () => {
     expect(await balanceOf(platform, token)).toBeLessThan(before);
 
     await page.getByRole('button', { name: 'Rechazar' }).click();
-    await expect(
-      page.locator('ion-alert').getByText('El pago no fue aprobado. Tu carrito sigue como lo dejaste.'),
-    ).toBeVisible();
-    await page.locator('ion-alert').getByRole('button').first().click();
+    await expect(alert(page).getByText('El pago no fue aprobado. Tu carrito sigue como lo dejaste.')).toBeVisible();
+    await alert(page).getByRole('button').first().click();
     await page.waitForURL('**/shopping-cart');
     await expect(shown(page).getByTestId('cart-line')).toContainText('Bono digital Mirador Plaza $50.000');
-    expect((await storedCart(platform, token)).map((line) => line.id)).toEqual([VOUCHER]);
+    expect((await storedCart<{ id: number }>(platform, token)).map((line) => line.id)).toEqual([VOUCHER]);
     expect(await balanceOf(platform, token)).toBe(before);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
   });
 
   test('the order list failing on the way back still shows the paid order, and nothing crashes', async ({
@@ -151,7 +143,7 @@ test.describe('paying the money share on the payment page', () => {
     const done = shown(page);
     await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
     await expect(done.getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     await expect.poll(() => storedCart(platform, token)).toEqual([]);
     expect(errors).toEqual([]);
   });

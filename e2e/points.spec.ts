@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, dialog, expect, memberTest, shown, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { accounts, dialog, expect, memberTest, shown, test, openedLinks, recordOpenedLinks } from './fixtures';
 
 /** Gives a fresh member 500 points through the birthday coupon: a "coupon" movement, 500 total points. */
 async function redeemPointsCoupon(platform: APIRequestContext, email: string, password: string): Promise<void> {
@@ -11,18 +11,6 @@ async function redeemPointsCoupon(platform: APIRequestContext, email: string, pa
   const { id } = (await coupon.json()) as { id: number };
   expect((await platform.post('/points/redeem_coupon/', { data: { coupon_id: id }, headers })).ok()).toBe(true);
 }
-
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 memberTest.describe('level screen', () => {
   memberTest(
@@ -46,7 +34,7 @@ memberTest.describe('level screen', () => {
       await expect(current.getByLabel('Tu nivel actual')).toBeVisible();
       await expect(levels.getByText('Puntos requeridos: 10,000')).toBeVisible();
       // rich text keeps its formatting
-      await expect(levels.locator('strong', { hasText: '30,000 puntos' })).toBeVisible();
+      await expect(levels.getByRole('strong').filter({ hasText: '30,000 puntos' })).toBeVisible();
     },
   );
 });
@@ -75,7 +63,7 @@ memberTest.describe('transactions', () => {
       await expect(card.getByTestId('card-points')).toHaveText('500 Puntos');
 
       const movements = screen.getByRole('list', { name: 'Movimientos' });
-      await expect(movements.locator('ion-item')).toHaveCount(1);
+      await expect(movements.getByRole('listitem')).toHaveCount(1);
       await expect(movements).toContainText('Cupón');
       await expect(movements).toContainText('500');
       await expect(movements).toContainText('Cupón de cumpleaños Mirador Plaza');
@@ -102,14 +90,14 @@ test("Ana's balance lists movements of every kind and the points about to expire
 
   const movements = screen.getByRole('list', { name: 'Movimientos' });
   for (const label of ['Redención', 'Acumulación', 'Cupón', 'Reversión', 'Misión'])
-    await expect(movements.locator('ion-item').filter({ hasText: label }).first()).toBeVisible();
-  await expect(movements.locator('ion-item').filter({ hasText: 'Compra registrada en Nube Café' })).toContainText(
+    await expect(movements.getByRole('listitem').filter({ hasText: label }).first()).toBeVisible();
+  await expect(movements.getByRole('listitem').filter({ hasText: 'Compra registrada en Nube Café' })).toContainText(
     '3,250',
   );
-  await expect(movements.locator('ion-item').filter({ hasText: 'Ajuste de saldo' })).toContainText('250');
+  await expect(movements.getByRole('listitem').filter({ hasText: 'Ajuste de saldo' })).toContainText('250');
   // a redemption whose movement came without text reads as a reversal
   await expect(
-    movements.locator('ion-item').filter({ hasText: 'Redención' }).filter({ hasText: 'Reversión' }),
+    movements.getByRole('listitem').filter({ hasText: 'Redención' }).filter({ hasText: 'Reversión' }),
   ).not.toHaveCount(0);
 });
 

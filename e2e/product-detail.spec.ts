@@ -1,28 +1,30 @@
-import type { Page, Request } from '@playwright/test';
-import { accounts, expect, memberTest, shown, signUpFreshMember, test, toast } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  accounts,
+  alert as alertBox,
+  dialog,
+  expect,
+  memberTest,
+  shown,
+  signUpFreshMember,
+  test,
+  toast,
+  cartBadge,
+  nextStore,
+  openProduct,
+} from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 const addButton = (page: Page) => shown(page).getByRole('button', { name: 'AGREGAR AL CARRITO' });
 const removeButton = (page: Page) => shown(page).getByRole('button', { name: 'REMOVER DEL CARRITO' });
-const badge = (page: Page) => shown(page).getByTestId('detail-cart-badge');
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The body of the next cart store the app sends. */
-const nextStore = (page: Page) =>
-  page.waitForRequest((r: Request) => r.url().includes('/crm/update_shopping_cart/') && r.method() === 'PATCH');
-
 type StoredLine = Record<string, unknown> & { id: number; quantity: number; purchase?: Record<string, number> };
 
-/** Presses a key on an `ion-range`'s knob (its handle lives in the shadow root). */
+/** The product's own heart: the similar products' cards below have theirs too. */
+const ownHeart = (page: Page, name: string) => shown(page).getByRole('button', { name }).first();
+
+/** Presses a key on a slider's knob. */
 async function pressOnRange(page: Page, label: string, key: string, times = 1): Promise<void> {
-  // Ionic moves the host's aria-label into its shadow root: the ranges are told apart by their block
-  const block = label === 'Valor' ? '.custom' : '.split';
-  const knob = shown(page).locator(`${block} ion-range`).locator('.range-knob-handle');
+  const knob = shown(page).getByRole('slider', { name: label });
   await knob.focus();
   for (let i = 0; i < times; i++) await knob.press(key);
 }
@@ -38,12 +40,12 @@ test.describe('product detail', () => {
       // the chosen value starts at the lowest one and is part of the name
       await expect(title).toHaveText(/^Tarjeta de regalo Mirador Plaza \$\s?20[.,]000$/);
       await expect(view.getByText('Los valores deben ser múltiplos de 10000')).toBeVisible();
-      await expect(view.locator('p.countdown')).toHaveCount(0);
+      await expect(view.getByText(/de la promoción$|La promoción vence/)).toHaveCount(0);
       // a custom-price product shows no points slider nor the tick
-      await expect(view.locator('.split ion-range')).toHaveCount(0);
+      await expect(view.getByRole('slider', { name: 'Puntos' })).toHaveCount(0);
       await expect(view.getByText('Con puntos y dinero')).toHaveCount(0);
 
-      const value = view.locator('ion-input[label="Valor"] input:not(.cloned-input)');
+      const value = view.getByRole('spinbutton', { name: 'Valor' });
       for (const wrong of ['25000', '510000', '10000']) {
         await value.fill(wrong);
         await value.press('Enter');
@@ -61,17 +63,17 @@ test.describe('product detail', () => {
 
       // a platform voucher asks who will use it, with no location form
       await addButton(page).click();
-      const dialog = page.locator('ion-modal');
-      await expect(dialog.getByText('¿Quién usará este Bono?')).toBeVisible();
-      await expect(dialog.getByText('¿Dónde se usará este Bono?')).toHaveCount(0);
-      await dialog.getByText('Utilizar mis datos').click();
-      await expect(dialog.getByRole('textbox', { name: 'Nombre', exact: true }).first()).toHaveValue(
+      const holder = dialog(page);
+      await expect(holder.getByText('¿Quién usará este Bono?')).toBeVisible();
+      await expect(holder.getByText('¿Dónde se usará este Bono?')).toHaveCount(0);
+      await holder.getByText('Utilizar mis datos').click();
+      await expect(holder.getByRole('textbox', { name: 'Nombre', exact: true }).first()).toHaveValue(
         `${freshMember.firstName} ${freshMember.lastName}`,
       );
       const stored = nextStore(page);
-      await dialog.getByRole('button', { name: 'AGREGAR' }).click();
+      await holder.getByRole('button', { name: 'AGREGAR' }).click();
       await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
 
       const cart = ((await stored).postDataJSON() as { shopping_cart: StoredLine[] }).shopping_cart;
       expect(cart).toHaveLength(1);
@@ -96,7 +98,7 @@ test.describe('product detail', () => {
       const view = shown(page);
       await expect(view.getByTestId('price')).toContainText(/7[.,]900/);
       await expect(view.getByTestId('price')).toContainText(/- 1[.,]?000 puntos/);
-      await expect(view.locator('p.old-price')).toContainText(/8[.,]900/);
+      await expect(view.getByRole('paragraph').filter({ hasText: /8[.,]900/ })).toBeVisible();
       await expect(view.getByText('Quedan 3 días de la promoción')).toBeVisible();
 
       // the promotion allows 3 units: + stops there
@@ -125,9 +127,9 @@ test.describe('product detail', () => {
       // below the least points share: the alert, and the split goes back to it
       await pressOnRange(page, 'Puntos', 'ArrowLeft', 50);
       await expect(split).toContainText(/\+ \$ 39[.,]500 Pesos/);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
       await pressOnRange(page, 'Puntos', 'ArrowLeft');
-      const alert = page.locator('ion-alert');
+      const alert = alertBox(page);
       await expect(alert.getByText('No puedes destinar más dinero a este producto.')).toBeVisible();
       await alert.getByRole('button').first().click();
       await expect(split).toContainText(/3[.,]950/);
@@ -136,17 +138,19 @@ test.describe('product detail', () => {
       const stored = nextStore(page);
       await addButton(page).click();
       await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
       const cart = ((await stored).postDataJSON() as { shopping_cart: StoredLine[] }).shopping_cart;
       expect(cart).toMatchObject([{ id: 1, quantity: 1, purchase: { points: 3950, money: 39500 } }]);
 
       // in the cart: no stepper nor add, the slider and the tick dimmed
       await expect(view.getByTestId('quantity')).toHaveCount(0);
-      await expect(view.locator('.split.dimmed')).toBeVisible();
+      await expect(view.getByRole('slider', { name: 'Puntos' })).toBeVisible();
+      await expect(view.getByRole('slider', { name: 'Puntos' })).toBeDisabled();
+      await expect(view.getByRole('checkbox', { name: 'Con puntos y dinero' })).toBeDisabled();
       const emptied = nextStore(page);
       await removeButton(page).click();
       expect(((await emptied).postDataJSON() as { shopping_cart: StoredLine[] }).shopping_cart).toEqual([]);
-      await expect(badge(page)).toHaveCount(0);
+      await expect(cartBadge(page)).toHaveCount(0);
       await expect(addButton(page)).toBeVisible();
     },
   );
@@ -161,26 +165,26 @@ test.describe('product detail', () => {
       await expect(shown(page).getByTestId('quantity')).toHaveText('8');
       await addButton(page).click();
       await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
 
       // 8 in the cart: 3 more is refused, 2 more is allowed
       await openProduct(page, 9, 'Cargador rápido 30 W');
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
       await plus().click();
       await plus().click();
       await addButton(page).click();
       await expect(toast(page, 'No puedes agregar más de 10 productos al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('1');
+      await expect(cartBadge(page)).toHaveText('1');
       await expect(addButton(page)).toBeVisible();
       await shown(page).getByRole('button', { name: 'Menos' }).click();
       await addButton(page).click();
-      await expect(badge(page)).toHaveText('2');
+      await expect(cartBadge(page)).toHaveText('2');
 
       // 10 in the cart: not one more
       await openProduct(page, 12, 'Soporte de celular para carro');
       await addButton(page).click();
       await expect(toast(page, 'No puedes agregar más de 10 productos al carrito')).toBeVisible();
-      await expect(badge(page)).toHaveText('2');
+      await expect(cartBadge(page)).toHaveText('2');
     },
   );
 
@@ -190,16 +194,16 @@ test.describe('product detail', () => {
     await login(accounts.invitado.email, accounts.invitado.password);
     await openProduct(page, 1, 'Audífonos inalámbricos Sonora Pro');
     const view = shown(page);
-    const heart = view.locator('.name-row').getByRole('button', { name: 'Agregar a favoritos' });
+    const heart = ownHeart(page, 'Agregar a favoritos');
     await heart.click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.getByText('Debes ingresar para hacer esto')).toBeVisible();
     await alert.getByRole('button').first().click();
     await expect(alert).toHaveCount(0);
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
 
     // the hearts of the similar products' cards say it with a toast
-    const card = view.locator('app-product-card').first();
+    const card = view.getByRole('article').first();
     await expect(card).toBeVisible();
     await card.getByRole('button', { name: 'Agregar a favoritos' }).click();
     await expect(toast(page, 'Debes ingresar para hacer esto')).toBeVisible();
@@ -211,20 +215,19 @@ test.describe('product detail', () => {
     await expect(view.getByText('Con puntos y dinero')).toHaveCount(0);
     await addButton(page).click();
     await expect(alert.getByText('Debes ingresar para agregar un producto al carrito')).toBeVisible();
-    await expect(badge(page)).toHaveCount(0);
+    await expect(cartBadge(page)).toHaveCount(0);
   });
 
   test('a member favourites a product with the heart and takes it back', async ({ page, login, platform }) => {
     const member = await signUpFreshMember(platform);
     await login(member.email, member.password);
     await openProduct(page, 2, 'Audífonos deportivos Vértice Run');
-    const row = shown(page).locator('.name-row');
-    await row.getByRole('button', { name: 'Agregar a favoritos' }).click();
-    await expect(row.getByRole('button', { name: 'Quitar de favoritos' })).toHaveAttribute('aria-pressed', 'true');
+    await ownHeart(page, 'Agregar a favoritos').click();
+    await expect(ownHeart(page, 'Quitar de favoritos')).toHaveAttribute('aria-pressed', 'true');
     await page.reload();
-    await expect(shown(page).locator('.name-row').getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
-    await shown(page).locator('.name-row').getByRole('button', { name: 'Quitar de favoritos' }).click();
-    await expect(shown(page).locator('.name-row').getByRole('button', { name: 'Agregar a favoritos' })).toBeVisible();
+    await expect(ownHeart(page, 'Quitar de favoritos')).toBeVisible();
+    await ownHeart(page, 'Quitar de favoritos').click();
+    await expect(ownHeart(page, 'Agregar a favoritos')).toBeVisible();
   });
 
   test('a description with a script, an event attribute and a javascript: link runs nothing and keeps its text', async ({
@@ -245,7 +248,8 @@ test.describe('product detail', () => {
     });
     await login(accounts.ana.email, accounts.ana.password);
     await openProduct(page, 5, 'Parlante portátil Brisa Mini');
-    const description = shown(page).locator('.description');
+    // the description is the text under its heading; nothing else on the screen is rich text
+    const description = shown(page);
     await expect(description).toContainText('Sonido envolvente en un parlante que cabe en tu mano.');
     const link = description.getByText('Ficha técnica');
     await expect(link).toBeVisible();

@@ -1,13 +1,24 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, memberTest as test, shown, toast, type FreshMember } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  alert,
+  dialog,
+  expect,
+  namedDialog,
+  readyCalendar,
+  shown,
+  memberTest as test,
+  toast,
+  type FreshMember,
+  tokenOf,
+} from './fixtures';
 
-const alert = (page: Page) => page.locator('ion-alert');
-const menuRow = (page: Page, label: string) => shown(page).locator('ion-item').filter({ hasText: label });
+const menuRows = (page: Page) => shown(page).getByRole('list').getByRole('listitem');
+const menuRow = (page: Page, label: string) => menuRows(page).filter({ hasText: label });
 
 async function openProfile(page: Page, login: (e: string, p: string) => Promise<void>, member: FreshMember) {
   await login(member.email, member.password);
-  await page.locator('ion-tab-button', { hasText: 'Perfil' }).click();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.waitForURL('**/tabs/profile');
   await expect(shown(page).getByRole('heading', { name: member.firstName })).toBeVisible();
 }
@@ -19,11 +30,6 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await alert(page).getByRole('button', { name: 'Ok' }).click();
 }
 
-async function tokenOf(platform: APIRequestContext, member: FreshMember): Promise<string> {
-  const login = await platform.post('/rest-auth/login/', { data: { email: member.email, password: member.password } });
-  return ((await login.json()) as { key: string }).key;
-}
-
 test.describe('profile screen', () => {
   test('shows the member, the eight entries of a tenant with levels, and a points coupon raises the balance at once', async ({
     page,
@@ -32,7 +38,7 @@ test.describe('profile screen', () => {
   }) => {
     await openProfile(page, login, freshMember);
     await expect(shown(page).getByText(freshMember.email)).toBeVisible();
-    await expect(shown(page).locator('ion-item')).toHaveText([
+    await expect(menuRows(page)).toHaveText([
       'Editar perfil',
       'Mis favoritos',
       'Mis productos en la mira',
@@ -54,7 +60,7 @@ test.describe('profile screen', () => {
 
     // a code the server refuses shows its text
     await enterCode(page, 'VENCIDO2020');
-    await expect(page.locator('ion-toast').last()).not.toHaveText('Ha ocurrido un error, intenta de nuevo');
+    await expect(page.getByRole('status').last()).not.toHaveText('Ha ocurrido un error, intenta de nuevo');
     await expect(page).toHaveURL(/\/tabs\/profile$/);
 
     const reloads: string[] = [];
@@ -92,10 +98,10 @@ test.describe('profile screen', () => {
       await enterCode(page, 'REGALO50');
       await page.waitForURL('**/shopping-cart');
       // the gift card is a platform voucher: its holder is asked first
-      const dialog = page.locator('ion-modal');
-      await dialog.getByText('Utilizar mis datos').click();
-      await dialog.getByRole('button', { name: 'AGREGAR' }).click();
-      await expect(dialog).toHaveCount(0);
+      const holder = dialog(page);
+      await holder.getByText('Utilizar mis datos').click();
+      await holder.getByRole('button', { name: 'AGREGAR' }).click();
+      await expect(holder).toHaveCount(0);
     };
     await addOnce();
     await expect(toast(page, 'Producto agregado al carrito')).toBeVisible();
@@ -178,7 +184,7 @@ test.describe('profile editing', () => {
     platform,
     freshMember,
   }) => {
-    const key = await tokenOf(platform, freshMember);
+    const key = await tokenOf(platform, freshMember.email, freshMember.password);
     const arranged = await platform.patch('/crm/update_player_data/', {
       headers: { authorization: `Token ${key}` },
       data: { address: 'Calle 1 # 2-3', gender: 'FEMALE', born_date: '1992-06-15', document_type: 'CC' },
@@ -206,9 +212,8 @@ test.describe('profile editing', () => {
 
     // the calendar opens on the stored date and writes the chosen day as YYYY-MM-DD
     await screen.getByLabel('Fecha de nacimiento').click();
-    const calendar = page.locator('ion-datetime');
     // the month carousel may still be settling its scroll: the day is tapped as an element, not at a position
-    await expect(calendar).toHaveClass(/datetime-ready/);
+    const calendar = await readyCalendar(page);
     await calendar.getByRole('button', { name: /20 de junio/ }).dispatchEvent('click');
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen.getByLabel('Fecha de nacimiento')).toHaveValue('1992-06-20');
@@ -236,7 +241,7 @@ test.describe('profile editing', () => {
 
     // the viewer opens from the picture
     await screen.getByRole('button', { name: 'Ver foto de perfil' }).click();
-    const viewer = page.locator('ion-modal', { has: page.getByText('Foto de perfil', { exact: true }) });
+    const viewer = namedDialog(page, 'Foto de perfil');
     await expect(viewer.getByText('Foto de perfil', { exact: true })).toBeVisible();
     await viewer.getByRole('button', { name: 'Cerrar' }).click();
     await expect(viewer).toHaveCount(0);

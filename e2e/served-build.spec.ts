@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PLATFORM_URL, accounts, expect, shown, test } from './fixtures';
+import { PLATFORM_URL, accounts, expect, loading, shown, test } from './fixtures';
 
 interface Violation {
   directive: string;
@@ -67,12 +67,12 @@ test.describe('the served build', () => {
       ['/tabs/home', ''],
     ] as const) {
       await page.goto(path);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
       if (text) await expect(shown(page).getByText(text).first()).toBeVisible();
     }
     // a picture of the platform shows (it loaded, with a size)
     await page.goto('/product-detail/57');
-    const picture = shown(page).locator('img').first();
+    const picture = shown(page).getByRole('img', { name: 'Bono Nube Café $20.000' }).first();
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await violations(page)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { accounts, expect, test } from './fixtures';
+import { accounts, alert as alertBox, dialog as modal, expect, test } from './fixtures';
 
 test.describe('entry screens', () => {
   test('a package the platform does not serve opens the inactive-company screen', async ({ page }) => {
@@ -59,7 +59,7 @@ test.describe('entry screens', () => {
   test('the password-reset dialog checks the address and confirms the mail', async ({ page }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
-    const dialog = page.locator('ion-modal');
+    const dialog = modal(page);
     await expect(
       dialog.getByText('Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.'),
     ).toBeVisible();
@@ -86,7 +86,7 @@ test.describe('session', () => {
   test('a guest is stopped at the profile tab and may register, which ends the session', async ({ page, login }) => {
     await login(accounts.invitado.email, accounts.invitado.password);
     await page.getByText('Perfil', { exact: true }).click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.getByText('Debes estar registrado.')).toBeVisible();
     await alert.getByRole('button', { name: 'Continuar como invitado' }).click();
     await expect(alert).toHaveCount(0);
@@ -106,7 +106,7 @@ test.describe('session', () => {
   }) => {
     await login(accounts.invitado.email, accounts.invitado.password);
     await page.goto('/edit-profile');
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.getByText('Debes estar registrado.')).toBeVisible();
     await alert.getByRole('button', { name: 'Continuar como invitado' }).click();
     await expect(alert).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, loginThroughScreen, test } from './fixtures';
+import { accounts, alert as alertBox, expect, loginThroughScreen, termsPrompt, test } from './fixtures';
 
 /** A new address per run and per test, so that runs against the same stand-in never collide. */
 const freshEmail = (tag: string) => `socio.${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@correo.co`;
@@ -15,7 +15,7 @@ interface NewMember {
   city?: string;
 }
 
-const citySearch = (page: Page) => page.getByRole('search', { name: 'Ciudad' }).locator('input');
+const citySearch = (page: Page) => page.getByRole('search', { name: 'Ciudad' }).getByRole('searchbox');
 
 /** Fills every field of the sign-up screen. */
 async function fillSignUp(page: Page, member: NewMember): Promise<void> {
@@ -30,7 +30,7 @@ async function fillSignUp(page: Page, member: NewMember): Promise<void> {
     return;
   }
   await citySearch(page).fill('Medell');
-  await page.locator('.suggestions').getByText('Medellín (Antioquia)', { exact: true }).click();
+  await page.getByRole('button', { name: 'Medellín (Antioquia)', exact: true }).click();
   await expect(citySearch(page)).toHaveValue('Medellín (Antioquia)');
 }
 
@@ -56,7 +56,7 @@ test.describe('sign-up', () => {
     await page.waitForURL('**/tabs/home');
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
     // a new member has accepted the terms with the form: no prompt follows
-    await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
+    await expect(termsPrompt(page)).toHaveCount(0);
     expect(signups).toHaveLength(1);
     expect(signups[0]).toMatchObject({
       email,
@@ -80,7 +80,7 @@ test.describe('sign-up', () => {
     page.on('request', (r) => r.url().includes('/crm/signup/') && signups.push(r.url()));
     await page.goto('/sing-up');
     await signUpButton(page).click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.getByText('Debes aceptar los términos y condiciones.')).toBeVisible();
     await expect(page.getByText('campo requerido')).toHaveCount(0);
     await alert.getByRole('button').first().click();
@@ -98,7 +98,7 @@ test.describe('sign-up', () => {
     page.on('request', (r) => r.url().includes('/crm/signup/') && signups.push(r.url()));
     await page.goto('/sing-up');
     await fillSignUp(page, { email: freshEmail('ciudad'), city: 'Ciudad Inventada' });
-    await expect(page.locator('.suggestions').getByText('No hay sugerencias')).toBeVisible();
+    await expect(page.getByText('No hay sugerencias', { exact: true })).toBeVisible();
     await termsBox(page).click();
     await signUpButton(page).click();
     await expect(page.getByText('campo requerido')).toHaveCount(1);
@@ -109,7 +109,7 @@ test.describe('sign-up', () => {
     page,
   }) => {
     await page.goto('/sing-up');
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await fillSignUp(page, { email: accounts.ana.email });
     await termsBox(page).click();
     await signUpButton(page).click();
@@ -117,10 +117,10 @@ test.describe('sign-up', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page.getByLabel('Correo electrónico')).toHaveValue(accounts.ana.email);
-    await expect(page.locator('ion-searchbar input')).toHaveValue('Medellín (Antioquia)');
+    await expect(citySearch(page)).toHaveValue('Medellín (Antioquia)');
     // the member corrects the address and tries again: once the alert is gone the screen is
     // open to assistive technology again (role queries see only what is not aria-hidden)
-    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('main')).toBeVisible();
     await expect(signUpButton(page)).toBeVisible();
   });
 
@@ -130,9 +130,7 @@ test.describe('sign-up', () => {
     await fillSignUp(page, { email: freshEmail('documento'), document: '1020304050' });
     await termsBox(page).click();
     await signUpButton(page).click();
-    await expect(
-      page.locator('ion-alert').getByText('Ya existe un usuario registrado con este documento.'),
-    ).toBeVisible();
+    await expect(alertBox(page).getByText('Ya existe un usuario registrado con este documento.')).toBeVisible();
     await expect(page).toHaveURL(/\/sing-up$/);
     await expect(page.getByLabel('Documento', { exact: true })).toHaveValue('1020304050');
   });

@@ -1,6 +1,18 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { COMMENT_37, COMMENT_38, DEMO_POSTS } from '../server/src/social/seed';
-import { accounts, dialog, expect, memberTest, signUpFreshMember, test, toast, type FreshMember } from './fixtures';
+import {
+  accounts,
+  alert as alertBox,
+  dialog,
+  expect,
+  loading,
+  memberTest,
+  shown,
+  signUpFreshMember,
+  test,
+  toast,
+  type FreshMember,
+} from './fixtures';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -42,7 +54,7 @@ async function openFeed(page: Page): Promise<void> {
   await page.goto('/feed');
   await expect(page.getByRole('heading', { name: 'Crear Post' })).toBeVisible();
   await expect(page.getByRole('article').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(loading(page)).toHaveCount(0);
 }
 
 async function loginFresh(login: (e: string, p: string) => Promise<void>, member: FreshMember): Promise<void> {
@@ -59,7 +71,8 @@ test.describe('the wall', () => {
     await expect(formatted.getByText('tú y 3 más')).toBeVisible();
     await expect(formatted.getByRole('button', { name: 'me gusta' })).toBeVisible();
     await expect(formatted.getByText('2 comentarios')).toBeVisible();
-    await expect(formatted.locator('b', { hasText: '¡Gran apertura!' })).toBeVisible();
+    // the bold title of the post keeps its formatting
+    await expect(formatted.getByText('¡Gran apertura!', { exact: true })).toHaveCSS('font-weight', '700');
     await expect(card(page, DEMO_POSTS.onlyAna).getByText('tú y 0 más')).toBeVisible();
     const quiet = card(page, DEMO_POSTS.noReactions);
     await expect(quiet.getByRole('button', { name: 'Me gusta' })).toBeVisible();
@@ -89,13 +102,13 @@ test.describe('the wall', () => {
       if (r.method() === 'POST' && r.url().endsWith('/social/posts/')) published++;
     });
     await page.getByRole('button', { name: 'Publicar' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     expect(published, 'no post without text').toBe(0);
 
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(`${text}\nsegunda línea`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Agregar imagen' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Galeria' }).click();
+    await alertBox(page).getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(1);
 
@@ -121,7 +134,7 @@ test.describe('the wall', () => {
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(text);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Agregar imagen' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Camara' }).click();
+    await alertBox(page).getByRole('button', { name: 'Camara' }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Publicar' }).click();
@@ -139,7 +152,7 @@ test.describe('the wall', () => {
       await loginFresh(login, freshMember);
       await openFeed(page);
       const mine = () => card(page, text);
-      const picker = page.locator('ion-popover');
+      const picker = page.getByRole('group', { name: 'Reacciones' });
       const reacted = () => page.waitForResponse((r) => /\/social\/(reactions|delete_reaction)\//.test(r.url()));
 
       await mine().getByRole('button', { name: 'Me gusta' }).click();
@@ -227,17 +240,18 @@ test.describe('the wall', () => {
     await expect(row('Lo escribí yo').getByRole('button', { name: 'Opciones del comentario' })).toBeVisible();
 
     /** Overlays leave with an animation: the next one opens once the earlier ones are gone. */
+    const menu = page.getByRole('dialog', { name: 'Opciones del comentario', includeHidden: true });
     const overlaysGone = async () => {
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(menu).toHaveCount(0);
+      await expect(page.getByRole('alertdialog', { includeHidden: true })).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
     };
     const editTo = async (from: string, to: string) => {
       await overlaysGone();
       await row(from).getByRole('button', { name: 'Opciones del comentario' }).click();
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar' }).click();
-      const alert = page.locator('ion-alert').filter({ hasText: 'Editar comentario' });
-      await alert.locator('textarea').fill(to);
+      await menu.getByRole('button', { name: 'Editar' }).click();
+      const alert = alertBox(page).filter({ hasText: 'Editar comentario' });
+      await alert.getByRole('textbox').fill(to);
       await alert.getByRole('button', { name: 'Actualizar' }).click();
       return alert;
     };
@@ -260,8 +274,8 @@ test.describe('the wall', () => {
 
     await overlaysGone();
     await row('Ya lo corregí').getByRole('button', { name: 'Opciones del comentario' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Borrar' }).click();
-    const confirm = page.locator('ion-alert').filter({ hasText: 'Eliminar publicación' });
+    await menu.getByRole('button', { name: 'Borrar' }).click();
+    const confirm = alertBox(page).filter({ hasText: 'Eliminar publicación' });
     await expect(confirm).toContainText(
       '¿Estas seguro de que quieres eliminar el comentario? El comentario no volverá a estar disponible.',
     );
@@ -354,7 +368,7 @@ test.describe('news', () => {
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
     await expect(frame).toHaveAttribute('allowfullscreen', '');
     await expect(page.getByText('Gracias a todos por venir.')).toBeVisible();
-    expect(await page.locator('.content').innerHTML()).not.toContain('<p><br></p>');
+    expect(await shown(page).innerHTML()).not.toContain('<p><br></p>');
   });
 
   test('accepts only the allowed video hosts, over https, and keeps scripts inert', async ({ page, login }) => {
@@ -365,7 +379,7 @@ test.describe('news', () => {
       await item.scrollIntoViewIfNeeded();
       await item.click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
     };
     const frame = page.getByTitle('Video de la noticia');
     await open('Entrevista con el chef invitado', 'Entrevista');
@@ -378,14 +392,14 @@ test.describe('news', () => {
     await open('Aviso con contenido peligroso', 'Aviso importante');
     await page.getByText('Enlace').click();
     expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
-    await expect(page.locator('ion-content script, ion-content [onerror]')).toHaveCount(0);
+    await expect(shown(page).locator('script, [onerror]')).toHaveCount(0);
   });
 
   test('the detail opened without a chosen item shows only its bar', async ({ page, login }) => {
     await login(accounts.ana.email, accounts.ana.password);
     await page.goto('/news-detail');
     await expect(page.getByRole('button', { name: /Noticias/ })).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     await expect(page.getByRole('heading')).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import { accounts, expect, test } from './fixtures';
+import { accounts, alert as alertBox, expect, shown as onShow, test } from './fixtures';
 
 test.describe('a start-up without the platform', () => {
   test('no connection says so and "Reintentar" goes on once the platform answers', async ({ page }) => {
@@ -42,12 +42,12 @@ test('a catalogue that failed to load offers "Reintentar" instead of "no results
   let failing = true;
   await page.route('**/serverless/products/**', (route) => (failing ? route.abort('failed') : route.continue()));
   await page.goto('/tabs/products');
-  const alert = page.locator('ion-alert');
+  const alert = alertBox(page);
   await alert.getByRole('button', { name: 'Ok' }).click();
-  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  const shown = onShow(page);
   await expect(shown.getByText('No hay resultados para mostrar')).toHaveCount(0);
   failing = false;
   await shown.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(shown.locator('ion-list ion-item').first()).toBeVisible();
+  await expect(shown.getByRole('list').getByRole('listitem').first()).toBeVisible();
   await expect(shown.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
 });

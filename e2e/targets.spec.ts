@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { accounts, expect, memberTest, shown, test, toast } from './fixtures';
+import { accounts, alert as alertBox, expect, memberTest, shown, test, toast, openProduct } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
-const dateAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: '¡Nuevo producto en la mira!' });
+const dateAlert = (page: Page) => alertBox(page).filter({ hasText: '¡Nuevo producto en la mira!' });
 const offerButton = (page: Page) => shown(page).getByRole('button', { name: 'Producto en la mira', exact: true });
 const targetBlock = (page: Page) => shown(page).getByTestId('target-block');
 
@@ -11,12 +11,6 @@ const DAY = 86_400_000;
 const utcDay = (days: number) => new Date(Date.now() + days * DAY).toISOString().slice(0, 10);
 /** A "YYYY-MM-DD" day as the screens show it: "DD/MM/YYYY". */
 const shownDay = (day: string) => day.split('-').reverse().join('/');
-
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  await page.goto(`/product-detail/${id}`);
-  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 const targetRequests = (page: Page, path: string) =>
   page.waitForRequest((r: Request) => r.url().includes(path) && r.method() === 'POST');
@@ -42,7 +36,7 @@ async function targetsOf(platform: APIRequestContext, email: string, password: s
 async function openTargets(page: Page) {
   await page.goto('/target-products');
   const screen = shown(page);
-  await expect(screen.locator('ion-back-button')).toHaveAttribute('text', 'Mis productos en la mira');
+  await expect(screen.getByRole('banner').getByRole('button', { name: 'Mis productos en la mira' })).toBeVisible();
   return screen;
 }
 
@@ -58,7 +52,7 @@ test.describe('target products', () => {
 
       // what a target is
       await shown(page).getByRole('button', { name: '¿Qué es un producto en la mira?' }).click();
-      const info = page.locator('ion-alert');
+      const info = alertBox(page);
       await expect(info.getByText('¡Productos en la mira!')).toBeVisible();
       await expect(
         info.getByText(
@@ -79,7 +73,7 @@ test.describe('target products', () => {
       // the latest day, when there is one, lies after the earliest
       if (max) expect(max > earliest).toBe(true);
       await alert.getByRole('button', { name: 'Ok' }).click();
-      const missing = page.locator('ion-alert').filter({ hasText: 'Debes ingresar una fecha' });
+      const missing = alertBox(page).filter({ hasText: 'Debes ingresar una fecha' });
       await expect(missing).toBeVisible();
       await missing.getByRole('button').first().click();
       await expect(missing).toHaveCount(0);
@@ -140,7 +134,7 @@ test.describe('target products', () => {
       expect(await targetsOf(platform, freshMember.email, freshMember.password)).toEqual([]);
 
       screen = await openTargets(page);
-      await expect(screen.locator('app-target-product')).toHaveCount(0);
+      await expect(screen.getByRole('article')).toHaveCount(0);
     },
   );
 
@@ -155,7 +149,7 @@ test.describe('target products', () => {
       const alert = dateAlert(page);
       await alert.getByLabel('Fecha objetivo').fill(utcDay(3));
       await alert.getByRole('button', { name: 'Ok' }).click();
-      const refusal = page.locator('ion-alert').filter({
+      const refusal = alertBox(page).filter({
         hasText: 'La fecha objetivo debe ser al menos 15 días después de la fecha actual.',
       });
       await expect(refusal).toBeVisible();

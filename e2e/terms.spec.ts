@@ -1,13 +1,9 @@
-import type { Page } from '@playwright/test';
-import { accounts, expect, loginThroughScreen, test } from './fixtures';
+import { accounts, expect, loginThroughScreen, termsPrompt, test } from './fixtures';
 
 const { email, password } = accounts.nuevo;
 
 // One seeded member whose acceptance is recorded on the shared stand-in: refusing must come first.
 test.describe.configure({ mode: 'serial' });
-
-const termsPrompt = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-accept-terms-and-condition') });
 
 test.describe('terms prompt for a member who has not accepted the current terms', () => {
   test('shows the updated terms and "Cancelar" ends the session on the login screen', async ({ page, login }) => {
@@ -63,7 +59,7 @@ test.describe('terms prompt for a member who has not accepted the current terms'
     await loginThroughScreen(page, email, password);
     expect(await (await initialData).json()).toMatchObject({ terms_conditions_accepted: true });
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
+    await expect(termsPrompt(page)).toHaveCount(0);
 
     // and a cold start with the stored session runs the check again without asking; it decides on the
     // member record that start-up loads, or on the initial record when that one is not there yet
@@ -74,6 +70,6 @@ test.describe('terms prompt for a member who has not accepted the current terms'
     await again;
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('app-accept-terms-and-condition')).toHaveCount(0);
+    await expect(termsPrompt(page)).toHaveCount(0);
   });
 });

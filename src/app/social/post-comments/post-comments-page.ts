@@ -186,6 +186,7 @@ export class PostCommentsPage implements OnInit {
 
   protected async openMenu(comment: Comment): Promise<void> {
     const sheet = await this.sheets.create({
+      htmlAttributes: { 'aria-label': 'Opciones del comentario' },
       buttons: [
         { text: 'Editar', icon: 'pencil', handler: () => void this.editComment(comment) },
         { text: 'Borrar', icon: 'trash', handler: () => void this.confirmDelete(comment) },

@@ -7,7 +7,7 @@ import { REACTION_KINDS, type Post, type ReactionKind } from '../social';
 @Component({
   selector: 'app-popover',
   template: `
-    <div class="choices">
+    <div class="choices" role="group" aria-label="Reacciones">
       @for (kind of kinds; track kind) {
         <button
           type="button"
