@@ -132,6 +132,9 @@ const answering = (pattern: string | RegExp, json: unknown) => (page: Page) =>
     await route.fulfill({ response, json });
   });
 
+/** The list's own loader is on show while its answer is awaited. */
+const spinning = (page: Page) => expect(shown(page).getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+
 const SCREENS: Screen[] = [
   // ------------------------------------------------------------------ entry
   { name: 'login', who: 'nobody', path: '/login' },
@@ -485,6 +488,7 @@ const SCREENS: Screen[] = [
     who: 'ana',
     path: '/transactions/dashboard',
     before: hanging('**/points/**'),
+    then: spinning,
     loading: true,
   },
   {
@@ -492,6 +496,7 @@ const SCREENS: Screen[] = [
     who: 'ana',
     path: '/redemptions',
     before: hanging('**/sales/sale-order/**'),
+    then: spinning,
     loading: true,
   },
 ];

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,7 +15,7 @@ import { EmptyState } from '../../core/ui/empty-state';
 /** "Mi Balance": the points movements, newest first as the platform sends them, and the points to expire. */
 @Component({
   selector: 'app-balance-tab',
-  imports: [EmptyState, IonList, IonItem, IonLabel, IonIcon, AmountPipe],
+  imports: [EmptyState, IonList, IonItem, IonLabel, IonIcon, IonSpinner, AmountPipe],
   templateUrl: './balance-tab.html',
   styleUrl: './balance-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
