@@ -115,14 +115,17 @@ async function redeemVoucher(page: Page, member: Member, withMoney: boolean): Pr
 }
 
 /** The payment page answers and hands the member back to the app. */
-const paid = (action: 'Pagar' | 'Rechazar') => async (page: Page, member: Member) => {
-  await redeemVoucher(page, member, true);
-  await page.getByRole('button', { name: action }).click();
-  if (action === 'Pagar') {
-    await page.waitForURL(/\/complete-order\?.*epayco/);
-    await expect(shown(page).getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
-  } else await alertOrDialog(page);
-};
+const paid =
+  (action: 'Pagar' | 'Rechazar', pending = false) =>
+  async (page: Page, member: Member) => {
+    await redeemVoucher(page, member, true);
+    if (pending) await page.getByLabel('Pendiente').check();
+    await page.getByRole('button', { name: action }).click();
+    if (action === 'Pagar') {
+      await page.waitForURL(/\/complete-order\?.*epayco/);
+      await expect(shown(page).getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
+    } else await alertOrDialog(page);
+  };
 
 /** Only GET requests matching `pattern` are answered with `json`; the rest go on to the platform. */
 const answering = (pattern: string | RegExp, json: unknown) => (page: Page) =>
@@ -358,6 +361,17 @@ const SCREENS: Screen[] = [
   // ------------------------------------------------------------------ missions
   { name: 'missions', who: 'ana', path: '/missions' },
   { name: 'my-missions', who: 'ana', path: '/my-missions' },
+  {
+    name: 'my-missions-empty',
+    who: 'fresh',
+    path: '/my-missions',
+    then: async (page) => {
+      await expect(shown(page).getByRole('status')).toHaveText(/Aún no participas en ninguna misión/);
+      await shown(page).getByRole('link', { name: 'Ver misiones' }).click();
+      await page.waitForURL('**/missions');
+      await page.goBack();
+    },
+  },
   { name: 'mission-detail', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.invoice) },
   { name: 'mission-not-started', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.notAvailable) },
   { name: 'mission-sent', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.sentWithHistory) },
@@ -436,6 +450,7 @@ const SCREENS: Screen[] = [
   },
   { name: 'payment-return', who: 'fresh', path: '/tabs/home', then: paid('Pagar') },
   { name: 'payment-refused', who: 'fresh', path: '/tabs/home', then: paid('Rechazar') },
+  { name: 'payment-return-pending', who: 'fresh', path: '/tabs/home', then: paid('Pagar', true) },
   // ------------------------------------------------------------------ pop-overs and viewers
   {
     name: 'reaction-popover',
@@ -497,6 +512,38 @@ const SCREENS: Screen[] = [
     path: '/redemptions',
     before: hanging('**/sales/sale-order/**'),
     then: spinning,
+    loading: true,
+  },
+  {
+    name: 'favorites-loading',
+    who: 'ana',
+    path: '/favorites',
+    before: hanging('**/serverless/products/**'),
+    loading: true,
+  },
+  {
+    name: 'target-products-loading',
+    who: 'ana',
+    path: '/target-products',
+    before: hanging('**/products/get_target_products/**'),
+    then: spinning,
+    loading: true,
+  },
+  {
+    name: 'my-missions-loading',
+    who: 'ana',
+    path: '/my-missions',
+    before: hanging('**/missions/get_player_responses/**'),
+    then: spinning,
+    loading: true,
+  },
+  { name: 'services-loading', who: 'ana', path: '/services', before: hanging('**/crm/services/**'), loading: true },
+  { name: 'level-detail-loading', who: 'ana', path: '/level-detail', before: hanging('**/points/**'), loading: true },
+  {
+    name: 'search-players-loading',
+    who: 'ana',
+    path: '/search-players',
+    before: hanging('**/crm/get_all_players**'),
     loading: true,
   },
 ];

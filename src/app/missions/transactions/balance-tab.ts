@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,11 +10,12 @@ import { AmountPipe } from '../../core/ui/amount-pipe';
 import { Transaction, expiryDateText, movementDay, movementDetail, movementKind } from '../point-rules';
 import { TransactionsState } from './transactions-state';
 import { EmptyState } from '../../core/ui/empty-state';
+import { ListLoader } from '../../core/ui/list-loader';
 
 /** "Mi Balance": the points movements, newest first as the platform sends them, and the points to expire. */
 @Component({
   selector: 'app-balance-tab',
-  imports: [EmptyState, IonList, IonItem, IonLabel, IonIcon, IonSpinner, AmountPipe],
+  imports: [EmptyState, ListLoader, IonList, IonItem, IonLabel, IonIcon, AmountPipe],
   templateUrl: './balance-tab.html',
   styleUrl: './balance-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
