@@ -608,14 +608,15 @@ async function settle(page: Page, loading = false): Promise<void> {
 /** Moderate by axe's measure, but a screen reader's way around each screen: one main landmark. */
 const ALSO_FAILING = ['landmark-one-main', 'landmark-no-duplicate-main'];
 
-/** Icon buttons, small buttons and hearts on show that are smaller than 44 × 44 px. */
+/** Icon buttons (Ionic's and plain ones without text), small buttons and hearts on show that are smaller than 44 × 44 px. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(
       document.querySelectorAll<HTMLElement>(
-        "ion-button:has(> ion-icon[slot='icon-only']), ion-button[size='small'], app-favorite-button button",
+        "ion-button:has(> ion-icon[slot='icon-only']), ion-button[size='small'], app-favorite-button button, button",
       ),
     )
+      .filter((el) => el.tagName !== 'BUTTON' || el.closest('app-favorite-button') || !el.textContent?.trim())
       .filter((el) => !el.closest('.ion-page-hidden, ion-modal:not(.show-modal)'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5))
