@@ -12,6 +12,13 @@ import { PLATFORM_URL, accounts, expect, signUpFreshMember, tenants, test } from
 
 type Who = 'nobody' | 'ana' | 'guest' | 'fresh' | 'nuevo' | 'incompleto';
 
+/** The signed-in member of a row, for arranging data straight on the platform. */
+interface Member {
+  platform: APIRequestContext;
+  token: string | null;
+  email: string | null;
+}
+
 interface Screen {
   name: string;
   who: Who;
@@ -19,7 +26,7 @@ interface Screen {
   /** Runs before the page is opened: routes that fail or hold requests. */
   before?: (page: Page) => Promise<void>;
   /** Brings the screen into the state checked (a dialog open, errors shown, ...). */
-  then?: (page: Page) => Promise<void>;
+  then?: (page: Page, member: Member) => Promise<void>;
   /** Checked while something still loads: the loader is part of the state. */
   loading?: boolean;
 }
@@ -59,6 +66,77 @@ const openMission = (title: string) => async (page: Page) => {
 const failing = (pattern: string | RegExp) => (page: Page) => page.route(pattern, (route) => route.abort('failed'));
 /** Requests matching `pattern` never get an answer while the check runs. */
 const hanging = (pattern: string | RegExp) => (page: Page) => page.route(pattern, () => undefined);
+
+const auth = (token: string | null) => ({ headers: { authorization: `Token ${token}` } });
+
+/** The platform voucher, held in the stored cart with its holder; `withMoney` pays half of it in money. */
+const VOUCHER = 71;
+
+/**
+ * Gives the member the points of the voucher's share and stores it in the cart. The points come as an
+ * operator's notification, read at once so that its alert does not cover the screen checked.
+ */
+async function voucherInCart({ platform, token, email }: Member, withMoney: boolean): Promise<void> {
+  const product = (await (await platform.get(`/products/${VOUCHER}/`, auth(token))).json()) as {
+    price: number;
+    discount: number;
+  };
+  const current = product.price - product.discount;
+  const points = withMoney ? Math.ceil(current / 2) : current;
+  const credited = await platform.post('/admin/push/', {
+    data: { email, title: 'Puntos de prueba', body: 'Puntos para redimir.', points },
+  });
+  expect(credited.status()).toBe(201);
+  expect((await platform.get('/crm/push/inbox/', auth(token))).ok()).toBe(true);
+  const line = {
+    ...product,
+    quantity: 1,
+    purchase: { points, money: (current - points) * 10, rangeValue: points, maxRangeValue: current },
+    additional_info: { name: 'Camila Rojas', email, document: '1030405060' },
+  };
+  const stored = await platform.patch('/crm/update_shopping_cart/', {
+    data: { shopping_cart: [line] },
+    ...auth(token),
+  });
+  expect(stored.ok()).toBe(true);
+}
+
+/** From the cart through "REDIMIR" and its confirmation; with a money share, on to the payment page. */
+async function redeemVoucher(page: Page, member: Member, withMoney: boolean): Promise<void> {
+  await voucherInCart(member, withMoney);
+  await page.goto('/tabs/shopping-cart');
+  await settle(page);
+  await button(page, 'REDIMIR').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sí' }).click();
+  if (withMoney) {
+    await page.waitForURL(`${PLATFORM_URL}/sales/payment/**`);
+    await expect(page.getByRole('button', { name: 'Pagar' })).toBeVisible();
+  } else await page.waitForURL('**/complete-order');
+}
+
+/** The payment page answers and hands the member back to the app. */
+const paid =
+  (action: 'Pagar' | 'Rechazar', pending = false) =>
+  async (page: Page, member: Member) => {
+    await redeemVoucher(page, member, true);
+    if (pending) await page.getByLabel('Pendiente').check();
+    await page.getByRole('button', { name: action }).click();
+    if (action === 'Pagar') {
+      await page.waitForURL(/\/complete-order\?.*epayco/);
+      await expect(shown(page).getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
+    } else await alertOrDialog(page);
+  };
+
+/** Only GET requests matching `pattern` are answered with `json`; the rest go on to the platform. */
+const answering = (pattern: string | RegExp, json: unknown) => (page: Page) =>
+  page.route(pattern, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({ response, json });
+  });
+
+/** The list's own loader is on show while its answer is awaited. */
+const spinning = (page: Page) => expect(shown(page).getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
 
 const SCREENS: Screen[] = [
   // ------------------------------------------------------------------ entry
@@ -283,6 +361,17 @@ const SCREENS: Screen[] = [
   // ------------------------------------------------------------------ missions
   { name: 'missions', who: 'ana', path: '/missions' },
   { name: 'my-missions', who: 'ana', path: '/my-missions' },
+  {
+    name: 'my-missions-empty',
+    who: 'fresh',
+    path: '/my-missions',
+    then: async (page) => {
+      await expect(shown(page).getByRole('status')).toHaveText(/Aún no participas en ninguna misión/);
+      await shown(page).getByRole('link', { name: 'Ver misiones' }).click();
+      await page.waitForURL('**/missions');
+      await page.goBack();
+    },
+  },
   { name: 'mission-detail', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.invoice) },
   { name: 'mission-not-started', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.notAvailable) },
   { name: 'mission-sent', who: 'ana', path: '/missions', then: openMission(DEMO_MISSIONS.sentWithHistory) },
@@ -349,6 +438,114 @@ const SCREENS: Screen[] = [
   },
   { name: 'news-detail-empty', who: 'ana', path: '/news-detail' },
   { name: 'feed-error', who: 'ana', path: '/feed', before: failing('**/social/posts/**') },
+  // ------------------------------------------------------------------ redemptions placed
+  {
+    name: 'order-complete',
+    who: 'fresh',
+    path: '/tabs/home',
+    then: async (page, member) => {
+      await redeemVoucher(page, member, false);
+      await expect(shown(page).getByText(/ORDEN DE PEDIDO #/)).toBeVisible();
+    },
+  },
+  { name: 'payment-return', who: 'fresh', path: '/tabs/home', then: paid('Pagar') },
+  { name: 'payment-refused', who: 'fresh', path: '/tabs/home', then: paid('Rechazar') },
+  { name: 'payment-return-pending', who: 'fresh', path: '/tabs/home', then: paid('Pagar', true) },
+  // ------------------------------------------------------------------ pop-overs and viewers
+  {
+    name: 'reaction-popover',
+    who: 'ana',
+    path: '/feed',
+    then: async (page) => {
+      await shown(page).getByRole('button', { name: 'Me gusta', exact: true }).first().click();
+      await expect(page.locator('ion-popover')).toBeVisible();
+    },
+  },
+  {
+    name: 'product-pictures-viewer',
+    who: 'ana',
+    path: '/product-detail/1',
+    then: async (page) => {
+      await button(page, 'Ver imagen 1').click();
+      await dialogOpen(page);
+    },
+  },
+  {
+    name: 'profile-photo-viewer',
+    who: 'ana',
+    path: '/edit-profile',
+    then: async (page) => {
+      await button(page, 'Ver foto de perfil').click();
+      await dialogOpen(page);
+    },
+  },
+  // ------------------------------------------------------------------ empty and loading
+  { name: 'feed-empty', who: 'ana', path: '/feed', before: answering('**/social/posts/**', { count: 0, results: [] }) },
+  {
+    name: 'catalogue-loading',
+    who: 'ana',
+    path: '/tabs/products',
+    before: hanging('**/serverless/products/**'),
+    loading: true,
+  },
+  {
+    name: 'product-detail-loading',
+    who: 'ana',
+    path: '/product-detail/1',
+    before: hanging(/\/products\/1\/$/),
+    loading: true,
+  },
+  { name: 'missions-loading', who: 'ana', path: '/missions', before: hanging(/\/missions\?/), loading: true },
+  { name: 'feed-loading', who: 'ana', path: '/feed', before: hanging('**/social/posts/**'), loading: true },
+  { name: 'news-loading', who: 'ana', path: '/news', before: hanging('**/crm/news**'), loading: true },
+  {
+    name: 'transactions-loading',
+    who: 'ana',
+    path: '/transactions/dashboard',
+    before: hanging('**/points/**'),
+    then: spinning,
+    loading: true,
+  },
+  {
+    name: 'redemptions-loading',
+    who: 'ana',
+    path: '/redemptions',
+    before: hanging('**/sales/sale-order/**'),
+    then: spinning,
+    loading: true,
+  },
+  {
+    name: 'favorites-loading',
+    who: 'ana',
+    path: '/favorites',
+    before: hanging('**/serverless/products/**'),
+    loading: true,
+  },
+  {
+    name: 'target-products-loading',
+    who: 'ana',
+    path: '/target-products',
+    before: hanging('**/products/get_target_products/**'),
+    then: spinning,
+    loading: true,
+  },
+  {
+    name: 'my-missions-loading',
+    who: 'ana',
+    path: '/my-missions',
+    before: hanging('**/missions/get_player_responses/**'),
+    then: spinning,
+    loading: true,
+  },
+  { name: 'services-loading', who: 'ana', path: '/services', before: hanging('**/crm/services/**'), loading: true },
+  { name: 'level-detail-loading', who: 'ana', path: '/level-detail', before: hanging('**/points/**'), loading: true },
+  {
+    name: 'search-players-loading',
+    who: 'ana',
+    path: '/search-players',
+    before: hanging('**/crm/get_all_players**'),
+    loading: true,
+  },
 ];
 
 async function alertOrDialog(page: Page): Promise<void> {
@@ -367,10 +564,10 @@ async function lookOf(platform: APIRequestContext, packageName: string): Promise
   return Object.fromEntries(LOOK_FIELDS.map((field) => [field, info[field]]));
 }
 
-async function tokenOf(platform: APIRequestContext, who: Who): Promise<string | null> {
+async function memberOf(platform: APIRequestContext, who: Who): Promise<Member> {
   let email: string;
   let password: string;
-  if (who === 'nobody') return null;
+  if (who === 'nobody') return { platform, token: null, email: null };
   if (who === 'fresh' || who === 'nuevo') ({ email, password } = await signUpFreshMember(platform, 'axe'));
   else {
     const account = accounts[who === 'guest' ? 'invitado' : who];
@@ -390,7 +587,7 @@ async function tokenOf(platform: APIRequestContext, who: Who): Promise<string | 
     });
     expect(withdrawn.ok()).toBe(true);
   }
-  return key;
+  return { platform, token: key, email };
 }
 
 /** The app's way to keep a session: the token in the browser's store, as after a login. */
@@ -411,14 +608,15 @@ async function settle(page: Page, loading = false): Promise<void> {
 /** Moderate by axe's measure, but a screen reader's way around each screen: one main landmark. */
 const ALSO_FAILING = ['landmark-one-main', 'landmark-no-duplicate-main'];
 
-/** Icon buttons, small buttons and hearts on show that are smaller than 44 × 44 px. */
+/** Icon buttons (Ionic's and plain ones without text), small buttons and hearts on show that are smaller than 44 × 44 px. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(
       document.querySelectorAll<HTMLElement>(
-        "ion-button:has(> ion-icon[slot='icon-only']), ion-button[size='small'], app-favorite-button button",
+        "ion-button:has(> ion-icon[slot='icon-only']), ion-button[size='small'], app-favorite-button button, button",
       ),
     )
+      .filter((el) => el.tagName !== 'BUTTON' || el.closest('app-favorite-button') || !el.textContent?.trim())
       .filter((el) => !el.closest('.ion-page-hidden, ion-modal:not(.show-modal)'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5))
@@ -442,13 +640,14 @@ test.describe('accessibility of every screen', () => {
         await route.fulfill({ response, json: { ...(await response.json()), ...look } });
       });
       await screen.before?.(page);
-      await signIn(page, await tokenOf(platform, screen.who));
+      const member = await memberOf(platform, screen.who);
+      await signIn(page, member.token);
 
       for (const [tenant, tenantLook] of Object.entries(looks)) {
         look = tenantLook;
         await page.goto(screen.path);
         await settle(page, screen.loading);
-        await screen.then?.(page);
+        await screen.then?.(page, member);
         await settle(page, screen.loading);
         await page.screenshot({ path: `reports/screens/${tenant}-${screen.name}.png` });
 

@@ -14,6 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -23,7 +24,7 @@ import { NO_IMAGE, ProductImage } from '../product';
 /** Full-screen picture viewer, one picture per view. Opened as a dialog or as a route. */
 @Component({
   selector: 'app-product-slides',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './product-slides-page.html',
   styleUrl: './product-slides-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,6 +9,7 @@ import { AuthService } from '../../core/session/auth-service';
 import { ProductsService, TargetProduct } from '../products-service';
 import { TargetProductCard } from './target-product';
 import { EmptyState } from '../../core/ui/empty-state';
+import { ListLoader } from '../../core/ui/list-loader';
 
 /** How many targets the screen shows. */
 export const TARGETS_SHOWN = 25;
@@ -16,7 +17,7 @@ export const TARGETS_SHOWN = 25;
 /** "Mis productos en la mira": every target with the points still missing. */
 @Component({
   selector: 'app-target-products',
-  imports: [EmptyState, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TargetProductCard],
+  imports: [EmptyState, ListLoader, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TargetProductCard],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -36,6 +37,8 @@ export const TARGETS_SHOWN = 25;
             action="Volver a la Tienda"
             link="/tabs/products"
           />
+        } @else {
+          <app-list-loader />
         }
       }
     </ion-content>

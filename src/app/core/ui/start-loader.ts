@@ -40,7 +40,7 @@ export class StartLoaderState {
         @if (config.company_info()?.logo; as logo) {
           <img class="logo" [src]="logo" alt="" />
         }
-        <ion-spinner class="spinner" name="crescent" color="primary" />
+        <ion-spinner class="spinner" name="crescent" color="primary" aria-hidden="true" />
       </div>
     }
   `,

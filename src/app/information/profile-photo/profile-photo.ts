@@ -29,10 +29,18 @@ export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <img class="photo" [src]="image() || defaultAvatar" alt="Foto de perfil" (error)="useDefault($event)" />
+      <div class="frame">
+        <img class="photo" [src]="image() || defaultAvatar" alt="Foto de perfil" (error)="useDefault($event)" />
+      </div>
     </ion-content>
   `,
   styles: `
+    .frame {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
     .photo {
       display: block;
       width: 100%;

@@ -9,6 +9,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventService } from '../../core/analytics/event-service';
+import { EmptyState } from '../../core/ui/empty-state';
+import { ListLoader } from '../../core/ui/list-loader';
 import { ResponseRecord } from '../mission';
 import { myMissionLabel, stateColour, withFixedEndDate } from '../mission-rules';
 import { MissionsService } from '../missions-service';
@@ -16,7 +18,19 @@ import { MissionsService } from '../missions-service';
 /** The member's three latest responses with their state. */
 @Component({
   selector: 'app-my-missions',
-  imports: [RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    EmptyState,
+    ListLoader,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -40,6 +54,18 @@ import { MissionsService } from '../missions-service';
           </ion-item>
         }
       </ion-list>
+      @if (!responses().length) {
+        @if (loaded()) {
+          <app-empty-state
+            icon="flag-outline"
+            text="Aún no participas en ninguna misión"
+            action="Ver misiones"
+            link="/missions"
+          />
+        } @else if (!failed()) {
+          <app-list-loader />
+        }
+      }
     </ion-content>
   `,
   styleUrl: './my-missions-page.scss',
@@ -49,6 +75,9 @@ export class MyMissionsPage {
   private readonly missionsService = inject(MissionsService);
 
   protected readonly responses = signal<ResponseRecord[]>([]);
+  /** The responses answered: an empty list is then really empty (a failed one shows none of it). */
+  protected readonly loaded = signal(false);
+  protected readonly failed = signal(false);
   protected readonly label = myMissionLabel;
   protected readonly colour = stateColour;
 
@@ -62,8 +91,10 @@ export class MyMissionsPage {
       const page = await this.missionsService.getMyResponses(0, 3);
       const list = Array.isArray(page?.results) ? page.results : [];
       this.responses.set(list.filter((r) => !!r && typeof r === 'object').map(withFixedEndDate));
+      this.loaded.set(true);
     } catch (error) {
       console.error('[MY MISSIONS PAGE] loadResponses(): ', error);
+      this.failed.set(true);
     }
   }
 }

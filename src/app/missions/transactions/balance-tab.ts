@@ -10,11 +10,12 @@ import { AmountPipe } from '../../core/ui/amount-pipe';
 import { Transaction, expiryDateText, movementDay, movementDetail, movementKind } from '../point-rules';
 import { TransactionsState } from './transactions-state';
 import { EmptyState } from '../../core/ui/empty-state';
+import { ListLoader } from '../../core/ui/list-loader';
 
 /** "Mi Balance": the points movements, newest first as the platform sends them, and the points to expire. */
 @Component({
   selector: 'app-balance-tab',
-  imports: [EmptyState, IonList, IonItem, IonLabel, IonIcon, AmountPipe],
+  imports: [EmptyState, ListLoader, IonList, IonItem, IonLabel, IonIcon, AmountPipe],
   templateUrl: './balance-tab.html',
   styleUrl: './balance-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -28,6 +28,7 @@ import {
 import { OrderDetailDialog } from './order-detail-dialog';
 import { TransactionsState } from './transactions-state';
 import { EmptyState } from '../../core/ui/empty-state';
+import { ListLoader } from '../../core/ui/list-loader';
 
 export const VOUCHER_PENDING_MESSAGE =
   'Tu bono está en tramite, una vez esté creado te enviaremos un correo para que lo puedas redimir';
@@ -35,7 +36,7 @@ export const VOUCHER_PENDING_MESSAGE =
 /** "Mis redenciones": the member's orders, five at a time as the member scrolls. */
 @Component({
   selector: 'app-redemptions-tab',
-  imports: [EmptyState, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PointsAmount, AmountPipe],
+  imports: [EmptyState, ListLoader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PointsAmount, AmountPipe],
   templateUrl: './redemptions-tab.html',
   styleUrl: './redemptions-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

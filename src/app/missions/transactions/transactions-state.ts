@@ -20,11 +20,15 @@ export class TransactionsState {
   readonly transactions = signal<Transaction[]>([]);
   /** The statement answered (an empty statement shows its empty text; a failed one does not). */
   readonly transactionsLoaded = signal(false);
+  /** The statement is being asked for. */
+  readonly transactionsPending = signal(false);
   readonly expiring = signal<{ points: number; date: Date } | null>(null);
 
   readonly orders = signal<Order[]>([]);
   /** The first page answered. */
   readonly ordersLoaded = signal(false);
+  /** A page of orders is being asked for. */
+  readonly ordersPending = signal(false);
   /** An empty page came back: there are no more orders. */
   readonly ordersEnded = signal(false);
   private offset = 0;
@@ -47,6 +51,7 @@ export class TransactionsState {
   }
 
   private async loadTransactions(): Promise<void> {
+    this.transactionsPending.set(true);
     try {
       const answer = await this.points.getTransactions();
       const list = Array.isArray(answer?.transaction_list) ? answer.transaction_list : [];
@@ -55,6 +60,8 @@ export class TransactionsState {
     } catch (error) {
       console.error('[DASHBOARD PAGE] getTransactions(): ', error);
       void this.tools.presentSimpleAlert('', 'Error inesperado.');
+    } finally {
+      this.transactionsPending.set(false);
     }
   }
 
@@ -79,7 +86,11 @@ export class TransactionsState {
   loadMoreOrders(): Promise<void> {
     if (this.ordersRequest) return this.ordersRequest;
     if (this.ordersEnded()) return Promise.resolve();
-    this.ordersRequest = this.fetchOrders().finally(() => (this.ordersRequest = null));
+    this.ordersPending.set(true);
+    this.ordersRequest = this.fetchOrders().finally(() => {
+      this.ordersRequest = null;
+      this.ordersPending.set(false);
+    });
     return this.ordersRequest;
   }
 

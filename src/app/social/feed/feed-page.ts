@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -20,6 +20,7 @@ import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { CameraPort } from '../../core/platform/camera-port';
 import { AuthService } from '../../core/session/auth-service';
+import { EmptyState } from '../../core/ui/empty-state';
 import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
 import { LatestOnly, appendNew, nextOffset } from '../paging';
 import { withReactionTakenBack } from '../reaction-rules';
@@ -44,6 +45,7 @@ import { SocialService } from '../social-service';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     SocialCard,
+    EmptyState,
   ],
   templateUrl: './feed-page.html',
   styleUrl: './feed-page.scss',
@@ -60,6 +62,9 @@ export class FeedPage {
   protected readonly photos = signal<string[]>([]);
   protected readonly text = signal('');
   protected readonly scrollEnabled = signal(true);
+  /** The first page came back (an empty wall is told so; a failed load shows nothing). */
+  protected readonly firstPageLoaded = signal(false);
+  private readonly composer = viewChild.required<IonTextarea>('composer');
   private offset = 0;
   private readonly limit = 20;
   /** Bumped by every refresh: answers of loads started before it are dropped. */
@@ -94,6 +99,7 @@ export class FeedPage {
       }));
       this.posts.update((list) => appendNew(list, results));
       if (results.length < this.limit) this.scrollEnabled.set(false);
+      if (first) this.firstPageLoaded.set(true);
       ok = true;
     } catch (error) {
       console.error('[FEED PAGE] loadPosts(): ', error);
@@ -119,9 +125,14 @@ export class FeedPage {
     this.generation = this.loads.next();
     this.offset = 0;
     this.posts.set([]);
+    this.firstPageLoaded.set(false);
     this.scrollEnabled.set(true);
     await this.loadPosts();
     await (event as RefresherCustomEvent).target.complete();
+  }
+
+  protected focusComposer(): void {
+    void this.composer().setFocus();
   }
 
   protected replacePost(changed: Post): void {

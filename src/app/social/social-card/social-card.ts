@@ -96,6 +96,8 @@ export class SocialCard {
       side: 'bottom',
       alignment: 'center',
       translucent: true,
+      // Ionic marks the pop-over modal but gives it no role or name
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Reacciones' },
     });
     await picker.present();
     const { data } = await picker.onDidDismiss<ReactionKind>();
