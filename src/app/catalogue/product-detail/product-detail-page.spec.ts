@@ -171,7 +171,7 @@ describe('ProductDetailPage', () => {
   });
 
   it('the tick shows the slider, and moving it below the least share snaps back with the alert', async () => {
-    const { screen, tools, text } = await open({
+    const { fixture, screen, tools, text } = await open({
       product: { id: 3, price: 100, discount: 0 },
       company: { allow_payment: true },
       points: 40,
@@ -180,7 +180,8 @@ describe('ProductDetailPage', () => {
     screen.toggleTick();
     expect(screen.split()).toMatchObject({ points: 70, money: 300 });
     expect(text()).toContain('+ $ 300 Pesos');
-    screen.onPointsRange({ detail: { value: 50 }, target: {} });
+    const slider: HTMLIonRangeElement = fixture.nativeElement.querySelector('app-points-split ion-range');
+    slider.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 50 }, bubbles: true }));
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes destinar más dinero a este producto.');
     expect(screen.split().rangeValue).toBe(70);
   });
