@@ -19,6 +19,7 @@ import type { AddressRecord } from '../../core/session/player';
 import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
 import { initialSplit } from '../cart-rules';
 import { CheckoutFlow } from '../checkout-flow';
+import { CheckoutService } from '../checkout-service';
 import { PointsAmount } from '../points/points';
 import { PointsSplit } from '../points-split/points-split';
 import { CartLine, NO_IMAGE, Purchase, currentPrice, num, thumbnail } from '../product';
@@ -57,6 +58,7 @@ export class CartPage {
   protected readonly authService = inject(AuthService);
   private readonly tools = inject(ToolsService);
   private readonly checkout = inject(CheckoutFlow);
+  private readonly checkoutService = inject(CheckoutService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
 
@@ -257,7 +259,7 @@ export class CartPage {
     if (this.redeemButtonDisable()) return;
     this.redeemButtonDisable.set(true);
     try {
-      const road = await this.productsService.checkoutGate();
+      const road = await this.checkoutService.checkoutGate();
       if (road === 'direct') await this.checkout.redeemDirect();
       else if (road === 'delivery') await this.router.navigateByUrl('/detalles-de-entrega');
     } catch (error) {
