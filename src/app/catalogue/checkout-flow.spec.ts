@@ -14,7 +14,9 @@ import { CONFIRM_REDEMPTION, CheckoutFlow, refusalText } from './checkout-flow';
 import { ORDER_NOT_CONFIRMED } from './order-recovery';
 import { MINIMUM_AMOUNT_MESSAGE } from './order-rules';
 import { CartLine } from './product';
+import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
+import { TargetProductService } from './target-product-service';
 
 const API = 'http://api.test';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -75,6 +77,8 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
   return {
     flow: TestBed.inject(CheckoutFlow),
     products: TestBed.inject(ProductsService),
+    orders: TestBed.inject(CheckoutService),
+    targets: TestBed.inject(TargetProductService),
     http: TestBed.inject(HttpTestingController),
     auth,
     events,
@@ -105,15 +109,15 @@ async function answerOrder(http: HttpTestingController, order: object = { id: 77
   return req;
 }
 
-describe('ProductsService sale-order and target requests', () => {
+describe('sale-order and target requests', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('buyProducts posts the active address, the lines, the money share and the reward flag', async () => {
-    const { products, http, events } = setup();
+    const { products, orders, http, events } = setup();
     products.deliveryAddress.set(address);
     products.reward_mission.set({ id: 5 });
     const lines = [physical(1, 1, 6000)];
-    const answer = products.buyProducts(lines);
+    const answer = orders.buyProducts(lines);
     await tick();
     const req = http.expectOne(`${API}/sales/sale-order/`);
     expect(req.request.method).toBe('POST');
@@ -139,10 +143,10 @@ describe('ProductsService sale-order and target requests', () => {
   });
 
   it('buyCoupons posts an empty address and nothing else', async () => {
-    const { products, http, events } = setup();
+    const { products, orders, http, events } = setup();
     products.deliveryAddress.set(address);
     const lines = [voucher(2)];
-    void products.buyCoupons(lines);
+    void orders.buyCoupons(lines);
     await tick();
     const req = http.expectOne(`${API}/sales/sale-order/`);
     expect(req.request.body).toEqual({ address: {}, cart_products: lines });
@@ -151,8 +155,8 @@ describe('ProductsService sale-order and target requests', () => {
   });
 
   it('getOrders and getTargetProducts send their paging as text', async () => {
-    const { products, http } = setup();
-    void products.getOrders(10, 5);
+    const { orders: sales, targets: goals, http } = setup();
+    void sales.getOrders(10, 5);
     await tick();
     const orders = http.expectOne((r) => r.url === `${API}/sales/sale-order/`);
     expect(orders.request.method).toBe('GET');
@@ -160,7 +164,7 @@ describe('ProductsService sale-order and target requests', () => {
     expect(orders.request.params.get('limit')).toBe('5');
     orders.flush({ results: [] });
 
-    void products.getTargetProducts(8, 0, 25);
+    void goals.getTargetProducts(8, 0, 25);
     await tick();
     const targets = http.expectOne((r) => r.url === `${API}/products/get_target_products/`);
     expect(targets.request.params.keys().map((k) => [k, targets.request.params.get(k)])).toEqual([
@@ -172,13 +176,13 @@ describe('ProductsService sale-order and target requests', () => {
   });
 
   it('creates and cancels targets by product id', async () => {
-    const { products, http } = setup();
-    void products.createTargetProduct(4, '2030-01-02');
+    const { targets, http } = setup();
+    void targets.createTargetProduct(4, '2030-01-02');
     await tick();
     const create = http.expectOne(`${API}/products/create_update_target_product/`);
     expect(create.request.body).toEqual({ product_id: 4, due_date: '2030-01-02' });
     create.flush({});
-    void products.cancelTargetProduct(4);
+    void targets.cancelTargetProduct(4);
     await tick();
     const cancel = http.expectOne(`${API}/products/cancel_target_product/`);
     expect(cancel.request.body).toEqual({ product_id: 4 });

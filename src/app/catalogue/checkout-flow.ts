@@ -17,6 +17,7 @@ import {
 } from './order-recovery';
 import { MINIMUM_AMOUNT_MESSAGE, PlacedOrder, meetsMinimumAmount, purchasableLines } from './order-rules';
 import { CartLine } from './product';
+import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 
 export const CONFIRM_REDEMPTION = '¿Estás seguro que deseas realizar esta redención?';
@@ -31,6 +32,7 @@ export type Road = 'delivery' | 'direct';
 @Injectable({ providedIn: 'root' })
 export class CheckoutFlow {
   private readonly products = inject(ProductsService);
+  private readonly orders = inject(CheckoutService);
   private readonly auth = inject(AuthService);
   private readonly tools = inject(ToolsService);
   private readonly alerts = inject(AlertController);
@@ -129,14 +131,12 @@ export class CheckoutFlow {
    */
   private async placeOrder(road: Road, lines: CartLine[], key: string): Promise<PlacedOrder> {
     try {
-      return road === 'delivery'
-        ? await this.products.buyProducts(lines, key)
-        : await this.products.buyCoupons(lines, key);
+      return road === 'delivery' ? await this.orders.buyProducts(lines, key) : await this.orders.buyCoupons(lines, key);
     } catch (error) {
       if (!answerLost(error)) throw error;
       let placed: ListedOrder | null = null;
       try {
-        placed = findPlacedOrder((await this.products.getOrders(0, 5))?.results, lines);
+        placed = findPlacedOrder((await this.orders.getOrders(0, 5))?.results, lines);
       } catch (lookup) {
         console.error('[CHECKOUT] (getOrders) ', lookup);
       }

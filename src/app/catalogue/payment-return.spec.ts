@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
 import { PAYMENT_NOT_CONFIRMED, PAYMENT_ORDER_MISSING, PAYMENT_REFUSED, PaymentReturn } from './payment-return';
+import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 
 describe('PaymentReturn', () => {
   function setup(listed: unknown[] | Error = []) {
     const device = new MemoryKeyValueStore();
-    const products = {
-      deleteShoppingCart: vi.fn(async () => undefined),
+    const products = { deleteShoppingCart: vi.fn(async () => undefined) };
+    const orders = {
       getOrders: vi.fn(async () => {
         if (listed instanceof Error) throw listed;
         return { results: listed };
@@ -19,10 +20,11 @@ describe('PaymentReturn', () => {
       providers: [
         { provide: KeyValueStore, useValue: device },
         { provide: ProductsService, useValue: products },
+        { provide: CheckoutService, useValue: orders },
         { provide: ToolsService, useValue: tools },
       ],
     });
-    return { payment: TestBed.inject(PaymentReturn), device, products, tools };
+    return { payment: TestBed.inject(PaymentReturn), device, products, orders, tools };
   }
 
   const stored = { id: 7, order_state: 'pending', cart_products: [{ id: 71, quantity: 1 }] };
@@ -77,10 +79,10 @@ describe('PaymentReturn', () => {
       ['a code that is no number', '&status_code=ok', [{ id: 3, order_state: 'arrived' }], 'unconfirmed', null],
       ['no code', '', { results: 'cortado' } as never, 'unconfirmed', null],
     ])('%s%s, the platform answering %j: %s', async (_, query, answer, outcome, code) => {
-      const { payment, device, products, tools } = setup(
+      const { payment, device, products, orders, tools } = setup(
         Array.isArray(answer) || answer instanceof Error ? answer : [],
       );
-      if (!Array.isArray(answer) && !(answer instanceof Error)) products.getOrders.mockResolvedValue(answer as never);
+      if (!Array.isArray(answer) && !(answer instanceof Error)) orders.getOrders.mockResolvedValue(answer as never);
       await device.set('order', stored);
       expect(await payment.accept(`/complete-order?epayco=respuesta${query}`)).toBe(outcome);
       expect(await device.get('epayco_status_code')).toBe(code);

@@ -3,6 +3,7 @@ import { KeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
 import { ListedOrder, placedOrderFromListed } from './order-recovery';
 import type { PlacedOrder } from './order-rules';
+import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 
 /** Gateway codes: 1 approved, 3 pending (the gateway confirms later). */
@@ -53,6 +54,7 @@ export type ReturnOutcome = 'none' | 'paid' | 'refused' | 'unconfirmed' | 'missi
 export class PaymentReturn {
   private readonly store = inject(KeyValueStore);
   private readonly products = inject(ProductsService);
+  private readonly orders = inject(CheckoutService);
   private readonly tools = inject(ToolsService);
 
   async accept(url: string): Promise<ReturnOutcome> {
@@ -97,7 +99,7 @@ export class PaymentReturn {
   /** The order as the platform has it now (its vouchers are released once paid), or null when it cannot be read. */
   private async listed(stored: PlacedOrder): Promise<ListedOrder | null> {
     try {
-      const page = await this.products.getOrders(0, 10);
+      const page = await this.orders.getOrders(0, 10);
       const results: unknown = page?.results;
       const found = (Array.isArray(results) ? (results as ListedOrder[]) : []).find(
         (entry) => !!entry && typeof entry === 'object' && entry.id === stored.id,

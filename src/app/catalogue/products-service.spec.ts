@@ -9,6 +9,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-s
 import { ToolsService } from '../core/ui/tools-service';
 import { CartLine } from './product';
 import { CART_NOT_KEPT, CART_NOT_READ, CART_NOT_STORED, DEVICE_CART_KEY } from './cart-keeping';
+import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 
 const API = 'http://api.test';
@@ -373,7 +374,7 @@ describe('ProductsService cart', () => {
   ])('checkout gate: $name → $road', async ({ cart, road, valid }) => {
     const { service, http, tools } = await loadedSetup();
     service.shooping_cart.set(cart);
-    const gate = service.checkoutGate();
+    const gate = TestBed.inject(CheckoutService).checkoutGate();
     if (road !== 'not-enough-points') {
       await tick();
       http.expectOne(`${API}/crm/validate_promotion_availability/`).flush({ shopping_cart: cart, change: false });
@@ -387,7 +388,7 @@ describe('ProductsService cart', () => {
   it('checkout gate stops and stores the corrected cart when a promotion ended', async () => {
     const { service, http, tools } = await loadedSetup();
     service.shooping_cart.set([line(1)]);
-    const gate = service.checkoutGate();
+    const gate = TestBed.inject(CheckoutService).checkoutGate();
     await tick();
     http.expectOne(`${API}/crm/validate_promotion_availability/`).flush({ shopping_cart: [line(1)], change: true });
     expect(await gate).toBe('promotions-changed');

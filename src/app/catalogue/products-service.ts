@@ -9,20 +9,13 @@ import { KeyValueStore } from '../core/platform/key-value-store';
 import { OptionsRequestQuestion, requestOptions } from '../forms/option-requests';
 import { CART_NOT_KEPT, CART_NOT_READ, keptCartOf } from './cart-keeping';
 import { CartSync } from './cart-sync';
-import type {
-  CheckoutRoad,
-  CouponRecord,
-  OptionRecord,
-  OrderPage,
-  ProductPage,
-  TargetProductPage,
-} from './catalogue-records';
-import { allChildren, subCategories } from './category-tree';
+import type { CouponRecord, OptionRecord, ProductPage } from './catalogue-records';
+import { CategoryCache } from './category-cache';
 import * as rules from './cart-rules';
-import { CartLine, Category, Product, normaliseProduct, num } from './product';
+import { CartLine, Category, Product, normaliseProduct } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
 import type { AddressRecord } from '../core/session/player';
-import { ORDER_STATES, PlacedOrder, saleOrderBody } from './order-rules';
+import { ORDER_STATES } from './order-rules';
 
 export type { CartLine } from './product';
 
@@ -69,11 +62,9 @@ export class ProductsService {
   /** Labels of the order states. */
   readonly orderStates = ORDER_STATES;
 
+  private readonly categoryCache = new CategoryCache(() => this.send<Category[]>('GET', '/products/category/'));
   /** The category list last taken from the cache. */
-  readonly categories = signal<Category[]>([]);
-  /** The category list as first fetched; kept for the whole run. */
-  private cache_categories: Category[] | null = null;
-  private categoriesRequest: Promise<Category[]> | null = null;
+  readonly categories = this.categoryCache.categories;
 
   /** The session's cart as kept on the device and the platform. */
   private readonly sync = new CartSync(
@@ -117,31 +108,18 @@ export class ProductsService {
   }
 
   /** The category list, fetched once per run (an empty answer is kept too). */
-  async loadCategories(): Promise<Category[]> {
-    if (this.cache_categories) return this.cache_categories;
-    this.categoriesRequest ??= (async () => {
-      try {
-        const list = await this.send<Category[]>('GET', '/products/category/');
-        this.cache_categories = Array.isArray(list) ? list : [];
-        return this.cache_categories;
-      } finally {
-        // A failed load is tried again by the next caller.
-        this.categoriesRequest = null;
-      }
-    })();
-    return this.categoriesRequest;
+  loadCategories(): Promise<Category[]> {
+    return this.categoryCache.load();
   }
 
   /** Categories directly under `parent` (the root when empty). */
-  async getSubCategories(parent?: number | null): Promise<Category[]> {
-    if (!this.categories().length) this.categories.set(await this.loadCategories());
-    return subCategories(this.categories(), parent);
+  getSubCategories(parent?: number | null): Promise<Category[]> {
+    return this.categoryCache.subCategories(parent);
   }
 
   /** `root` and every category below it, as `odoo_id`s; without a root, every category. */
-  async getAllChildren(root?: number | null): Promise<number[]> {
-    this.categories.set(await this.loadCategories());
-    return allChildren(this.categories(), root);
+  getAllChildren(root?: number | null): Promise<number[]> {
+    return this.categoryCache.allChildren(root);
   }
 
   async getSpecialProduct(): Promise<Product> {
@@ -373,72 +351,6 @@ export class ProductsService {
 
   cartOnlyInsurance(): boolean {
     return rules.cartOnlyInsurance(this.shooping_cart());
-  }
-
-  /**
-   * The checks before redeeming. Shows its own alerts; sets `shopping_cart_valid` when the
-   * member may go on, and says which road to take. Fails when the promotion check fails.
-   */
-  async checkoutGate(): Promise<CheckoutRoad> {
-    if (this.loadTotalPoints() > num(this.auth.user_data()?.points)) {
-      void this.tools.presentSimpleAlert('', 'Tus puntos no alcanzan para realizar la redención');
-      return 'not-enough-points';
-    }
-    if (await this.availablePromotions()) {
-      void this.tools.presentSimpleAlert('', 'Algunas promociones no son válidas');
-      this.sync.storeInBackground('checkoutGate');
-      return 'promotions-changed';
-    }
-    this.shopping_cart_valid.set(true);
-    if (!this.reward_mission() && (this.cartOnlyCoupons() || this.cartOnlyInsurance())) return 'direct';
-    return 'delivery';
-  }
-
-  // ---------------------------------------------------------------- sale orders
-
-  /** Delivery road: the lines go to the chosen address; a pending mission reward is claimed with them. */
-  async buyProducts(lines: CartLine[], orderKey?: string): Promise<PlacedOrder> {
-    const body = saleOrderBody(lines, this.loadTotalMoney(lines), this.deliveryAddress(), !!this.reward_mission());
-    this.events.logEvent('buy_products', { items: lines.map((line) => line.id) });
-    return this.postSaleOrder(body, orderKey);
-  }
-
-  /** Direct road for coupon-only and insurance-only carts: no delivery address. */
-  async buyCoupons(lines: CartLine[], orderKey?: string): Promise<PlacedOrder> {
-    return this.postSaleOrder(saleOrderBody(lines, this.loadTotalMoney(lines), null), orderKey);
-  }
-
-  /** A page of the member's orders, newest first; callers read `results`. */
-  async getOrders(offset: number, limit: number): Promise<OrderPage> {
-    return this.send('GET', '/sales/sale-order/', { params: { offset: String(offset), limit: String(limit) } });
-  }
-
-  /**
-   * The key names one checkout attempt: the platform answers the same key with the same order,
-   * so sending again after a lost answer cannot charge twice (a platform without keys ignores it).
-   */
-  private async postSaleOrder(body: Record<string, unknown>, orderKey?: string): Promise<PlacedOrder> {
-    return this.send('POST', '/sales/sale-order/', {
-      body,
-      extraHeaders: orderKey ? { 'Idempotency-Key': orderKey } : undefined,
-    });
-  }
-
-  // ---------------------------------------------------------------- target products
-
-  /** Sets the product as a target for `due_date` ("YYYY-MM-DD"); the same call changes the date. */
-  async createTargetProduct(product_id: number, due_date: string): Promise<void> {
-    await this.send('POST', '/products/create_update_target_product/', { body: { product_id, due_date } });
-  }
-
-  async cancelTargetProduct(product_id: number): Promise<void> {
-    await this.send('POST', '/products/cancel_target_product/', { body: { product_id } });
-  }
-
-  async getTargetProducts(user_id: number | string, offset: number, limit: number): Promise<TargetProductPage> {
-    return this.send('GET', '/products/get_target_products/', {
-      params: { user_id: String(user_id), offset: String(offset), limit: String(limit) },
-    });
   }
 
   // ---------------------------------------------------------------- coupon codes

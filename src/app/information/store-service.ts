@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HeaderSet, HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import type { GoalStatus } from '../missions/goals/goal-rules';
@@ -29,8 +29,14 @@ export class StoreService {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
 
-  private get api(): string {
-    return this.config.apiUrl;
+  /** One platform request with the header set given (the token set unless said otherwise). */
+  private send<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts = {},
+    headers: HeaderSet = this.auth.getAuthHeaders(),
+  ): Promise<T> {
+    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
   }
 
   async getStores<T = unknown>(
@@ -44,21 +50,19 @@ export class StoreService {
     if (category !== undefined && category !== null && category !== '') params['category'] = String(category);
     if (search) params['search'] = search;
     if (order_by) params['order_by'] = order_by;
-    return firstValueFrom(this.http.get<T>(`${this.api}/stores/`, { ...this.auth.getAuthHeaders(), params }));
+    return this.send('GET', '/stores/', { params });
   }
 
   async getStoreDetail<T = unknown>(id: number | string): Promise<T> {
-    return firstValueFrom(
-      this.http.get<T>(`${this.api}/stores/${encodeURIComponent(String(id))}/`, this.auth.getAuthHeaders()),
-    );
+    return this.send('GET', `/stores/${encodeURIComponent(String(id))}/`);
   }
 
   async getStoreCategories<T = unknown>(..._ignored: unknown[]): Promise<T> {
-    return firstValueFrom(this.http.get<T>(`${this.api}/stores/store-category/`, this.auth.getAuthHeaders()));
+    return this.send('GET', '/stores/store-category/');
   }
 
   async changeLikedState<T = unknown>(store_id: number): Promise<T> {
-    return firstValueFrom(this.http.post<T>(`${this.api}/stores/favorite/`, { store_id }, this.auth.getAuthHeaders()));
+    return this.send('POST', '/stores/favorite/', { body: { store_id } });
   }
 
   /** With no argument the request has no query and goes without the package header. */
@@ -68,10 +72,10 @@ export class StoreService {
     year?: number | string | null,
   ): Promise<GoalStatus[]> {
     const params = goalQuery(mission_id, month, year);
-    const url = `${this.api}/missions/get_player_goals_status/`;
+    const path = '/missions/get_player_goals_status/';
     const answer = Object.keys(params).length
-      ? await firstValueFrom(this.http.get<GoalStatus[]>(url, { ...(await this.auth.getDefaultAuthHeaders()), params }))
-      : await firstValueFrom(this.http.get<GoalStatus[]>(url, this.auth.getAuthHeaders()));
+      ? await this.send<GoalStatus[]>('GET', path, { params }, await this.auth.getDefaultAuthHeaders())
+      : await this.send<GoalStatus[]>('GET', path);
     return Array.isArray(answer) ? answer : [];
   }
 }

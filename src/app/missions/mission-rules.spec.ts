@@ -6,6 +6,7 @@ import {
   answerView,
   cardStateLine,
   conflictText,
+  goalPercent,
   historyCards,
   historyLabel,
   myMissionLabel,
@@ -102,6 +103,19 @@ describe('detail buttons', () => {
     [null, false],
   ])('holder dialog for %j', (product, opens) => {
     expect(needsHolderDialog(product)).toBe(opens);
+  });
+});
+
+describe('goal progress', () => {
+  it.each([
+    ['a share', 45, 45],
+    ['a share sent as text', '62.5', 62.5],
+    ['past the goal', 130, 100],
+    ['below nothing', -5, 0],
+    ['unreadable', 'n/a', 0],
+    ['missing', undefined, 0],
+  ])('%s (%j) fills %d%%', (_case, goal_state, percent) => {
+    expect(goalPercent({ goal_state })).toBe(percent);
   });
 });
 

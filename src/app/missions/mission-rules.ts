@@ -107,6 +107,12 @@ export function needsHolderDialog(
 }
 
 /** The validation endpoint's answer: false, 0, null and the empty text say no; anything else yes. */
+/** A goal's progress bar: its state as a percentage, held within 0 to 100 (0 when unreadable). */
+export function goalPercent(goal: { goal_state?: unknown }): number {
+  const value = Number(goal.goal_state);
+  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+}
+
 export function validationSaysYes(value: unknown): boolean {
   return !(value === false || value === 0 || value === null || value === undefined || value === '');
 }

@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { joinApiPath } from '../forms/api-path';
@@ -29,18 +29,18 @@ export class MissionsService {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
 
-  private url(path: string): string {
-    return joinApiPath(this.config.apiUrl, path);
+  /** One platform request with the member's header set. */
+  private async send<T>(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<T> {
+    const headers = await this.auth.getDefaultAuthHeaders();
+    return sendRequest<T>(this.http, method, joinApiPath(this.config.apiUrl, path), headers, parts);
   }
 
-  private async get<T>(path: string, params?: HttpParams): Promise<T> {
-    const { headers } = await this.auth.getDefaultAuthHeaders();
-    return firstValueFrom(this.http.get<T>(this.url(path), params ? { headers, params } : { headers }));
+  private get<T>(path: string, params?: HttpParams): Promise<T> {
+    return this.send('GET', path, { params });
   }
 
-  private async post<T>(path: string, body: unknown): Promise<T> {
-    const { headers } = await this.auth.getDefaultAuthHeaders();
-    return firstValueFrom(this.http.post<T>(this.url(path), body, { headers }));
+  private post<T>(path: string, body: unknown): Promise<T> {
+    return this.send('POST', path, { body });
   }
 
   getMissions(limit: number, offset: number): Promise<MissionPage> {

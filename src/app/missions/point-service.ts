@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HeaderSet, HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import type { LevelRecord, PointsToExpire, PointsToLevel, TransactionList } from './point-rules';
@@ -21,42 +21,40 @@ export class PointService {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
 
-  private url(path: string): string {
-    return `${this.config.apiUrl}${path}`;
+  /**
+   * One platform request. Each endpoint keeps the header set it has always had: the token set
+   * (`getAuthHeaders`, the default), its bare form, or the member set with the tenant.
+   */
+  private send<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts = {},
+    headers: HeaderSet = this.auth.getAuthHeaders(),
+  ): Promise<T> {
+    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
   }
 
   async getLevels(): Promise<LevelRecord[]> {
-    return firstValueFrom(
-      this.http.get<LevelRecord[]>(this.url('/points/get_levels/'), await this.auth.getDefaultAuthHeaders()),
-    );
+    return this.send('GET', '/points/get_levels/', {}, await this.auth.getDefaultAuthHeaders());
   }
 
   pointsToLevel(): Promise<PointsToLevel> {
-    return firstValueFrom(
-      this.http.get<PointsToLevel>(this.url('/points/points_to_level/'), this.auth.getAuthHeaders()),
-    );
+    return this.send('GET', '/points/points_to_level/');
   }
 
   getTransactions(): Promise<TransactionList> {
-    return firstValueFrom(
-      this.http.get<TransactionList>(this.url('/points/transactions/'), this.auth.getAuthHeaders()),
-    );
+    return this.send('GET', '/points/transactions/');
   }
 
   async getPointsToExpire(): Promise<PointsToExpire> {
-    return firstValueFrom(
-      this.http.get<PointsToExpire>(this.url('/points/points_to_expire/'), await this.auth.getDefaultAuthHeaders()),
-    );
+    return this.send('GET', '/points/points_to_expire/', {}, await this.auth.getDefaultAuthHeaders());
   }
 
   /** The record of the member's current level. */
   getLevelDetail(): Promise<LevelRecord> {
     const id = this.auth.user_data()?.level?.id;
-    return firstValueFrom(
-      this.http.get<LevelRecord>(this.url(`/points/level/${encodeURIComponent(String(id ?? ''))}/`), {
-        headers: this.auth.getSimpleAuthHeaders(),
-      }),
-    );
+    const path = `/points/level/${encodeURIComponent(String(id ?? ''))}/`;
+    return this.send('GET', path, {}, this.auth.getSimpleAuthHeaders());
   }
 
   getRewards(
@@ -72,32 +70,19 @@ export class PointService {
     for (const [key, value] of Object.entries(optional)) {
       if (value !== null && value !== undefined && value !== '') params[key] = String(value);
     }
-    return firstValueFrom(
-      this.http.get<PointsPage>(this.url('/points/rewards/'), { headers: this.auth.getSimpleAuthHeaders(), params }),
-    );
+    return this.send('GET', '/points/rewards/', { params }, this.auth.getSimpleAuthHeaders());
   }
 
   getRewardDetail(id: number | string): Promise<Record<string, unknown>> {
-    return firstValueFrom(
-      this.http.get<Record<string, unknown>>(
-        this.url(`/points/rewards/${encodeURIComponent(String(id))}/`),
-        this.auth.getAuthHeaders(),
-      ),
-    );
+    return this.send('GET', `/points/rewards/${encodeURIComponent(String(id))}/`);
   }
 
   getUserTransactions(limit: number, offset: number): Promise<PointsPage> {
-    return firstValueFrom(
-      this.http.get<PointsPage>(this.url('/points/user_transactions/'), {
-        headers: this.auth.getSimpleAuthHeaders(),
-        params: { limit: String(limit), offset: String(offset) },
-      }),
-    );
+    const params = { limit: String(limit), offset: String(offset) };
+    return this.send('GET', '/points/user_transactions/', { params }, this.auth.getSimpleAuthHeaders());
   }
 
   createRewardUser(reward_id: number | string): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post(this.url('/points/create_reward_user/'), { reward_id }, this.auth.getAuthHeaders()),
-    );
+    return this.send('POST', '/points/create_reward_user/', { body: { reward_id } });
   }
 }

@@ -9,6 +9,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { cartReadyGuard } from '../catalogue/cart-ready-guard';
+import { CheckoutService } from '../catalogue/checkout-service';
 import { ProductsService } from '../catalogue/products-service';
 import { ConfigService } from '../core/config/config-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
@@ -78,6 +79,7 @@ function setup(
       { provide: ConfigService, useValue: config },
       { provide: ToolsService, useValue: tools },
       { provide: ProductsService, useValue: products },
+      { provide: CheckoutService, useValue: {} },
       { provide: KeyValueStore, useValue: store },
     ],
   });

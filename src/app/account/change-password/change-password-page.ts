@@ -6,8 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -15,6 +13,7 @@ import { keyOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
+import { PasswordAutocomplete, PasswordField } from '../password-field/password-field';
 import { passwordValidators } from '../validators';
 
 type Field = 'old_password' | 'password' | 'rePassword';
@@ -30,9 +29,8 @@ type Field = 'old_password' | 'password' | 'rePassword';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
-    IonIcon,
     IonButton,
+    PasswordField,
   ],
   templateUrl: './change-password-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +45,7 @@ export class ChangePasswordPage {
     password: new FormControl('', { nonNullable: true, validators: passwordValidators }),
     rePassword: new FormControl('', { nonNullable: true, validators: passwordValidators }),
   });
-  protected readonly fields: { name: Field; label: string; autocomplete: string }[] = [
+  protected readonly fields: { name: Field; label: string; autocomplete: PasswordAutocomplete }[] = [
     { name: 'old_password', label: 'Contraseña actual', autocomplete: 'current-password' },
     { name: 'password', label: 'Contraseña nueva', autocomplete: 'new-password' },
     { name: 'rePassword', label: 'Repertir contraseña nueva', autocomplete: 'new-password' },

@@ -4,21 +4,19 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { lazyInject } from '../../core/ui/lazy-inject';
 import type { ToolsService } from '../../core/ui/tools-service';
+import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, PasswordField],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,13 +33,10 @@ export class LoginPage {
     email: new FormControl('', { nonNullable: true, validators: emailValidators }),
     password: new FormControl('', { nonNullable: true, validators: passwordValidators }),
   });
-  /** True while the password is hidden. */
-  protected readonly showPassword = signal(true);
   /** Bumped after submit attempts, so OnPush redraws the messages of touched fields. */
   protected readonly attempt = signal(0);
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     this.events.setScreenName('login');
     // the dialogs' code is not needed to draw the screen: fetch it once the screen is drawn
     afterNextRender(() => void this.tools().catch(() => undefined));

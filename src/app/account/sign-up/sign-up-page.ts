@@ -5,7 +5,6 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, locationOutline } from 'ionicons/icons';
+import { locationOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { DeviceInfo } from '../../core/platform/device-info';
@@ -23,6 +22,7 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../core/config/option-source';
 import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
 import { capitalizeFirst, markAsTouched, validateQuestions } from '../../forms/question-rules';
+import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
 
 export const CITY_SEARCH_PATH = '/crm/get_cities';
@@ -118,13 +118,13 @@ export function signUpAnswerLost(error: unknown): boolean {
     IonButton,
     IonCheckbox,
     IonContent,
-    IonIcon,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonSearchbar,
     IonSpinner,
+    PasswordField,
   ],
 })
 export class SignUpPage {
@@ -143,8 +143,6 @@ export class SignUpPage {
     password: new FormControl<string>('', { nonNullable: true }),
   });
 
-  /** true: the password is hidden. */
-  protected readonly showPassword = signal(true);
   protected readonly cityText = signal('');
   protected readonly cityOptions = signal<OptionRecord[]>([]);
   protected readonly cityLoading = signal(false);
@@ -153,7 +151,7 @@ export class SignUpPage {
   private readonly revision = signal(0);
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, locationOutline });
+    addIcons({ locationOutline });
     inject(EventService).setScreenName('sing-up');
     const subscriptions = this.signupQuestions.map((q) =>
       q.formControl!.events.subscribe(() => this.revision.update((n) => n + 1)),

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { sendRequest } from '../../core/config/api-request';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import type { InsuranceAnswers, InsuranceQuote } from './insurance-rules';
@@ -13,12 +13,12 @@ export class InsuranceService {
   private readonly auth = inject(AuthService);
 
   async getQuote(productId: number, answers: InsuranceAnswers): Promise<InsuranceQuote> {
-    return firstValueFrom(
-      this.http.post<InsuranceQuote>(
-        `${this.config.apiUrl}/products/insurance_quote/`,
-        { product_id: productId, answers },
-        await this.auth.getDefaultAuthHeaders(),
-      ),
+    return sendRequest(
+      this.http,
+      'POST',
+      `${this.config.apiUrl}/products/insurance_quote/`,
+      await this.auth.getDefaultAuthHeaders(),
+      { body: { product_id: productId, answers } },
     );
   }
 }

@@ -2,7 +2,7 @@ import { WritableSignal, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToolsService } from '../../core/ui/tools-service';
 import { Product } from '../product';
-import { ProductsService } from '../products-service';
+import { TargetProductService } from '../target-product-service';
 import { checkTargetDate, earliestTargetDate, latestTargetDate } from '../target-rules';
 
 /** What the date alert says of a date it cannot take; the alert stays open. */
@@ -17,7 +17,7 @@ const TARGET_DATE_MESSAGES: Record<'missing' | 'too-early' | 'too-late', string>
  * target, and what a target is. Built in the detail's injection context.
  */
 export class DetailTargets {
-  private readonly products = inject(ProductsService);
+  private readonly targets = inject(TargetProductService);
   private readonly tools = inject(ToolsService);
   private readonly alerts = inject(AlertController);
 
@@ -73,7 +73,7 @@ export class DetailTargets {
 
   private async save(productId: number, dueDate: string): Promise<void> {
     try {
-      await this.products.createTargetProduct(productId, dueDate);
+      await this.targets.createTargetProduct(productId, dueDate);
       if (this.product()?.id === productId) this.date.set(dueDate);
       void this.tools.presentSimpleToast('Producto en la mira agregado con Éxito');
     } catch (error) {
@@ -86,7 +86,7 @@ export class DetailTargets {
     const product = this.product();
     if (!product) return;
     try {
-      await this.products.cancelTargetProduct(product.id);
+      await this.targets.cancelTargetProduct(product.id);
       if (this.product()?.id === product.id) this.date.set(null);
       void this.tools.presentSimpleToast('Producto Cancelado con Éxito');
     } catch (error) {

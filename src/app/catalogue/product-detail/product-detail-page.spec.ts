@@ -13,6 +13,7 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { validateNumberOfProducts } from '../cart-rules';
 import { CartLine, Product } from '../product';
 import { ProductsService } from '../products-service';
+import { TargetProductService } from '../target-product-service';
 import { ProductDetailPage } from './product-detail-page';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -55,6 +56,10 @@ async function open(options: Options) {
     onWillDismiss: vi.fn(async () => ({ data: options.dialogResult })),
   };
   const modals = { create: vi.fn(async () => dialog) };
+  const targets = {
+    createTargetProduct: vi.fn(async () => undefined),
+    cancelTargetProduct: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -64,6 +69,7 @@ async function open(options: Options) {
         useValue: { snapshot: { paramMap: convertToParamMap({ id: String(options.product.id) }) } },
       },
       { provide: ProductsService, useValue: products },
+      { provide: TargetProductService, useValue: targets },
       { provide: ToolsService, useValue: tools },
       { provide: ModalController, useValue: modals },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
@@ -90,7 +96,7 @@ async function open(options: Options) {
   await new Promise((r) => setTimeout(r, 0));
   fixture.detectChanges();
   const text = () => (fixture.detectChanges(), fixture.nativeElement.textContent as string);
-  return { fixture, screen, products, tools, modals, text };
+  return { fixture, screen, products, targets, tools, modals, text };
 }
 
 const units = (n: number): CartLine[] => [{ id: 99, quantity: n }];
@@ -171,7 +177,7 @@ describe('ProductDetailPage', () => {
   });
 
   it('the tick shows the slider, and moving it below the least share snaps back with the alert', async () => {
-    const { screen, tools, text } = await open({
+    const { fixture, screen, tools, text } = await open({
       product: { id: 3, price: 100, discount: 0 },
       company: { allow_payment: true },
       points: 40,
@@ -180,7 +186,8 @@ describe('ProductDetailPage', () => {
     screen.toggleTick();
     expect(screen.split()).toMatchObject({ points: 70, money: 300 });
     expect(text()).toContain('+ $ 300 Pesos');
-    screen.onPointsRange({ detail: { value: 50 }, target: {} });
+    const slider: HTMLIonRangeElement = fixture.nativeElement.querySelector('app-points-split ion-range');
+    slider.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 50 }, bubbles: true }));
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes destinar más dinero a este producto.');
     expect(screen.split().rangeValue).toBe(70);
   });
@@ -286,10 +293,7 @@ describe('ProductDetailPage target controls', () => {
     vi.setSystemTime(new Date('2024-03-01T12:00:00Z'));
     try {
       const create = alertDouble();
-      const { screen, products, tools, text } = await open({ product: { id: 1, price: 20_000 }, points: 10_000 });
-      const service = products as Record<string, unknown>;
-      service['createTargetProduct'] = vi.fn(async () => undefined);
-      service['cancelTargetProduct'] = vi.fn(async () => undefined);
+      const { screen, targets, tools, text } = await open({ product: { id: 1, price: 20_000 }, points: 10_000 });
       expect(text()).toContain('Producto en la mira');
       expect(text()).not.toContain('Cambiar fecha');
 
@@ -305,18 +309,18 @@ describe('ProductDetailPage target controls', () => {
       expect(ok.handler!({ due_date: '' })).toBe(false);
       expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Debes ingresar una fecha');
       expect(ok.handler!({ due_date: '2024-03-10' })).toBe(false);
-      expect(service['createTargetProduct']).not.toHaveBeenCalled();
+      expect(targets.createTargetProduct).not.toHaveBeenCalled();
 
       expect(ok.handler!({ due_date: '2024-04-01' })).toBe(true);
       await Promise.resolve();
       await Promise.resolve();
-      expect(service['createTargetProduct']).toHaveBeenCalledWith(1, '2024-04-01');
+      expect(targets.createTargetProduct).toHaveBeenCalledWith(1, '2024-04-01');
       expect(tools.presentSimpleToast).toHaveBeenCalledWith('Producto en la mira agregado con Éxito');
       expect(text()).toContain('Cambiar fecha');
       expect(text()).toContain('Remover');
 
       await screen.removeTarget();
-      expect(service['cancelTargetProduct']).toHaveBeenCalledWith(1);
+      expect(targets.cancelTargetProduct).toHaveBeenCalledWith(1);
       expect(tools.presentSimpleToast).toHaveBeenCalledWith('Producto Cancelado con Éxito');
       expect(text()).not.toContain('Cambiar fecha');
     } finally {

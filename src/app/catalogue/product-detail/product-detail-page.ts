@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addOutline, cartOutline, heart, heartOutline, informationCircleOutline, removeOutline } from 'ionicons/icons';
+import { cartOutline, heart, heartOutline, informationCircleOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import type { PricedProduct } from '../../core/config/company-info';
@@ -25,12 +25,13 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { AmountPipe } from '../../core/ui/amount-pipe';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
-import { formatDay } from '../../core/ui/format';
+import { formatAmount, formatDay } from '../../core/ui/format';
 import { ToolsService } from '../../core/ui/tools-service';
 import { AddToCart } from '../add-to-cart';
 import { TOO_MUCH_MONEY, initialSplit, moveSlider } from '../cart-rules';
 import { applyCustomValue, isValidCustomValue, promotionCountdown } from '../detail-rules';
 import { PointsAmount } from '../points/points';
+import { PointsSplit } from '../points-split/points-split';
 import { ProductCard } from '../product-card/product-card';
 import {
   CartLine,
@@ -44,6 +45,7 @@ import {
   num,
 } from '../product';
 import { ProductsService } from '../products-service';
+import { QuantityStepper } from '../quantity-stepper/quantity-stepper';
 import { DetailTargets } from './detail-targets';
 
 const NO_SPLIT: Purchase = { points: 0, money: 0, rangeValue: 0, maxRangeValue: 0, minRangeValue: 0 };
@@ -70,7 +72,9 @@ const NO_SPLIT: Purchase = { points: 0, money: 0, rangeValue: 0, maxRangeValue: 
     KeepHtmlPipe,
     AmountPipe,
     PointsAmount,
+    PointsSplit,
     ProductCard,
+    QuantityStepper,
   ],
   templateUrl: './product-detail-page.html',
   styleUrl: './product-detail-page.scss',
@@ -110,6 +114,8 @@ export class ProductDetailPage {
     () => this.member(),
   );
   protected readonly tenantPayment = computed(() => !!this.configService.company_info()?.allow_payment);
+  protected readonly currencyValue = computed(() => num(this.configService.company_info()?.currency_value));
+  protected readonly pesos = (money: number): string => `$ ${formatAmount(Math.round(money))} Pesos`;
   protected readonly terms = computed(() => this.configService.company_info()?.terms || null);
   protected readonly guarantee = computed(() => this.configService.company_info()?.guarantee_policy || null);
   protected readonly cartCount = computed(() => this.productsService.shooping_cart().length);
@@ -146,7 +152,7 @@ export class ProductDetailPage {
   private loadToken = 0;
 
   constructor() {
-    addIcons({ heart, heartOutline, cartOutline, addOutline, removeOutline, informationCircleOutline });
+    addIcons({ heart, heartOutline, cartOutline, informationCircleOutline });
     inject(EventService).setScreenName('product-detail');
   }
 
@@ -250,30 +256,12 @@ export class ProductDetailPage {
     if (product && this.tenantPayment() && this.member()) this.moveTo(this.split().rangeValue);
   }
 
-  protected onPointsRange(event: Event): void {
-    const range = event.target as HTMLIonRangeElement;
-    const value = Number((event as RangeCustomEvent).detail.value);
-    const x = this.moveTo(value);
-    // The clamped value may equal the bound one, so the knob is put back by hand.
-    if (range && x !== value) range.value = x;
-  }
-
-  private moveTo(value: number): number {
+  private moveTo(value: number): void {
     const product = this.product();
-    if (!product) return value;
-    const move = moveSlider(
-      this.split(),
-      value,
-      currentPrice(product),
-      num(this.configService.company_info()?.currency_value),
-    );
+    if (!product) return;
+    const move = moveSlider(this.split(), value, currentPrice(product), this.currencyValue());
     if (move.tooMuchMoney) void this.tools.presentSimpleAlert('', TOO_MUCH_MONEY);
     this.split.set(move.purchase);
-    return move.purchase.rangeValue;
-  }
-
-  protected roundMoney(value: number): number {
-    return Math.round(value);
   }
 
   // ------------------------------------------------------------ quantity and cart

@@ -9,6 +9,7 @@ import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import * as rules from '../cart-rules';
 import { CheckoutFlow } from '../checkout-flow';
+import { CheckoutService } from '../checkout-service';
 import { CartLine } from '../product';
 import { ProductsService } from '../products-service';
 import { CartPage } from './shopping-cart-page';
@@ -26,7 +27,6 @@ async function open(
   const shooping_cart = signal<CartLine[]>(cart);
   const products = {
     shooping_cart,
-    checkoutGate: vi.fn(gate),
     loadTotalMoney: (lines: CartLine[]) => rules.loadTotalMoney(lines, allowPayment),
     loadTotalPoints: (lines: CartLine[]) => rules.loadTotalPoints(lines, allowPayment),
     loadCartTax: (lines: CartLine[]) => rules.cartTax(lines),
@@ -44,6 +44,7 @@ async function open(
     formatCurrency: (n: number) => `$${Math.round(n)}`,
   };
   const checkout = { redeemDirect: vi.fn(async () => true) };
+  const orders = { checkoutGate: vi.fn(gate) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -51,6 +52,7 @@ async function open(
       { provide: ProductsService, useValue: products },
       { provide: ToolsService, useValue: tools },
       { provide: CheckoutFlow, useValue: checkout },
+      { provide: CheckoutService, useValue: orders },
       { provide: AlertController, useValue: { create: vi.fn() } },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
       {
@@ -75,7 +77,7 @@ async function open(
   screen.ionViewWillEnter();
   await fixture.whenStable();
   const text = () => (fixture.detectChanges(), fixture.nativeElement.textContent as string);
-  return { fixture, screen, products, tools, checkout, navigate, text };
+  return { fixture, screen, products, orders, tools, checkout, navigate, text };
 }
 
 const line = (id: number, quantity = 1, extra: Partial<CartLine> = {}): CartLine => ({

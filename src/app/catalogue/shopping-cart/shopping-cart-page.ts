@@ -7,23 +7,24 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addOutline, closeOutline, removeOutline, trashOutline } from 'ionicons/icons';
+import { closeOutline, trashOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import type { AddressRecord } from '../../core/session/player';
 import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
-import { TOO_MUCH_MONEY, initialSplit, moveSlider } from '../cart-rules';
+import { initialSplit } from '../cart-rules';
 import { CheckoutFlow } from '../checkout-flow';
+import { CheckoutService } from '../checkout-service';
 import { PointsAmount } from '../points/points';
+import { PointsSplit } from '../points-split/points-split';
 import { CartLine, NO_IMAGE, Purchase, currentPrice, num, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
+import { QuantityStepper } from '../quantity-stepper/quantity-stepper';
 import { EmptyState } from '../../core/ui/empty-state';
 
 const UNEXPECTED = 'Error inesperado';
@@ -42,9 +43,10 @@ const UNEXPECTED = 'Error inesperado';
     IonButtons,
     IonBackButton,
     IonIcon,
-    IonRange,
     IonSkeletonText,
     PointsAmount,
+    PointsSplit,
+    QuantityStepper,
   ],
   templateUrl: './shopping-cart-page.html',
   styleUrl: './shopping-cart-page.scss',
@@ -56,6 +58,7 @@ export class CartPage {
   protected readonly authService = inject(AuthService);
   private readonly tools = inject(ToolsService);
   private readonly checkout = inject(CheckoutFlow);
+  private readonly checkoutService = inject(CheckoutService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
 
@@ -74,6 +77,8 @@ export class CartPage {
   protected readonly showProducts = computed(() => !!this.company()?.show_products);
   protected readonly member = computed(() => this.authService.isLogged() && !this.authService.user_data()?.is_guest);
   protected readonly showSlider = computed(() => this.allowPayment() && this.authService.isLogged());
+  protected readonly currencyValue = computed(() => num(this.company()?.currency_value));
+  protected readonly pesos = (money: number): string => `${this.tools.formatCurrency(money)} pesos`;
 
   // Totals follow the cart in memory, so every quantity, split or removal shows at once.
   protected readonly totalMoney = computed(() => this.productsService.loadTotalMoney(this.lines()));
@@ -85,7 +90,7 @@ export class CartPage {
   });
 
   constructor() {
-    addIcons({ addOutline, removeOutline, trashOutline, closeOutline });
+    addIcons({ trashOutline, closeOutline });
     inject(EventService).setScreenName('shopping-cart');
   }
 
@@ -145,7 +150,12 @@ export class CartPage {
     );
   }
 
-  protected atPromotionLimit(line: CartLine): boolean {
+  /** A promotion's unit limit: "+" stops there. */
+  protected promotionLimit(line: CartLine): number | null {
+    return num(line.number_of_products) || null;
+  }
+
+  private atPromotionLimit(line: CartLine): boolean {
     return !!line.number_of_products && num(line.quantity) >= num(line.number_of_products);
   }
 
@@ -167,16 +177,10 @@ export class CartPage {
     this.storeChange('decrease');
   }
 
-  protected onSlider(index: number, event: Event): void {
+  protected onSlider(index: number, purchase: Purchase): void {
     const line = this.lines()[index];
     if (!line) return;
-    const range = event.target as HTMLIonRangeElement | null;
-    const value = Number((event as RangeCustomEvent).detail.value);
-    const move = moveSlider(this.split(line), value, currentPrice(line), num(this.company()?.currency_value));
-    if (move.tooMuchMoney) void this.tools.presentSimpleAlert('', TOO_MUCH_MONEY);
-    // The clamped value may equal the bound one, so the knob is put back by hand.
-    if (range && move.purchase.rangeValue !== value) range.value = move.purchase.rangeValue;
-    this.replaceLine(index, { ...line, purchase: move.purchase });
+    this.replaceLine(index, { ...line, purchase });
     this.storeChange('slider');
   }
 
@@ -255,7 +259,7 @@ export class CartPage {
     if (this.redeemButtonDisable()) return;
     this.redeemButtonDisable.set(true);
     try {
-      const road = await this.productsService.checkoutGate();
+      const road = await this.checkoutService.checkoutGate();
       if (road === 'direct') await this.checkout.redeemDirect();
       else if (road === 'delivery') await this.router.navigateByUrl('/detalles-de-entrega');
     } catch (error) {

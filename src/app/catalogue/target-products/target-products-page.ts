@@ -6,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventService } from '../../core/analytics/event-service';
 import { AuthService } from '../../core/session/auth-service';
-import { ProductsService, TargetProduct } from '../products-service';
+import type { TargetProduct } from '../products-service';
+import { TargetProductService } from '../target-product-service';
 import { TargetProductCard } from './target-product';
 import { EmptyState } from '../../core/ui/empty-state';
 import { ListLoader } from '../../core/ui/list-loader';
@@ -46,7 +47,7 @@ export const TARGETS_SHOWN = 25;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TargetProductsPage {
-  private readonly productsService = inject(ProductsService);
+  private readonly targetService = inject(TargetProductService);
   private readonly authService = inject(AuthService);
 
   protected readonly products = signal<TargetProduct[]>([]);
@@ -67,7 +68,7 @@ export class TargetProductsPage {
     const token = ++this.loadToken;
     try {
       const member = await this.authService.getUserData();
-      const page = await this.productsService.getTargetProducts(member?.id ?? '', 0, TARGETS_SHOWN);
+      const page = await this.targetService.getTargetProducts(member?.id ?? '', 0, TARGETS_SHOWN);
       if (token !== this.loadToken) return;
       const results = Array.isArray(page?.results) ? page.results : [];
       this.products.set(results.filter((p) => !!p && typeof p === 'object' && p.id != null));

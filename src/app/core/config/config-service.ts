@@ -3,6 +3,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, SecurityContext, WritableSignal, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Observable, Subject, debounceTime, firstValueFrom } from 'rxjs';
+import { sendRequest } from './api-request';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -130,9 +131,8 @@ export class ConfigService {
 
   private async loadFreshCompany(): Promise<boolean> {
     try {
-      const info = await firstValueFrom(
-        this.http.get<CompanyInfo>(`${this.apiUrl}/crm/get_initial_info`, await this.getDefaultHeaders()),
-      );
+      const headers = await this.getDefaultHeaders();
+      const info = await sendRequest<CompanyInfo>(this.http, 'GET', `${this.apiUrl}/crm/get_initial_info`, headers);
       this.companyFromCache.set(false);
       this.applyCompany({ ...(info ?? {}) }, true);
       this.companyFailure.set(null);

@@ -8,30 +8,14 @@ import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushPort } from '../platform/push-port';
 import { TokenStore } from '../platform/token-store';
+import { PushId } from './push-id';
 import { HeldQuestion, additionalInfoOf } from './additional-info';
+import { AnsweredQuestion, FormLike, answerOf, fieldsOf } from './form-values';
 import type { AddressRecord, PlayerFullData, PlayerInitialData } from './player';
 import { SessionPrompts } from './session-prompts';
+import { checkTerms } from './terms-check';
 
 export const TOKEN_KEY = 'token';
-
-/** Anything holding an input state value, as the forms keep it. */
-interface AnsweredQuestion {
-  name?: string;
-  label?: string;
-  formControl?: { value: unknown } | null;
-}
-
-/** Values of a form, read field by field (a Reactive FormGroup or a plain object). */
-type FormLike = { value?: Record<string, unknown> } | Record<string, unknown>;
-
-function fieldsOf(form: FormLike): Record<string, unknown> {
-  const value = (form as { value?: unknown }).value;
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : (form as Record<string, unknown>);
-}
-
-function answerOf(question: AnsweredQuestion | undefined): unknown {
-  return question?.formControl?.value;
-}
 
 /** The member's session and account requests. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +24,6 @@ export class AuthService {
   private readonly config = inject(ConfigService);
   private readonly tokens = inject(TokenStore);
   private readonly events = inject(EventService);
-  private readonly push = inject(PushPort);
   private readonly prompts = inject(SessionPrompts);
   private readonly appRestart = inject(AppRestart);
   /** The app's key-value store ("order", "epayco_status_code"), opened with the service. */
@@ -51,7 +34,9 @@ export class AuthService {
   readonly user_data: WritableSignal<PlayerFullData | null> = signal(null);
   readonly player_initial_data: WritableSignal<PlayerInitialData | null> = signal(null);
 
-  private stopWatchingSubscription?: () => void;
+  private readonly pushId = new PushId(inject(PushPort), (push_id) =>
+    this.send('PUT', '/crm/push/', { body: { push_id } }),
+  );
 
   private get api(): string {
     return this.config.apiUrl;
@@ -154,8 +139,7 @@ export class AuthService {
     this.events.logEvent('logout', { email: this.user_data()?.email });
     this.events.setUser(null, null, null);
     if (token) this.revokeOnServer(token);
-    this.stopWatchingSubscription?.();
-    this.stopWatchingSubscription = undefined;
+    this.pushId.stop();
     this.USER_TOKEN.set(null);
     this.user_data.set(null);
     this.player_initial_data.set(null);
@@ -342,43 +326,22 @@ export class AuthService {
   // ---- terms -------------------------------------------------------------------------
 
   /** Asks for the current terms when the member has not accepted them. Never fails. */
-  async checkTermsAndConditions(): Promise<void> {
-    try {
-      // The held record may be the full one (getPlayerFullData keeps it here too), which need not
-      // carry the flag: only the initial record decides.
-      const held = this.player_initial_data();
-      const record = held && 'terms_conditions_accepted' in held ? held : await this.fetchPlayerInitialData();
-      if (!record || record.terms_conditions_accepted === true) return;
-      // The prompt records the acceptance before it closes, so that one the platform never got is
-      // not taken as given: it stays open and says so. Fails when the platform has not recorded it.
-      let recorded = false;
-      const recordAcceptance = async () => {
-        try {
-          await this.sendAcceptTermsAndConditions({ terms_conditions_accepted: true, player_id: record.id });
-        } catch (error) {
-          // a success whose body cannot be read was recorded all the same
-          const status = (error as { status?: unknown } | null)?.status;
-          if (!(typeof status === 'number' && status >= 200 && status < 300)) throw error;
-        }
-        recorded = true;
-      };
-      const answer = await this.prompts.openTerms(this.config.company_info()?.terms, recordAcceptance);
-      if (answer?.accepted === true) {
-        this.player_initial_data.update((held) => (held ? { ...held, terms_conditions_accepted: true } : held));
-        if (!recorded) {
-          try {
-            await recordAcceptance();
-          } catch (error) {
-            console.warn('[AUTH SERVICE] (checkTermsAndConditions) acceptance not sent: ', error);
-          }
-        }
-      } else if (answer?.accepted === false) {
-        this.logout();
-        this.appRestart.restart();
-      }
-    } catch (error) {
-      console.error('[AUTH SERVICE] (checkTermsAndConditions) ', error);
-    }
+  checkTermsAndConditions(): Promise<void> {
+    return checkTerms(
+      {
+        held: () => this.player_initial_data(),
+        fetch: () => this.fetchPlayerInitialData(),
+        send: (player_id) => this.sendAcceptTermsAndConditions({ terms_conditions_accepted: true, player_id }),
+        accepted: () =>
+          this.player_initial_data.update((held) => (held ? { ...held, terms_conditions_accepted: true } : held)),
+        terms: () => this.config.company_info()?.terms,
+        refused: () => {
+          this.logout();
+          this.appRestart.restart();
+        },
+      },
+      this.prompts,
+    );
   }
 
   async sendAcceptTermsAndConditions(body: {
@@ -394,32 +357,12 @@ export class AuthService {
 
   /** Sends the push id and keeps watching the subscription while a member record is held. */
   private checkPushPermission(): void {
-    if (!this.user_data()) return;
-    void this.updatePushId();
-    if (this.stopWatchingSubscription) return;
-    try {
-      this.stopWatchingSubscription = this.push.onSubscriptionChange((state) => {
-        if (!state.subscribed) return;
-        this.push.addTrigger('showPermission', 'subscribed');
-        void this.updatePushId();
-      });
-    } catch (error) {
-      console.warn('[AUTH SERVICE] (checkPushPermission) ', error);
-    }
+    if (this.user_data()) this.pushId.watch();
   }
 
   /** Never fails: a push id that cannot be sent is only logged. */
-  async updatePushId(): Promise<void> {
-    try {
-      const state = await this.push.getDeviceState();
-      if (!state?.subscribed) {
-        this.push.addTrigger('showPermission', 'notSubscribed');
-        return;
-      }
-      await this.send('PUT', '/crm/push/', { body: { push_id: state.userId } });
-    } catch (error) {
-      console.warn('[AUTH SERVICE] (updatePushId) ', error);
-    }
+  updatePushId(): Promise<void> {
+    return this.pushId.update();
   }
 
   // ---- content and account -----------------------------------------------------------

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -39,12 +38,8 @@ import {
   removeOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { CameraPort } from '../../core/platform/camera-port';
 import { ExternalLinks } from '../../core/platform/external-links';
-import { FilePicker } from '../../core/platform/file-picker';
-import { ToolsService } from '../../core/ui/tools-service';
 import { localDay } from '../answer-encoding';
-import { OptionSource } from '../../core/config/option-source';
 import { FormQuestion, OptionRecord } from '../question';
 import {
   addResponse,
@@ -52,23 +47,21 @@ import {
   copyQuestion,
   displayFn,
   errorMessages,
-  filterLocal,
   isChoosable,
   isHidden,
   isRequired,
-  pdfDataUrl,
   removeResponse,
   resetDependents,
   validQuestions,
-  withNoSuggestionsRow,
 } from '../question-rules';
+import { FormAttachments } from './form-attachments';
+import { QuestionOptions } from './question-options';
 
-/** Server searches wait this long after each keystroke. */
-export const SEARCH_DELAY_MS = 500;
+export { INVALID_PDF_MESSAGE } from './form-attachments';
+export { SEARCH_DELAY_MS } from './question-options';
+
 /** The suggestion list stays a moment after the field loses focus, so that a tap on a row still lands. */
 const SUGGESTIONS_HIDE_DELAY_MS = 300;
-
-export const INVALID_PDF_MESSAGE = 'Has subido un archivo PDF invalido';
 
 /** Draws any list of form questions; the host's list is edited in place ("+ Añadir", "- Eliminar", answers). */
 @Component({
@@ -96,20 +89,17 @@ export const INVALID_PDF_MESSAGE = 'Has subido un archivo PDF invalido';
   ],
 })
 export class FormComponent implements DoCheck {
-  private readonly alerts = inject(AlertController);
-  private readonly camera = inject(CameraPort);
-  private readonly files = inject(FilePicker);
   private readonly links = inject(ExternalLinks);
-  private readonly tools = inject(ToolsService);
-  private readonly optionSource = inject(OptionSource);
 
   readonly questions = input<FormQuestion[] | null | undefined>([]);
   // Named as the hosts know it; the form holds no <form> element, so no native submit event reaches the host.
   // eslint-disable-next-line @angular-eslint/no-output-native
   readonly submit = output<void>();
 
+  private readonly options = new QuestionOptions(() => this.refresh());
+  private readonly attachments = new FormAttachments(() => this.refresh());
   /** One loading flag for all autocomplete questions of this form. */
-  protected readonly loading = signal(false);
+  protected readonly loading = this.options.loading;
   /** The autocomplete question whose suggestions are open. */
   protected readonly openSuggestions = signal<FormQuestion | null>(null);
   /** The date question whose calendar is open. */
@@ -175,24 +165,7 @@ export class FormComponent implements DoCheck {
 
   private refresh(): void {
     this.revision.update((n) => n + 1);
-    queueMicrotask(() => this.preloadOptions());
-  }
-
-  /** Selects whose choices come from the server and failed to load; retried on the next tap only. */
-  private readonly optionsFailed = new WeakSet<FormQuestion>();
-  private readonly optionsLoading = new WeakSet<FormQuestion>();
-
-  /**
-   * A select opens its list with the choices it has at the tap, and an open list does not take
-   * choices that arrive later. So the choices of a select are fetched as soon as it shows (for
-   * a chain of selects: once the one above it is chosen), not on its first tap.
-   */
-  private preloadOptions(): void {
-    for (const q of this.questions() ?? []) {
-      if ((q.format === 'select' || q.format === 'select-multiple') && !this.optionsFailed.has(q) && !isHidden(q)) {
-        void this.loadOptions(q);
-      }
-    }
+    queueMicrotask(() => this.options.preload(this.questions() ?? []));
   }
 
   // ---- what the template reads -------------------------------------------------------
@@ -279,24 +252,8 @@ export class FormComponent implements DoCheck {
   }
 
   /** Loads a select's choices on first use; a failure leaves them absent, so the next tap tries again. */
-  async checkOptions(q: FormQuestion): Promise<void> {
-    this.optionsFailed.delete(q);
-    await this.loadOptions(q);
-  }
-
-  private async loadOptions(q: FormQuestion): Promise<void> {
-    if (q.options != null || !q.options_url || this.optionsLoading.has(q)) return;
-    this.optionsLoading.add(q);
-    try {
-      const answer = await this.optionSource.getOptions(q);
-      q.options = Array.isArray(answer) ? answer : [];
-    } catch (error) {
-      this.optionsFailed.add(q);
-      console.warn('[FORM COMPONENT] (checkOptions) ', error);
-    } finally {
-      this.optionsLoading.delete(q);
-    }
-    this.refresh();
+  checkOptions(q: FormQuestion): Promise<void> {
+    return this.options.check(q);
   }
 
   protected onSelect(q: FormQuestion, event: Event): void {
@@ -334,50 +291,7 @@ export class FormComponent implements DoCheck {
 
   /** A server search for questions with `search_url`, a local filter for the rest. */
   searchOptions(text: string, q: FormQuestion): Promise<void> {
-    return q.search_url ? this.searchDjango(text, q) : this.searchJS(text, q);
-  }
-
-  async searchJS(text: string, q: FormQuestion): Promise<void> {
-    this.loading.set(true);
-    if (q.options == null && q.options_url) {
-      try {
-        q.options = await this.optionSource.getOptions(q);
-      } catch (error) {
-        // The spinner stays until a later search ends.
-        console.warn('[FORM COMPONENT] (searchJS) ', error);
-        return;
-      }
-    }
-    q.filtered_options = filterLocal(q.options, text);
-    this.loading.set(false);
-    this.refresh();
-  }
-
-  /**
-   * Searches only when the field holds typed text (a tap on a chosen suggestion does not search).
-   * Every event schedules its own search; whichever answers last is shown.
-   */
-  searchDjango(text: string, q: FormQuestion): Promise<void> {
-    const typed = q.formControl?.value === text;
-    return new Promise((resolve) => {
-      setTimeout(async () => {
-        if (!typed) {
-          this.loading.set(false);
-          resolve();
-          return;
-        }
-        this.loading.set(true);
-        try {
-          const page = await this.optionSource.filterOptions(text, q.search_url!);
-          q.filtered_options = withNoSuggestionsRow(page?.results);
-          this.loading.set(false);
-          this.refresh();
-        } catch (error) {
-          console.warn('[FORM COMPONENT] (searchDjango) ', error);
-        }
-        resolve();
-      }, SEARCH_DELAY_MS);
-    });
+    return this.options.search(text, q);
   }
 
   protected choose(q: FormQuestion, option: OptionRecord): void {
@@ -417,67 +331,24 @@ export class FormComponent implements DoCheck {
     void this.links.open(link.getAttribute('href') ?? '', '_blank');
   }
 
-  async addPicture(q: FormQuestion): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Agregar imagen',
-      message: 'Selecciona desde dónde quieres agregar la imagen',
-      buttons: [
-        { text: 'Camara', handler: () => void this.selectPicturePhoto(q, 'camera') },
-        { text: 'Galeria', handler: () => void this.selectPicturePhoto(q, 'photos') },
-      ],
-    });
-    await alert.present();
+  addPicture(q: FormQuestion): Promise<void> {
+    return this.attachments.addPicture(q);
   }
 
-  /** The new picture replaces any earlier one; a cancelled or failed capture changes nothing. */
-  async selectPicturePhoto(q: FormQuestion, source: 'camera' | 'photos'): Promise<void> {
-    let picture: string;
-    try {
-      picture = await this.tools.optimizeProfileImage(await this.camera.takePicture(source));
-    } catch (error) {
-      console.log('[FORM COMPONENT] (selectPicturePhoto) no picture: ', error);
-      return;
-    }
-    q.src = [picture];
-    q.formControl?.setValue(picture);
-    q.formControl?.markAsDirty();
+  selectPicturePhoto(q: FormQuestion, source: 'camera' | 'photos'): Promise<void> {
+    return this.attachments.takePicture(q, source);
   }
 
   deleteImg(q: FormQuestion, index: number): void {
-    this.removeAttachment(q, index);
+    this.attachments.remove(q, index);
   }
 
   deleteFile(q: FormQuestion, index: number): void {
-    this.removeAttachment(q, index);
+    this.attachments.remove(q, index);
   }
 
-  private removeAttachment(q: FormQuestion, index: number): void {
-    q.src = (q.src ?? []).filter((_, i) => i !== index);
-    if (!q.src.length) {
-      q.formControl?.setValue('');
-      q.formControl?.markAsDirty();
-    }
-    this.refresh();
-  }
-
-  /** Lets the member choose a PDF from the device; anything else is refused with an alert. */
-  async addFile(q: FormQuestion): Promise<void> {
-    let picked;
-    try {
-      picked = await this.files.pickFile('application/pdf,.pdf');
-    } catch (error) {
-      console.warn('[FORM COMPONENT] (addFile) ', error);
-      return;
-    }
-    if (!picked) return;
-    const pdf = pdfDataUrl(picked);
-    if (!pdf) {
-      void this.tools.presentSimpleAlert('', INVALID_PDF_MESSAGE);
-      return;
-    }
-    q.src = [pdf];
-    q.formControl?.setValue(pdf);
-    q.formControl?.markAsDirty();
+  addFile(q: FormQuestion): Promise<void> {
+    return this.attachments.addFile(q);
   }
 
   /** Scanning is not offered: the member types the code into "Resultado". */

@@ -13,14 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, happyOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { PointsAmount } from '../../catalogue/points/points';
-import { CartLine, Product } from '../../catalogue/product';
-import { ProductsService } from '../../catalogue/products-service';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
-import { AuthService } from '../../core/session/auth-service';
 import { formatDate, formatGoalName } from '../../core/ui/format';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { ToolsService } from '../../core/ui/tools-service';
@@ -36,19 +32,17 @@ import {
   answerButtonName,
   canRecreate,
   conflictText,
+  goalPercent,
   hasFlag,
   historyCards,
-  needsHolderDialog,
   showParticipate,
   validationSaysYes,
 } from '../mission-rules';
 import { MissionsService } from '../missions-service';
-import { withCredit } from '../point-rules';
+import { DraftKeeper } from './draft-keeper';
+import { MissionReward } from './mission-reward';
 
 const status = (error: unknown) => (error instanceof HttpErrorResponse ? error.status : 0);
-
-/** A draft is written this long after the member's last change. */
-const DRAFT_DELAY_MS = 300;
 
 /** One mission: read it, take part, answer, follow the review, claim the reward, see the answers sent. */
 @Component({
@@ -73,8 +67,6 @@ const DRAFT_DELAY_MS = 300;
 })
 export class MissionDetailPage implements OnDestroy {
   private readonly missionsService = inject(MissionsService);
-  private readonly productsService = inject(ProductsService);
-  private readonly authService = inject(AuthService);
   protected readonly configService = inject(ConfigService);
   private readonly tools = inject(ToolsService);
   private readonly drafts = inject(MissionDrafts);
@@ -106,10 +98,8 @@ export class MissionDetailPage implements OnDestroy {
   private playerRanking: RankingRow[] = [];
   /** The state the mission had before "Enviar otra respuesta", for a cancel that has nothing to cancel. */
   private stateBeforeRestart: Mission['response_state'] = null;
-  private draftTimer: ReturnType<typeof setTimeout> | null = null;
-  private draftWatch: Subscription[] = [];
-  /** The questionnaire whose changes are kept, with the response it belongs to. */
-  private draftTarget: { missionId: number; responseId: number | null; questions: FormQuestion[] } | null = null;
+  private readonly draft = new DraftKeeper(this.drafts);
+  private readonly reward = new MissionReward(() => this.patch({ response_state: 'FINISHED' }));
 
   constructor() {
     addIcons({ happyOutline, documentTextOutline });
@@ -120,13 +110,12 @@ export class MissionDetailPage implements OnDestroy {
   }
 
   private readonly onHidden = () => {
-    if (document.visibilityState === 'hidden' && this.draftTimer) this.flushDraft();
+    if (document.visibilityState === 'hidden' && this.draft.pending) this.draft.flush();
   };
 
   ngOnDestroy(): void {
     document.removeEventListener('visibilitychange', this.onHidden);
-    if (this.draftTimer) this.flushDraft();
-    this.draftWatch.forEach((s) => s.unsubscribe());
+    this.draft.dispose();
   }
 
   // ---- loading ----------------------------------------------------------------------------------------
@@ -166,9 +155,8 @@ export class MissionDetailPage implements OnDestroy {
       const questions = await this.tools.formatQuestions(Array.isArray(server) ? server : []);
       const responseId = this.mission()?.response_id ?? null;
       await this.drafts.restore(mission.id, responseId, questions);
-      this.draftTarget = { missionId: mission.id, responseId, questions };
+      this.draft.open(mission.id, responseId, questions);
       this.missionQuestions.set(questions);
-      this.watchDraft();
     } catch (error) {
       console.error('[MISSION DETAIL PAGE] loadQuestions(): ', error);
       void this.tools.presentSimpleToast('ERROR');
@@ -265,7 +253,7 @@ export class MissionDetailPage implements OnDestroy {
       return;
     }
     this.busy.set('send');
-    this.flushDraft();
+    this.draft.flush();
     let answers = encodeAnswers(questions, mission.response_id ?? null);
     await this.tools.presentSimpleLoader();
     try {
@@ -298,7 +286,7 @@ export class MissionDetailPage implements OnDestroy {
           this.patch({ response_id: fresh });
           // the draft now belongs to the response just started
           void this.drafts.discard(mission.id, null);
-          if (this.draftTarget) this.draftTarget.responseId = fresh;
+          this.draft.moveTo(fresh);
         }
         await this.missionsService.uploadAnswers(responseId, answers);
         this.dropQuestionnaire();
@@ -316,7 +304,7 @@ export class MissionDetailPage implements OnDestroy {
               ? conflictText((error as HttpErrorResponse).error)
               : GENERIC_ERROR,
         );
-        this.scheduleDraftSave();
+        this.draft.schedule();
       }
     } finally {
       await this.tools.dismissLoader();
@@ -340,60 +328,10 @@ export class MissionDetailPage implements OnDestroy {
     if (!mission || this.busy()) return;
     this.busy.set('claim');
     try {
-      if (mission.product_reward) await this.getDeliveryData(mission);
-      else await this.claimReward(mission);
+      await this.reward.claim(mission);
     } finally {
       this.busy.set(null);
     }
-  }
-
-  private async claimReward(mission: Mission): Promise<void> {
-    await this.tools.presentSimpleLoader();
-    try {
-      await this.missionsService.claimReward(mission);
-      this.authService.user_data.update((data) => (data ? withCredit(data, mission.points_reward) : data));
-      this.patch({ response_state: 'FINISHED' });
-    } catch (error) {
-      console.error('[MISSION DETAIL PAGE] claimReward(): ', error);
-      void this.tools.presentSimpleAlert('', GENERIC_ERROR);
-    } finally {
-      await this.tools.dismissLoader();
-    }
-  }
-
-  private async getDeliveryData(mission: Mission): Promise<void> {
-    let product: Product;
-    await this.tools.presentSimpleLoader();
-    try {
-      product = await this.productsService.getProductDetail(mission.product_reward!.id!);
-    } catch (error) {
-      console.error('[MISSION DETAIL PAGE] getDeliveryData(): ', error);
-      void this.tools.presentSimpleAlert('', GENERIC_ERROR);
-      return;
-    } finally {
-      await this.tools.dismissLoader();
-    }
-    if (needsHolderDialog(product)) {
-      const holder = await this.presentReedemCouponModal(product);
-      if (!holder) return;
-      product.additional_info = holder;
-    }
-    await this.goToDeliveryInfoPage(mission, product);
-  }
-
-  async presentReedemCouponModal(product: Product): Promise<Record<string, unknown> | null> {
-    const { CouponDialog } = await import('../../catalogue/coupon-dialog/coupon-dialog');
-    const dialog = await this.modalController.create({ component: CouponDialog, componentProps: { product } });
-    await dialog.present();
-    const { data } = await dialog.onWillDismiss<Record<string, unknown>>();
-    return data && typeof data === 'object' ? data : null;
-  }
-
-  async goToDeliveryInfoPage(mission: Mission, product: Product): Promise<void> {
-    const line: CartLine = { ...product, quantity: 1, price: 0 };
-    this.productsService.reward_mission.set(mission);
-    this.productsService.reward_cart.update((lines) => [...lines, line]);
-    await this.router.navigateByUrl('/detalles-de-entrega');
   }
 
   // ---- dialogs and links ------------------------------------------------------------------------------
@@ -444,54 +382,15 @@ export class MissionDetailPage implements OnDestroy {
     this.showAnswers.update((open) => !open);
   }
 
-  protected goalPercent(goal: GoalStatus): number {
-    const value = Number(goal.goal_state);
-    return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
-  }
+  protected readonly goalPercent = goalPercent;
 
-  // ---- drafts -----------------------------------------------------------------------------------------
-
-  /** Any change in the questionnaire (typing, choosing, a picture, "+ Añadir") is kept shortly after. */
+  /** Any change in the questionnaire is kept shortly after. */
   protected scheduleDraftSave(): void {
-    if (!this.draftTarget) return;
-    if (this.draftTimer) clearTimeout(this.draftTimer);
-    this.draftTimer = setTimeout(() => this.flushDraft(), DRAFT_DELAY_MS);
-  }
-
-  private flushDraft(): void {
-    if (this.draftTimer) clearTimeout(this.draftTimer);
-    this.draftTimer = null;
-    const target = this.draftTarget;
-    if (!target) return;
-    this.watchDraft();
-    void this.drafts.save(target.missionId, target.responseId, target.questions);
-  }
-
-  /** Follows every input state of the questionnaire, copies included. */
-  private watchDraft(): void {
-    this.draftWatch.forEach((s) => s.unsubscribe());
-    this.draftWatch = [];
-    const walk = (list: FormQuestion[] | undefined) => {
-      for (const q of list ?? []) {
-        if (q.format === 'group') walk(q.questions);
-        else if (q.formControl)
-          this.draftWatch.push(q.formControl.valueChanges.subscribe(() => this.scheduleDraftSave()));
-      }
-    };
-    walk(this.draftTarget?.questions);
-  }
-
-  /** Stops keeping the questionnaire without touching what is kept. */
-  private closeDraft(): void {
-    if (this.draftTimer) clearTimeout(this.draftTimer);
-    this.draftTimer = null;
-    this.draftTarget = null;
-    this.draftWatch.forEach((s) => s.unsubscribe());
-    this.draftWatch = [];
+    this.draft.schedule();
   }
 
   private dropQuestionnaire(): void {
-    this.closeDraft();
+    this.draft.close();
     this.missionQuestions.set(null);
   }
 
