@@ -3,7 +3,7 @@ import { accounts, expect, test } from './fixtures';
 
 const isRecord = (url: string) => url.includes('/crm/get_player_full_data/');
 
-/** Logs in, then counts the member-record requests of the next start. */
+/** Counts the member-record requests from now on. */
 async function reloadCounting(page: Page): Promise<{ records: () => number }> {
   let records = 0;
   page.on('request', (request) => {
