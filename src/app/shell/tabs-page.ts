@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { cartOutline, giftOutline, helpCircleOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { cartOutline, giftOutline, helpCircleOutline, homeOutline, personOutline } from '../core/ui/first-screen-icons';
 import { ProductsService } from '../catalogue/products-service';
 import { TabsFrame } from './tabs-frame';
 

@@ -11,7 +11,7 @@ import { IonTabs } from '@ionic/angular/common';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { logoWhatsapp } from 'ionicons/icons';
+import { logoWhatsapp } from '../../core/ui/first-screen-icons';
 import { environment } from '../../../environments/environment';
 import { ProductCard } from '../../catalogue/product-card/product-card';
 import { Product } from '../../catalogue/product';
