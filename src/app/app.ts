@@ -7,10 +7,6 @@ import { filter, take } from 'rxjs';
 import { TokenStore } from './core/platform/token-store';
 import { TOKEN_KEY } from './core/session/auth-service';
 import { warmEntryScreen } from './shell/entry-warm-up';
-import { watchOverlayDismissals } from './shell/overlay-accessibility';
-import { linkFieldErrors } from './shell/field-errors';
-import { mendIonicControls } from './shell/ionic-controls';
-import { nameOverlaysOnPresent } from './shell/overlay-names';
 import { StartLoader, StartLoaderState } from './core/ui/start-loader';
 import { StartupService } from './shell/startup';
 
@@ -37,10 +33,10 @@ export class App {
       .subscribe(() => loader.markStarted());
     const doc = inject(DOCUMENT);
     warmEntryScreen(doc.location.pathname, !!inject(TokenStore).get(TOKEN_KEY));
-    watchOverlayDismissals(doc);
-    nameOverlaysOnPresent(doc);
-    mendIonicControls(doc);
-    linkFieldErrors(doc);
+    // the accessibility watchers mend what is already drawn when they start: they need not hold up the first paint
+    import('./shell/page-watchers')
+      .then((m) => m.watchPage(doc))
+      .catch((err) => console.error('[APP] accessibility watchers: ', err));
     inject(StartupService).start();
   }
 }

@@ -1,16 +1,18 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { lazyInject } from '../core/ui/lazy-inject';
 import { StartLoaderState } from '../core/ui/start-loader';
-import { PaymentReturn } from './payment-return';
-import { ProductsService } from './products-service';
+
+// The cart and the payment return load with the screens that need them, not with the start-up files.
+const productsService = () => import('./products-service').then((m) => m.ProductsService);
+const paymentReturn = () => import('./payment-return').then((m) => m.PaymentReturn);
 
 /** Delivery and order completion need a checked cart, a reward claim or a bought cart. */
 export const cartReadyGuard: CanActivateFn = async (_route, state) => {
-  const products = inject(ProductsService);
+  const injector = inject(Injector);
   const store = inject(KeyValueStore);
   const router = inject(Router);
-  const payment = inject(PaymentReturn);
   const startLoader = inject(StartLoaderState);
 
   // Back from the card-payment page: restore the order that was paid there.
@@ -18,6 +20,10 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
     // a cold start: the start loader covers the look at the platform's order
     const done = startLoader.begin();
     try {
+      const [products, payment] = await Promise.all([
+        lazyInject(injector, productsService),
+        lazyInject(injector, paymentReturn),
+      ]);
       // the page hands its result code back in the address; a refused payment restores nothing
       const outcome = await payment.accept(state.url.includes('epayco') ? state.url : location.href);
       if (outcome === 'refused' || outcome === 'missing') return router.parseUrl('/shopping-cart');
@@ -34,6 +40,7 @@ export const cartReadyGuard: CanActivateFn = async (_route, state) => {
       done();
     }
   }
+  const products = await lazyInject(injector, productsService);
   if (products.shopping_cart_valid() || products.reward_mission() || products.buyed_cart()) return true;
   return router.parseUrl('/shopping-cart');
 };

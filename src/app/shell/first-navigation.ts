@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { Router, withDisabledInitialNavigation } from '@angular/router';
 import { ConfigService } from '../core/config/config-service';
+import { AuthService } from '../core/session/auth-service';
 import { StartLoaderState } from '../core/ui/start-loader';
 
 /**
@@ -8,13 +9,17 @@ import { StartLoaderState } from '../core/ui/start-loader';
  * nearly every screen, including those whose route rows load nothing themselves. It is loaded
  * once, under the start loader, before the first navigation of a run, whatever its path.
  * A failure is not fatal here: the active-company guard still decides on its own rows.
+ * The stored session does not depend on it: its check (and the member record it loads, which the
+ * guards then share) starts at the same time.
  */
 export async function runFirstNavigation(
   config: Pick<ConfigService, 'getInitialInfo'>,
   loader: Pick<StartLoaderState, 'begin'>,
   router: Pick<Router, 'initialNavigation'>,
+  session?: Pick<AuthService, 'checkAutentication'>,
 ): Promise<void> {
   const done = loader.begin();
+  session?.checkAutentication().catch((err) => console.error('[APP] checkAutentication(): ', err));
   try {
     await config.getInitialInfo();
   } catch (err) {
@@ -34,7 +39,8 @@ export function provideFirstNavigation(): EnvironmentProviders {
     const config = inject(ConfigService);
     const loader = inject(StartLoaderState);
     const router = inject(Router);
+    const auth = inject(AuthService);
     // not awaited: the shell must render so that the start loader shows meanwhile
-    void runFirstNavigation(config, loader, router);
+    void runFirstNavigation(config, loader, router, auth);
   });
 }

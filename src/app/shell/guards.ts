@@ -1,8 +1,7 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { ProductsService } from '../catalogue/products-service';
 import { AuthService } from '../core/session/auth-service';
-import { ToolsService } from '../core/ui/tools-service';
+import { lazyInject } from '../core/ui/lazy-inject';
 
 /** Accounts younger than this get the tutorial hook at their first guarded navigation. */
 export const TUTORIAL_WINDOW_MS = 600_000;
@@ -11,8 +10,8 @@ export const TUTORIAL_WINDOW_MS = 600_000;
 export const authGuard: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const router = inject(Router);
-  const tools = inject(ToolsService);
-  const products = inject(ProductsService);
+  // the dialogs and the cart load with their first use, not with the start-up files
+  const injector = inject(Injector);
 
   const tokenHeldAtStart = !!auth.USER_TOKEN();
   let found: boolean;
@@ -31,11 +30,20 @@ export const authGuard: CanActivateFn = async () => {
   }
 
   const created = Date.parse(String(record.created ?? ''));
-  if (!tools.tutorialShowed && Number.isFinite(created) && Date.now() - created < TUTORIAL_WINDOW_MS) {
-    tools.tutorialShowed = true;
-    tools.presentTutorial();
+  if (Number.isFinite(created) && Date.now() - created < TUTORIAL_WINDOW_MS) {
+    try {
+      const tools = await lazyInject(injector, () => import('../core/ui/tools-service').then((m) => m.ToolsService));
+      if (!tools.tutorialShowed) {
+        tools.tutorialShowed = true;
+        tools.presentTutorial();
+      }
+    } catch (err) {
+      console.error('[AuthGuard] presentTutorial: ', err);
+    }
   }
-  products.loadShoppingCart().catch((err) => console.error('[AuthGuard] loadShoppingCart: ', err));
+  lazyInject(injector, () => import('../catalogue/products-service').then((m) => m.ProductsService))
+    .then((products) => products.loadShoppingCart())
+    .catch((err) => console.error('[AuthGuard] loadShoppingCart: ', err));
   auth.checkTermsAndConditions().catch((err) => console.error('[AuthGuard] checkTermsAndConditions: ', err));
   return true;
 };

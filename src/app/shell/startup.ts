@@ -11,6 +11,8 @@ import { lazyInject } from '../core/ui/lazy-inject';
 /** Tries for an opened notification that arrives before the session is restored. */
 export const OPENED_NOTIFICATION_TRIES = 3;
 const RETRY_BASE_MS = 10_000;
+/** The session check of this start has just asked for the full record: its answer is taken. */
+export const START_RECORD_MAX_AGE_MS = 10_000;
 
 /** What the root shell does when the app starts. */
 @Injectable({ providedIn: 'root' })
@@ -45,7 +47,7 @@ export class StartupService {
   /** Counts this start on the server and may ask for missing member data. */
   async checkPlayer(): Promise<void> {
     if (!(await this.auth.checkAutentication())) return;
-    const record = await this.auth.getPlayerFullData();
+    const record = await this.auth.getPlayerFullData(START_RECORD_MAX_AGE_MS);
     if (!record) return;
     const company = this.config.company_info() ?? (await this.config.getLoadedCompany());
     try {

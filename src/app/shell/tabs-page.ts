@@ -4,15 +4,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { cartOutline, giftOutline, helpCircleOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { cartOutline, giftOutline, helpCircleOutline, homeOutline, personOutline } from '../core/ui/first-screen-icons';
 import { ProductsService } from '../catalogue/products-service';
+import { TabsFrame } from './tabs-frame';
 
 /** The tabbed main area with its bottom tab bar. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsFrame, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">

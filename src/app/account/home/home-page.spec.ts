@@ -63,25 +63,27 @@ describe('HomePage', () => {
     expect(text()).toContain('12,500 puntos');
     user.update((u) => ({ ...u, points: 13700 }));
     expect(text()).toContain('13,700 puntos');
-    expect(products.getProducts).toHaveBeenCalledTimes(3);
+    expect(products.getProducts).toHaveBeenCalledTimes(2);
     const avatar = (fixture.nativeElement as HTMLElement).querySelector('img[alt="Foto de perfil"]');
     expect(avatar?.getAttribute('src')).toBe('assets/icon/avatar.png');
   });
 
-  it('asks for the two "-trend" lists and the newest, 15 each, and the goals of this month, on every entry', async () => {
+  it('asks once for the "-trend" list of both first carousels, the newest, 15 each, and the goals, on every entry', async () => {
     const { screen, products, store } = open();
     screen.ionViewWillEnter();
     await settle();
     expect(products.getProducts.mock.calls.map((c: unknown[]) => [c[0], c[1], c[2], c[5]])).toEqual([
       [null, 15, 0, '-trend'],
-      [null, 15, 0, '-trend'],
       [null, 15, 0, '-created'],
     ]);
+    expect(screen.products.recommended()).toEqual(screen.products.trending());
+    expect(screen.products.recommended().length).toBeGreaterThan(0);
+    expect(screen.loadingProducts.trending()).toBe(false);
     const now = new Date();
     expect(store.getPlayerGoals).toHaveBeenCalledWith(null, now.getMonth() + 1, String(now.getFullYear()));
     screen.ionViewWillEnter();
     await settle();
-    expect(products.getProducts).toHaveBeenCalledTimes(6);
+    expect(products.getProducts).toHaveBeenCalledTimes(4);
     expect(store.getPlayerGoals).toHaveBeenCalledTimes(2);
   });
 
@@ -107,10 +109,14 @@ describe('HomePage', () => {
     products.getProducts.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     screen.ionViewWillEnter();
     screen.ionViewWillEnter();
-    answers[5]([{ id: 2, name: 'Nuevo' }]);
+    answers[3]([{ id: 2, name: 'Nuevo' }]);
+    answers[2]([{ id: 3, name: 'Popular' }]);
     await settle();
-    answers[2]([{ id: 1, name: 'Viejo' }]);
+    answers[1]([{ id: 1, name: 'Viejo' }]);
+    answers[0]([{ id: 4, name: 'Viejo popular' }]);
     await settle();
     expect(screen.products.newest()).toEqual([{ id: 2, name: 'Nuevo' }]);
+    expect(screen.products.recommended()).toEqual([{ id: 3, name: 'Popular' }]);
+    expect(screen.products.trending()).toEqual([{ id: 3, name: 'Popular' }]);
   });
 });

@@ -7,11 +7,11 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from '@ionic/angular/common';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { logoWhatsapp } from 'ionicons/icons';
+import { logoWhatsapp } from '../../core/ui/first-screen-icons';
 import { environment } from '../../../environments/environment';
 import { ProductCard } from '../../catalogue/product-card/product-card';
 import { Product } from '../../catalogue/product';
@@ -137,9 +137,9 @@ export class HomePage {
 
   /** Ionic keeps the page alive between visits: every entry fetches again. */
   ionViewWillEnter(): void {
-    void this.loadProducts('recommended', '-trend');
-    void this.loadProducts('trending', '-trend');
-    void this.loadProducts('newest', '-created');
+    // the first two carousels ask for the same list: one request fills both
+    void this.loadProducts(['recommended', 'trending'], '-trend');
+    void this.loadProducts(['newest'], '-created');
     void this.loadGoals();
     if (!this.goalsSettled()) {
       const hold = setTimeout(() => this.goalsSettled.set(true), GOALS_HOLD_MS);
@@ -147,19 +147,21 @@ export class HomePage {
     }
   }
 
-  private async loadProducts(list: Carousel, ordering: string): Promise<void> {
-    const requests = this.productRequests[list];
-    const ticket = requests.next();
-    this.loadingProducts[list].set(true);
+  private async loadProducts(lists: Carousel[], ordering: string): Promise<void> {
+    const tickets = lists.map((list) => {
+      this.loadingProducts[list].set(true);
+      return [list, this.productRequests[list].next()] as const;
+    });
+    const latest = () => tickets.filter(([list, ticket]) => this.productRequests[list].isLatest(ticket));
     try {
       const products = await this.productsService.getProducts(null, HOME_CAROUSEL_SIZE, 0, null, null, ordering);
-      if (requests.isLatest(ticket)) this.products[list].set(products);
+      for (const [list] of latest()) this.products[list].set(products);
     } catch (error) {
       console.error('[HOME PAGE] loadProducts() ', error);
-      if (requests.isLatest(ticket))
+      if (latest().length)
         void this.tools.presentSimpleToast('Error inesperado, verifica tu conexión e intenta de nuevo más tarde');
     } finally {
-      if (requests.isLatest(ticket)) this.loadingProducts[list].set(false);
+      for (const [list] of latest()) this.loadingProducts[list].set(false);
     }
   }
 

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,9 +38,20 @@ export class LoginPage {
 
   constructor() {
     this.events.setScreenName('login');
-    // the dialogs' code is not needed to draw the screen: fetch it once the screen is drawn
-    afterNextRender(() => void this.tools().catch(() => undefined));
   }
+
+  /**
+   * The dialogs' code is not needed to draw the screen: it is fetched once the member starts on
+   * the form, so that an answer's message shows at once, and a start that goes no further pays
+   * nothing for it.
+   */
+  protected prefetchTools(): void {
+    if (this.toolsFetched) return;
+    this.toolsFetched = true;
+    void this.tools().catch(() => (this.toolsFetched = false));
+  }
+
+  private toolsFetched = false;
 
   private tools(): Promise<ToolsService> {
     return lazyInject(this.injector, () => import('../../core/ui/tools-service').then((m) => m.ToolsService));

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
+import { NearSrc } from '../../core/ui/near-src';
 import { FavoriteButton } from '../favorite-button/favorite-button';
 import { PointsAmount } from '../points/points';
 import { NO_IMAGE, Product, thumbnail } from '../product';
@@ -7,7 +8,7 @@ import { NO_IMAGE, Product, thumbnail } from '../product';
 /** A product in a horizontal carousel: picture, name, price and the favourite heart. */
 @Component({
   selector: 'app-product-card',
-  imports: [FavoriteButton, PointsAmount],
+  imports: [FavoriteButton, PointsAmount, NearSrc],
   templateUrl: './product-card.html',
   styleUrl: './product-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

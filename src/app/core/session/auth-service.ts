@@ -143,6 +143,7 @@ export class AuthService {
     this.USER_TOKEN.set(null);
     this.user_data.set(null);
     this.player_initial_data.set(null);
+    this.fullDataAnswer = undefined;
   }
 
   /** Tells the server the token is done with; the device does not wait for or depend on it. */
@@ -169,7 +170,7 @@ export class AuthService {
 
   private async loadUserData(): Promise<PlayerFullData | null> {
     try {
-      const record = await this.send<PlayerFullData>('GET', '/crm/get_player_full_data/');
+      const record = await this.fetchFullData();
       this.user_data.set(record);
       this.checkPushPermission();
       return record;
@@ -179,15 +180,42 @@ export class AuthService {
     }
   }
 
-  async getPlayerFullData(): Promise<PlayerFullData | null> {
+  /**
+   * The full record, asked of the platform; with `maxAgeMs`, a request in flight or an answer at
+   * most that old, for this session, is taken instead of asking again.
+   */
+  async getPlayerFullData(maxAgeMs = 0): Promise<PlayerFullData | null> {
     try {
-      const record = await this.send<PlayerFullData>('GET', '/crm/get_player_full_data/');
+      const last = this.fullDataAnswer;
+      const fresh = maxAgeMs > 0 && last?.token === this.USER_TOKEN() && Date.now() - last.at <= maxAgeMs;
+      const record = fresh
+        ? last.record
+        : await (maxAgeMs > 0 ? this.fetchFullData() : this.fetchFullData({ reuseInFlight: false }));
       this.player_initial_data.set(record);
       return record;
     } catch (error) {
       console.error('[AUTH SERVICE] (getPlayerFullData) Error getting player initial data', error);
       return null;
     }
+  }
+
+  /** The last answer of the full record, with the session it was asked for. */
+  private fullDataAnswer?: { record: PlayerFullData; token: string | null; at: number };
+  private fullDataRequest?: Promise<PlayerFullData>;
+
+  private fetchFullData({ reuseInFlight = true } = {}): Promise<PlayerFullData> {
+    if (reuseInFlight && this.fullDataRequest) return this.fullDataRequest;
+    const token = this.USER_TOKEN();
+    const request = this.send<PlayerFullData>('GET', '/crm/get_player_full_data/')
+      .then((record) => {
+        this.fullDataAnswer = { record, token, at: Date.now() };
+        return record;
+      })
+      .finally(() => {
+        if (this.fullDataRequest === request) this.fullDataRequest = undefined;
+      });
+    this.fullDataRequest = request;
+    return request;
   }
 
   async getPlayerInitialData(): Promise<PlayerInitialData | null> {

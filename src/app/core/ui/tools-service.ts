@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { PictureEncoder } from '../platform/picture-encoder';
 import { AuthService } from '../session/auth-service';
 import {
@@ -17,6 +17,7 @@ import {
 import type { FormQuestion, OptionRecord, ServerQuestion } from '../../forms/question';
 import { getSelectedOption, markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { OptionSource } from '../config/option-source';
+import { lazyInject } from './lazy-inject';
 
 export const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 export const TOAST_DURATION_MS = 3000;
@@ -41,9 +42,15 @@ export function toastAnchor(doc: Document): HTMLElement | null {
 /** The standard interactions: loader, alerts, toasts, formatting, navigation. */
 @Injectable({ providedIn: 'root' })
 export class ToolsService {
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  // Ionic's overlays (and their shared code) load with the first loader, alert or toast, not with
+  // every screen that might show one
+  private readonly injector = inject(Injector);
+  private readonly loadings = (): Promise<LoadingController> =>
+    lazyInject(this.injector, () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly alerts = (): Promise<AlertController> =>
+    lazyInject(this.injector, () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = (): Promise<ToastController> =>
+    lazyInject(this.injector, () => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
   private readonly encoder = inject(PictureEncoder);
@@ -61,7 +68,7 @@ export class ToolsService {
   private readonly closing = new Set<Promise<unknown>>();
 
   async presentSimpleLoader(): Promise<void> {
-    const created = this.loadings.create({ message: 'Cargando...' });
+    const created = this.loadings().then((loadings) => loadings.create({ message: 'Cargando...' }));
     const presented = created
       .then((loader) => loader.present())
       .catch((error) => {
@@ -113,14 +120,16 @@ export class ToolsService {
   }
 
   async presentSimpleAlert(header: string, message: string = GENERIC_ERROR): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
+    const alert = await (await this.alerts()).create({ header, message, buttons: ['Ok'] });
     await this.loadersClosed();
     await alert.present();
     await alert.onDidDismiss();
   }
 
   async presentGuestAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header,
       message,
       buttons: [
@@ -146,7 +155,9 @@ export class ToolsService {
   }
 
   async presentSimpleToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       position: 'top',
       color: 'primary',
@@ -188,9 +199,8 @@ export class ToolsService {
 
   // ---- form questions (rules in src/app/forms/question-rules.ts) ------------------------
 
-  // Resolved on first use only so that specs of screens that never format questions need not
-  // provide the option source's session and configuration; there is no injection cycle to break.
-  private readonly injector = inject(Injector);
+  // The option source is resolved on first use only so that specs of screens that never format
+  // questions need not provide its session and configuration; there is no injection cycle to break.
 
   formatQuestions(server: readonly ServerQuestion[] | readonly object[] | null | undefined): Promise<FormQuestion[]> {
     return this.injector.get(OptionSource).formatQuestions(server);
