@@ -17,7 +17,7 @@ import type {
   ProductPage,
   TargetProductPage,
 } from './catalogue-records';
-import { allChildren, subCategories } from './category-tree';
+import { allChildren, categoriesFrom, subCategories } from './category-tree';
 import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct, num } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
@@ -121,8 +121,7 @@ export class ProductsService {
     if (this.cache_categories) return this.cache_categories;
     this.categoriesRequest ??= (async () => {
       try {
-        const list = await this.send<Category[]>('GET', '/products/category/');
-        this.cache_categories = Array.isArray(list) ? list : [];
+        this.cache_categories = categoriesFrom(await this.send<unknown>('GET', '/products/category/'));
         return this.cache_categories;
       } finally {
         // A failed load is tried again by the next caller.
