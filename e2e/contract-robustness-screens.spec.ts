@@ -150,7 +150,12 @@ const SCREENS: Screen[] = [
     name: 'profile editing',
     path: '/edit-profile',
     as: 'ana',
-    landmark: (page) => shown(page).getByRole('textbox', { name: 'Nombres' }),
+    // a record that does not say the terms were accepted asks for them over the screen
+    landmark: (page) =>
+      shown(page)
+        .getByRole('textbox', { name: 'Nombres' })
+        .or(page.getByText('Aceptar los términos y condiciones', { exact: true }))
+        .first(),
     vary: ['GET /crm/get_player_full_data/'],
   },
   {
