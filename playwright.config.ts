@@ -34,8 +34,8 @@ export default defineConfig({
   // The robustness check of the contract reloads its screens hundreds of times: it runs after the journeys,
   // so that their timing is not disturbed by it.
   projects: [
-    { name: 'journeys', testIgnore: /contract-robustness\.spec\.ts/ },
-    { name: 'contract robustness', testMatch: /contract-robustness\.spec\.ts/, dependencies: ['journeys'] },
+    { name: 'journeys', testIgnore: /contract-robustness(-screens)?\.spec\.ts/ },
+    { name: 'contract robustness', testMatch: /contract-robustness(-screens)?\.spec\.ts/, dependencies: ['journeys'] },
   ],
   webServer: [
     {

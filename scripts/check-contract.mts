@@ -105,7 +105,12 @@ for (const ex of exchanges) {
 }
 
 const appOperations = [...new Set(checker.operations.filter((op) => !op.outsideApp).map(keyOf))];
-const unexercised = appOperations.filter((k) => !exercised.has(k));
+// operations no member can send from a browser, each with its reason (in the contract, `x-not-in-journeys`)
+const reasons = new Map(
+  checker.operations.filter((op) => op.notInJourneys).map((op) => [keyOf(op), op.notInJourneys!]),
+);
+const explained = appOperations.filter((k) => !exercised.has(k) && reasons.has(k));
+const unexercised = appOperations.filter((k) => !exercised.has(k) && !reasons.has(k));
 const passed = [...exercised.keys()].filter((k) => !failedOps.has(k)).length;
 const failed = failedOps.size;
 
@@ -117,9 +122,16 @@ if (problems.size) {
   console.log(`\n${problems.size} differences from the contract:`);
   for (const [text, { count, test }] of problems) console.log(`  ✗ ${text}  (${count}×, e.g. in "${test}")`);
 }
+const sent = appOperations.length - unexercised.length - explained.length;
 console.log(
-  `\nCoverage: the journeys exercised ${appOperations.length - unexercised.length} of the contract's ${appOperations.length} operations the app sends.`,
+  `\nCoverage: the journeys exercised ${sent} of the contract's ${appOperations.length} operations the app sends` +
+    (explained.length ? `, ${explained.length} more are explained exceptions` : '') +
+    (unexercised.length ? '.' : ': all covered or explained.'),
 );
+if (explained.length) {
+  console.log('Explained (no member can send them from a browser):');
+  for (const k of explained) console.log(`  - ${k}: ${reasons.get(k)}`);
+}
 if (unexercised.length) {
   console.log('No journey sends:');
   for (const k of unexercised) console.log(`  - ${k}`);
@@ -137,6 +149,7 @@ writeFileSync(
       requests: exchanges.length,
       exercised: [...exercised.keys()],
       unexercised,
+      explained: explained.map((k) => ({ operation: k, reason: reasons.get(k) })),
       problems: [...problems].map(([text, v]) => ({ text, ...v })),
     },
     null,

@@ -1,7 +1,7 @@
 import { cartLine } from './core.ts';
 import {
-  anyValue,
   answer,
+  anyValue,
   body,
   bool,
   date,
@@ -10,6 +10,7 @@ import {
   int,
   list,
   memberErrors,
+  NO_SCREEN,
   nullable,
   num,
   page,
@@ -266,6 +267,7 @@ export const catalogueArea: Area = {
     {
       method: 'GET',
       path: '/products/get_special_product/',
+      notInJourneys: NO_SCREEN,
       summary: 'The featured product',
       headerSets: ['default-with-token'],
       answers: {

@@ -1,9 +1,10 @@
 import {
-  anyValue,
   answer,
+  anyValue,
   body,
   bool,
   date,
+  DEVICE_ONLY,
   errors,
   idValue,
   int,
@@ -435,6 +436,7 @@ export const coreArea: Area = {
     {
       method: 'PUT',
       path: '/crm/push/',
+      notInJourneys: DEVICE_ONLY,
       summary: "Store the device's push user id",
       headerSets: ['default-with-token'],
       body: body({ push_id: str }),

@@ -1,6 +1,6 @@
 import {
-  anyValue,
   answer,
+  anyValue,
   body,
   bool,
   date,
@@ -9,6 +9,7 @@ import {
   int,
   list,
   memberErrors,
+  NO_SCREEN,
   nullable,
   num,
   page,
@@ -284,6 +285,7 @@ export const missionsArea: Area = {
       method: 'GET' as const,
       path,
       summary: `${summary} (offered by the platform; no screen sends it)`,
+      notInJourneys: NO_SCREEN,
       headerSets: ['default-with-token' as const],
       querystring: query({ month: queryText, year: queryText }),
       answers: { 200: answer(list({ type: 'object' }), 'A list'), ...memberErrors() },

@@ -7,6 +7,7 @@ import {
   int,
   list,
   memberErrors,
+  NO_SCREEN,
   nullable,
   num,
   page,
@@ -76,6 +77,7 @@ export const pointsArea: Area = {
     {
       method: 'GET',
       path: '/points/level/:id/',
+      notInJourneys: NO_SCREEN,
       summary: 'One level',
       headerSets: ['token-without-package'],
       params: pathParams(['id']),
@@ -97,6 +99,7 @@ export const pointsArea: Area = {
     {
       method: 'GET',
       path: '/points/user_transactions/',
+      notInJourneys: NO_SCREEN,
       summary: "The member's movements (paged)",
       headerSets: ['token-without-package'],
       querystring: query({ limit: queryNumber, offset: queryNumber }),
@@ -118,6 +121,7 @@ export const pointsArea: Area = {
     {
       method: 'GET',
       path: '/points/rewards/',
+      notInJourneys: NO_SCREEN,
       summary: "The company's rewards (paged)",
       headerSets: ['token-without-package'],
       querystring: query({
@@ -133,6 +137,7 @@ export const pointsArea: Area = {
     {
       method: 'GET',
       path: '/points/rewards/:id/',
+      notInJourneys: NO_SCREEN,
       summary: 'One reward',
       headerSets: ['token-without-package'],
       params: pathParams(['id']),
@@ -141,6 +146,7 @@ export const pointsArea: Area = {
     {
       method: 'POST',
       path: '/points/create_reward_user/',
+      notInJourneys: NO_SCREEN,
       summary: 'Claim a reward',
       headerSets: ['token-without-package'],
       body: body({ reward_id: idValue }),

@@ -7,6 +7,7 @@ import {
   int,
   list,
   memberErrors,
+  NO_SCREEN,
   nullable,
   page,
   pathParams,
@@ -188,6 +189,7 @@ export const socialArea: Area = {
     {
       method: 'GET',
       path: '/entries/events/',
+      notInJourneys: NO_SCREEN,
       summary: "The company's events between two days",
       headerSets: ['token-without-package'],
       querystring: query({ start_date: queryText, end_date: queryText }),
@@ -196,6 +198,7 @@ export const socialArea: Area = {
     {
       method: 'GET',
       path: '/entries/events/:id/',
+      notInJourneys: NO_SCREEN,
       summary: 'One event',
       headerSets: ['token-without-package'],
       params: pathParams(['id']),
@@ -205,6 +208,7 @@ export const socialArea: Area = {
     {
       method: 'GET',
       path: '/entries/stories/',
+      notInJourneys: NO_SCREEN,
       summary: "The company's stories",
       headerSets: ['token-without-package'],
       querystring: query({ limit: queryNumber, offset: queryNumber }),

@@ -6,6 +6,7 @@ import {
   int,
   list,
   memberErrors,
+  NO_SCREEN,
   nullable,
   page,
   pathParams,
@@ -29,6 +30,7 @@ export const storesArea: Area = {
     {
       method: 'GET',
       path: '/stores/',
+      notInJourneys: NO_SCREEN,
       summary: 'The stores (paged)',
       headerSets: ['token-without-package'],
       querystring: query({
@@ -46,6 +48,7 @@ export const storesArea: Area = {
     {
       method: 'GET',
       path: '/stores/store-category/',
+      notInJourneys: NO_SCREEN,
       summary: 'The store categories',
       headerSets: ['token-without-package'],
       answers: {
@@ -56,6 +59,7 @@ export const storesArea: Area = {
     {
       method: 'GET',
       path: '/stores/:id/',
+      notInJourneys: NO_SCREEN,
       summary: 'One store',
       headerSets: ['token-without-package'],
       params: pathParams(['id']),
@@ -64,6 +68,7 @@ export const storesArea: Area = {
     {
       method: 'POST',
       path: '/stores/favorite/',
+      notInJourneys: NO_SCREEN,
       summary: 'Like or unlike a store',
       headerSets: ['token-without-package'],
       body: body({ store_id: idValue }),

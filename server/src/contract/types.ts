@@ -44,6 +44,11 @@ export interface Operation {
   answers: Record<number, Schema>;
   /** Not sent by the app's HTTP client: opened as a link or a picture, or an operator's tool. */
   outsideApp?: 'link' | 'operator';
+  /**
+   * Why no browser journey can send it, although the app's HTTP client does (a device-only call, a request of
+   * a service no screen uses yet): the contract check lists it as explained instead of unexercised.
+   */
+  notInJourneys?: string;
   /** The shared guest account is refused with 403 (`detail` and `error`). */
   refusesGuest?: boolean;
   /** Headers beyond the header set that the app may add (lower-case name → schema). */
@@ -57,6 +62,13 @@ export interface Area {
   description: string;
   operations: Operation[];
 }
+
+/** The reason of the requests the app's services offer and no screen sends: no browser journey can send them. */
+export const NO_SCREEN = "The app's services offer it, but no screen of this app sends it";
+
+/** The device's push registration: only an installed app has a push service. */
+export const DEVICE_ONLY =
+  'Sent by an installed app once the push service gives the device its id; the web build the browser journeys use has no push service (it reads the inbox)';
 
 // ---- schema shorthands ----
 

@@ -10,6 +10,8 @@ export interface DocOperation {
   pattern: RegExp;
   headerSets: HeaderSet[];
   outsideApp?: string;
+  /** Why no browser journey sends it (an explained gap in the coverage). */
+  notInJourneys?: string;
   spec: Json;
 }
 
@@ -44,6 +46,7 @@ export class ContractChecker {
         pattern: new RegExp(`^${path.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{[^}]+\}/g, '[^/]+')}$`),
         headerSets: (spec['x-header-sets'] ?? []) as HeaderSet[],
         outsideApp: spec['x-outside-app'] as string | undefined,
+        notInJourneys: spec['x-not-in-journeys'] as string | undefined,
         spec,
       })),
     );

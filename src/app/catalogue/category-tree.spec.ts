@@ -1,4 +1,4 @@
-import { allChildren, categoryChips, subCategories } from './category-tree';
+import { allChildren, categoriesFrom, categoryChips, subCategories } from './category-tree';
 import { Category } from './product';
 
 // 1 ─┬─ 5 ─┬─ 9
@@ -63,5 +63,40 @@ describe('categoryChips', () => {
     { chosen: { odoo_id: 1, name: 'Todas' }, names: ['Todas', 'Tecnología', 'Hogar'] },
   ])('chosen $chosen.name', ({ chosen, names: expected }) => {
     expect(names(chosen)).toEqual(expected);
+  });
+});
+
+describe('categoriesFrom', () => {
+  it('reads ids sent as text as numbers, so the tree still walks', () => {
+    const sent = [
+      { odoo_id: '1', parent_id: null, name: 'Raíz' },
+      { odoo_id: '5', parent_id: '1', name: 'Tecnología' },
+      { odoo_id: 9, parent_id: '5', name: 'Audio' },
+    ];
+    const categories = categoriesFrom(sent);
+    expect(categories.map((c) => [c.odoo_id, c.parent_id])).toEqual([
+      [1, null],
+      [5, 1],
+      [9, 5],
+    ]);
+    expect(allChildren(categories, 5)).toEqual([5, 9]);
+    expect(categories[1].name).toBe('Tecnología');
+  });
+
+  it.each([
+    ['not a list', { results: [] }, 0],
+    ['null', null, 0],
+    ['entries that are not records', [null, 3, 'x', [], { odoo_id: 4, name: 'a' }], 1],
+  ])('%s gives %i categories', (_what, sent, count) => {
+    expect(categoriesFrom(sent)).toHaveLength(count);
+  });
+
+  it('an id that is no number becomes null and is not walked into', () => {
+    const categories = categoriesFrom([
+      { odoo_id: 'abc', parent_id: 1, name: 'Sin id' },
+      { odoo_id: 2, parent_id: 1, name: 'Con id' },
+    ]);
+    expect(categories[0].odoo_id).toBeNull();
+    expect(allChildren(categories, null)).toEqual([2]);
   });
 });

@@ -1,4 +1,4 @@
-import { Category } from './product';
+import { Category, numberOrNull } from './product';
 
 /** `odoo_id` of the root of the category tree. */
 export const ROOT_CATEGORY = 1;
@@ -33,6 +33,21 @@ export function allChildren(categories: readonly Category[], root?: number | nul
     for (const child of subCategories(categories, entry)) if (child.odoo_id) stack.push(child.odoo_id);
   }
   return result;
+}
+
+/**
+ * The category list as the platform sent it, with its ids as numbers: a platform may send `odoo_id` and
+ * `parent_id` as their text ("5"), and the tree is walked by comparing them. Entries that are not records are left out.
+ */
+export function categoriesFrom(answer: unknown): Category[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((entry): entry is Category => !!entry && typeof entry === 'object' && !Array.isArray(entry))
+    .map((entry) => ({
+      ...entry,
+      odoo_id: numberOrNull(entry.odoo_id) as number,
+      parent_id: numberOrNull(entry.parent_id),
+    }));
 }
 
 /** The chip that brings back the top-level categories. */

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { RECENT_ORDER_MS, answerLost, findPlacedOrder, placedOrderFromListed } from './order-recovery';
+import { RECENT_ORDER_MS, answerLost, findPlacedOrder, placedOrderFromListed, sameOrderId } from './order-recovery';
 import { gatewayCode } from './payment-return';
 
 const now = Date.parse('2026-12-24T12:00:00Z');
@@ -61,4 +61,20 @@ describe('gatewayCode', () => {
     ['/complete-order?epayco=1&status_code=<script>', null],
     ['/complete-order', null],
   ])('%s → %s', (url, code) => expect(gatewayCode(url)).toBe(code));
+});
+
+describe('sameOrderId', () => {
+  it.each([
+    [123, 123, true],
+    ['123', 123, true],
+    [123, ' 123 ', true],
+    [123, 124, false],
+    ['', '', false],
+    [null, null, false],
+    [undefined, 123, false],
+    [Number.NaN, Number.NaN, false],
+    [{}, {}, false],
+  ])('%o and %o: %s', (a, b, same) => {
+    expect(sameOrderId(a, b)).toBe(same);
+  });
 });

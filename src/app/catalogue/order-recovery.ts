@@ -50,6 +50,13 @@ export interface ListedOrder {
   [extra: string]: unknown;
 }
 
+/** Whether two order ids name the same order: a platform may send an id as its text ("123"). */
+export function sameOrderId(a: unknown, b: unknown): boolean {
+  const known = (v: unknown) =>
+    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+  return known(a) && known(b) && String(a).trim() === String(b).trim();
+}
+
 /** The newest order placed within the window that holds exactly these products and units. */
 export function findPlacedOrder(
   orders: readonly ListedOrder[] | null | undefined,

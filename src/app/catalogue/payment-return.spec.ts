@@ -95,6 +95,14 @@ describe('PaymentReturn', () => {
     });
   });
 
+  it('finds its order in the list when the platform sends the id as text', async () => {
+    const { payment, device, tools } = setup([{ id: '7', created: 'x', order_state: 'arrived', products: [] }]);
+    await device.set('order', stored);
+    expect(await payment.accept('/complete-order?epayco=respuesta')).toBe('paid');
+    expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+    expect((await device.get<{ order_state: string }>('order'))?.order_state).toBe('arrived');
+  });
+
   it.each(['1', '3', '2'])(
     'code %s for an order this device does not hold: nothing changes, the member is told',
     async (code) => {

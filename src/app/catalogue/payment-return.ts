@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
-import { ListedOrder, placedOrderFromListed } from './order-recovery';
+import { ListedOrder, placedOrderFromListed, sameOrderId } from './order-recovery';
 import type { PlacedOrder } from './order-rules';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
@@ -102,7 +102,7 @@ export class PaymentReturn {
       const page = await this.orders.getOrders(0, 10);
       const results: unknown = page?.results;
       const found = (Array.isArray(results) ? (results as ListedOrder[]) : []).find(
-        (entry) => !!entry && typeof entry === 'object' && entry.id === stored.id,
+        (entry) => !!entry && typeof entry === 'object' && sameOrderId(entry.id, stored.id),
       );
       return found ?? null;
     } catch (error) {

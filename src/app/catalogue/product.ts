@@ -126,6 +126,12 @@ export function normaliseProduct<T extends Product>(
   return product;
 }
 
+/** A finite number the server sent as a number or as its text ("12500"); null for anything else. */
+export function numberOrNull(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 /** A finite number, or 0 for anything else the server may send. */
 export function num(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

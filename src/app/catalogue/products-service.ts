@@ -11,6 +11,7 @@ import { CART_NOT_KEPT, CART_NOT_READ, keptCartOf } from './cart-keeping';
 import { CartSync } from './cart-sync';
 import type { CouponRecord, OptionRecord, ProductPage } from './catalogue-records';
 import { CategoryCache } from './category-cache';
+import { categoriesFrom } from './category-tree';
 import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
@@ -62,7 +63,9 @@ export class ProductsService {
   /** Labels of the order states. */
   readonly orderStates = ORDER_STATES;
 
-  private readonly categoryCache = new CategoryCache(() => this.send<Category[]>('GET', '/products/category/'));
+  private readonly categoryCache = new CategoryCache(async () =>
+    categoriesFrom(await this.send<unknown>('GET', '/products/category/')),
+  );
   /** The category list last taken from the cache. */
   readonly categories = this.categoryCache.categories;
 

@@ -2,6 +2,7 @@ import {
   insuranceAnswers,
   insuranceForm,
   insuranceResult,
+  type InsuranceQuote,
   modelYearFits,
   normalisePlate,
   plateFits,
@@ -89,12 +90,17 @@ describe('insurance result', () => {
       { price: 45_000, custom_price_cash: 450_000 },
       { price: 45_000, custom_price_cash: 450_000, discount: 0 },
     ],
+    [
+      { price: '38000', custom_price_cash: '380000', discount: '1000' },
+      { price: 38_000, custom_price_cash: 380_000, discount: 1000 },
+    ],
+    [{ price: 'gratis', custom_price_cash: 1 }, null],
     [{ price: 0, custom_price_cash: 1 }, null],
     [{ custom_price_cash: 1 }, null],
     [{ price: 10 }, null],
     [null, null],
   ])('%o gives %o', (quote, product) => {
-    const result = insuranceResult(answers, quote);
+    const result = insuranceResult(answers, quote as InsuranceQuote | null);
     expect(result?.product ?? null).toEqual(product);
   });
 

@@ -1,5 +1,6 @@
 import { AbstractControl, FormControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import type { FormQuestion } from '../../forms/question';
+import { numberOrNull } from '../product';
 
 export type VehicleClass = 'car' | 'motorcycle';
 
@@ -138,10 +139,10 @@ export function insuranceAnswers(form: InsuranceForm): InsuranceAnswers {
 
 /** The stand-in's quote answer: the premium and its price by the tenant's rules. */
 export interface InsuranceQuote {
-  value?: number;
-  custom_price_cash?: number;
-  price?: number;
-  discount?: number;
+  value?: number | string;
+  custom_price_cash?: number | string;
+  price?: number | string;
+  discount?: number | string;
   answers?: Partial<InsuranceAnswers>;
 }
 
@@ -156,11 +157,12 @@ export function insuranceResult(
   additional_info: Record<string, unknown>;
   product: { price: number; custom_price_cash: number; discount: number };
 } | null {
-  const price = quote?.price;
-  const cash = quote?.custom_price_cash;
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return null;
-  if (typeof cash !== 'number' || !Number.isFinite(cash)) return null;
-  const discount = typeof quote?.discount === 'number' && Number.isFinite(quote.discount) ? quote.discount : 0;
+  // a platform may send the amounts as their text ("38000")
+  const price = numberOrNull(quote?.price);
+  const cash = numberOrNull(quote?.custom_price_cash);
+  if (price === null || price <= 0) return null;
+  if (cash === null) return null;
+  const discount = numberOrNull(quote?.discount) ?? 0;
   return {
     additional_info: { ...answers, ...(quote?.answers ?? {}) },
     product: { price, custom_price_cash: cash, discount },

@@ -43,6 +43,7 @@ import {
   isCoupon,
   normaliseProduct,
   num,
+  numberOrNull,
 } from '../product';
 import { ProductsService } from '../products-service';
 import { QuantityStepper } from '../quantity-stepper/quantity-stepper';
@@ -132,8 +133,8 @@ export class ProductDetailPage {
       price: num(product.price),
       current: currentPrice(product),
       discount: num(product.discount),
-      discountIsNumber: typeof product.discount === 'number',
-      discountPoints: typeof discountValue === 'number' && discountValue > 0 ? discountValue : null,
+      discountIsNumber: numberOrNull(product.discount) !== null,
+      discountPoints: (numberOrNull(discountValue) ?? 0) > 0 ? numberOrNull(discountValue) : null,
       discountText: typeof discountValue === 'string' && discountValue.includes('Dcto') ? discountValue : null,
       pictures: (product.product_images ?? []).filter((picture) => !!picture?.image),
       countdown:
