@@ -323,6 +323,7 @@ test('the stand-in answers every operation as the contract says, refusals includ
     { op: 'GET /missions/get_player_goal_ranking/' },
     { op: 'GET /missions/get_missions_on_menu/' },
     { op: 'GET /missions/get_missions_responses_on_menu/' },
+    { op: 'POST /points/upgrade_level/', payload: { level: 2 } },
     { op: 'GET /media/missions/images/{name}', as: 'nobody', url: '/media/missions/images/nada.jpg' },
     { op: 'GET /media/missions/files/{name}', as: 'nobody', url: '/media/missions/files/nada.pdf' },
     { op: 'POST /admin/missions/review/', as: 'nobody', bundle: false, payload: { response_id: 999999 } },

@@ -290,6 +290,15 @@ export const missionsArea: Area = {
       querystring: query({ month: queryText, year: queryText }),
       answers: { 200: answer(list({ type: 'object' }), 'A list'), ...memberErrors() },
     })),
+    {
+      method: 'POST',
+      path: '/points/upgrade_level/',
+      summary: 'Ask for a level upgrade (offered by the platform; no screen sends it)',
+      notInJourneys: NO_SCREEN,
+      headerSets: ['default-with-token'],
+      body: { type: 'object' },
+      answers: { 204: { description: 'Taken (no body)' }, ...memberErrors() },
+    },
     ...(['images', 'files'] as const).map((kind) => ({
       method: 'GET' as const,
       path: `/media/missions/${kind}/:name`,

@@ -386,6 +386,8 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
     '/missions/get_missions_responses_on_menu/',
   ])
     app.get(path, member, async () => []);
+  // The level upgrade is the platform's own affair: the stand-in takes the request and changes nothing.
+  app.post('/points/upgrade_level/', member, async (_request, reply) => reply.code(204).send());
 
   // ---- the company's side, for the demo: loopback only ------------------------------------------------
 
