@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, PLATFORM_URL } from './fixtures';
+import { choose, expect, PLATFORM_URL, select } from './fixtures';
 import { checkScreens, storeCartLine, type Screen } from './contract-variants';
 
 /**
@@ -56,6 +56,22 @@ async function leftForPayment(page: Page): Promise<void> {
   await page.addInitScript(() => {
     for (const key of Object.keys(localStorage)) if (key.endsWith('epayco_status_code')) localStorage.removeItem(key);
   });
+}
+
+/** The motorcycle SOAT set as a target of the member, so that its card on the target screen can add it. */
+async function soatTarget(platform: APIRequestContext, token: string): Promise<void> {
+  const name = 'SOAT para motocicleta';
+  const found = await platform.get(`/serverless/products/?name=${encodeURIComponent(name)}&limit=5`);
+  const soat = ((await found.json()) as { results: Array<{ id: number; name: string }> }).results.find(
+    (p) => p.name === name,
+  );
+  expect(soat, 'the motorcycle SOAT is in the catalogue').toBeTruthy();
+  const due = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+  const target = await platform.post('/products/create_update_target_product/', {
+    headers: { authorization: `token ${token}` },
+    data: { product_id: soat!.id, due_date: due },
+  });
+  expect(target.ok(), 'the SOAT is a target').toBe(true);
 }
 
 const SCREENS: Screen[] = [
@@ -242,6 +258,51 @@ const SCREENS: Screen[] = [
     },
     landmark: (page) => shown(page).getByRole('button', { name: 'Agregar Dirección' }),
     vary: ['GET /crm/get_my_addresses/'],
+  },
+  {
+    name: 'insurance dialog',
+    path: '/target-products',
+    as: 'fresh',
+    arrange: soatTarget,
+    before: async (page) => {
+      await wealthy(page);
+      await cartNotKept(page);
+    },
+    open: async (page) => {
+      await shown(page)
+        .getByRole('article')
+        .filter({ hasText: 'SOAT para motocicleta' })
+        .getByRole('button', { name: 'AGREGAR', exact: true })
+        .click();
+      const form = dialog(page);
+      await choose(page, select(form, 'Uso del vehículo'), 'Particular');
+      await form.getByRole('textbox', { name: 'Placa' }).fill('ABC12D');
+      await form.getByRole('textbox', { name: 'Año del modelo' }).fill('2022');
+      await form.getByRole('textbox', { name: 'Nombre del tomador' }).fill('Camila Rojas');
+      await form.getByRole('textbox', { name: 'Documento del tomador' }).fill('1030405060');
+      await form.getByRole('textbox', { name: 'E-mail del tomador' }).fill('camila.rojas@correo.co');
+      await form.getByRole('button', { name: 'Continuar' }).click();
+    },
+    // the voucher added with its quoted price; a quote the app cannot price is told in an alert
+    landmark: (page) =>
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Producto agregado al carrito' })
+        .or(alertBox(page).getByRole('button'))
+        .first(),
+    vary: ['POST /products/insurance_quote/'],
+  },
+  {
+    name: 'city search',
+    path: '/sing-up',
+    open: async (page) => {
+      // the search is sent a moment after the typing stops
+      const searched = page.waitForResponse((r) => r.url().includes('/crm/get_cities'));
+      await page.getByRole('search', { name: 'Ciudad' }).getByRole('searchbox').fill('Medell');
+      await searched;
+    },
+    landmark: (page) => page.getByRole('search', { name: 'Ciudad' }),
+    vary: ['GET /crm/get_cities'],
   },
 ];
 
