@@ -8,6 +8,7 @@ import {
   socialModuleGuard,
 } from './core/session/guards';
 import { authGuard } from './shell/guards';
+import { tabRoutes } from './shell/tabs.routes';
 
 /**
  * The whole route table. Rows are matched in order; the catch-all stays last, so that a
@@ -17,7 +18,9 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [activeCompanyGuard, authGuard],
-    loadChildren: () => import('./shell/tabs.routes').then((m) => m.tabRoutes),
+    // a table of lazy screens itself: the router reads it to match every path, /login included,
+    // so it comes with this one rather than as a file of its own fetched first
+    children: tabRoutes,
   },
   {
     path: 'login',

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from '../../core/ui/first-screen-icons';
+import { eyeOffOutline, eyeOutline } from './eye-icons';
 
 export type PasswordAutocomplete = 'current-password' | 'new-password';
 
