@@ -8,6 +8,7 @@ import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushPort } from '../platform/push-port';
 import { TokenStore } from '../platform/token-store';
+import { FullDataRequest } from './full-data-request';
 import { PushId } from './push-id';
 import { HeldQuestion, additionalInfoOf } from './additional-info';
 import { AnsweredQuestion, FormLike, answerOf, fieldsOf } from './form-values';
@@ -36,6 +37,11 @@ export class AuthService {
 
   private readonly pushId = new PushId(inject(PushPort), (push_id) =>
     this.send('PUT', '/crm/push/', { body: { push_id } }),
+  );
+
+  private readonly fullData = new FullDataRequest(
+    () => this.USER_TOKEN(),
+    () => this.send<PlayerFullData>('GET', '/crm/get_player_full_data/'),
   );
 
   private get api(): string {
@@ -143,7 +149,7 @@ export class AuthService {
     this.USER_TOKEN.set(null);
     this.user_data.set(null);
     this.player_initial_data.set(null);
-    this.fullDataAnswer = undefined;
+    this.fullData.forget();
   }
 
   /** Tells the server the token is done with; the device does not wait for or depend on it. */
@@ -170,7 +176,7 @@ export class AuthService {
 
   private async loadUserData(): Promise<PlayerFullData | null> {
     try {
-      const record = await this.fetchFullData();
+      const record = await this.fullData.ask();
       this.user_data.set(record);
       this.checkPushPermission();
       return record;
@@ -180,42 +186,16 @@ export class AuthService {
     }
   }
 
-  /**
-   * The full record, asked of the platform; with `maxAgeMs`, a request in flight or an answer at
-   * most that old, for this session, is taken instead of asking again.
-   */
+  /** The full record; with `maxAgeMs`, a request in flight or an answer that recent is taken. */
   async getPlayerFullData(maxAgeMs = 0): Promise<PlayerFullData | null> {
     try {
-      const last = this.fullDataAnswer;
-      const fresh = maxAgeMs > 0 && last?.token === this.USER_TOKEN() && Date.now() - last.at <= maxAgeMs;
-      const record = fresh
-        ? last.record
-        : await (maxAgeMs > 0 ? this.fetchFullData() : this.fetchFullData({ reuseInFlight: false }));
+      const record = this.fullData.recent(maxAgeMs) ?? (await this.fullData.ask({ reuseInFlight: maxAgeMs > 0 }));
       this.player_initial_data.set(record);
       return record;
     } catch (error) {
       console.error('[AUTH SERVICE] (getPlayerFullData) Error getting player initial data', error);
       return null;
     }
-  }
-
-  /** The last answer of the full record, with the session it was asked for. */
-  private fullDataAnswer?: { record: PlayerFullData; token: string | null; at: number };
-  private fullDataRequest?: Promise<PlayerFullData>;
-
-  private fetchFullData({ reuseInFlight = true } = {}): Promise<PlayerFullData> {
-    if (reuseInFlight && this.fullDataRequest) return this.fullDataRequest;
-    const token = this.USER_TOKEN();
-    const request = this.send<PlayerFullData>('GET', '/crm/get_player_full_data/')
-      .then((record) => {
-        this.fullDataAnswer = { record, token, at: Date.now() };
-        return record;
-      })
-      .finally(() => {
-        if (this.fullDataRequest === request) this.fullDataRequest = undefined;
-      });
-    this.fullDataRequest = request;
-    return request;
   }
 
   async getPlayerInitialData(): Promise<PlayerInitialData | null> {
