@@ -3,6 +3,7 @@ import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { cartRulesRoutes } from './cart-rules.ts';
+import { cartRoutes } from './cart-store.ts';
 import { categoryRecord, productRecord, productRecords } from './records.ts';
 import {
   brandsRepository,
@@ -165,4 +166,5 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   });
 
   await app.register(cartRulesRoutes);
+  await app.register(cartRoutes);
 };

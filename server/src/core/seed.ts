@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { CITIES } from './cities.ts';
 import { DEMO_LOGINS, DEMO_TENANTS } from './demo.ts';
 import { hashPasswordSync } from './password.ts';
@@ -10,9 +10,9 @@ import {
   membersRepository,
   newsRepository,
   servicesRepository,
-  tenantsRepository,
   type NewMember,
 } from './repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 
 /** Labels of the extra member questions; answers in `additional_info` are keyed by them. */
 export const MIRADOR_QUESTIONS = {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Tenant } from '../core/repository.ts';
-import type { AuthenticatedMember } from './auth.ts';
+import type { Tenant } from '../tenancy/repository.ts';
+import type { AuthenticatedMember } from '../tenancy/repository.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {

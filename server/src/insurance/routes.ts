@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { productsRepository } from '../catalogue/repository.ts';
-import { tenantsRepository } from '../core/repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { insuranceQuote, readAnswers } from './quote.ts';

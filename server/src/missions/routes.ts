@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { uploadsRepository } from '../core/repository.ts';
+import { uploadsRepository } from '../media/uploads.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { ApiError, forbidden, notFound, refused } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { balancesRepository, movementsRepository } from '../sales/repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
 import {
   answersRepository,
   missionsRepository,

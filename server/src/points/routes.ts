@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { badRequest, notFound, refused } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
-import { movementsRepository } from '../sales/repository.ts';
+import { movementsRepository } from './ledger.ts';
 import { levelRecord, localDay, movementRecord, rewardRecord } from './records.ts';
 import {
   expiringPointsRepository,

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { membersRepository, tenantsRepository } from '../core/repository.ts';
+import { membersRepository } from '../core/repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
-import { balancesRepository, movementsRepository } from '../sales/repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
 import { notificationsRepository } from './repository.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

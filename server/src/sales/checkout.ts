@@ -1,23 +1,23 @@
 import type Database from 'better-sqlite3';
-import { membersRepository, type Tenant } from '../core/repository.ts';
+import { membersRepository } from '../core/repository.ts';
+import { type Tenant } from '../tenancy/repository.ts';
 import { customName, isValidCustomValue, unitPrice } from '../catalogue/pricing.ts';
 import { promotionRuns } from '../catalogue/records.ts';
 import { productsRepository, type ProductRow } from '../catalogue/repository.ts';
-import type { AuthenticatedMember } from '../http/auth.ts';
+import type { AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError } from '../http/errors.ts';
 import { insuranceQuote, readAnswers } from '../insurance/quote.ts';
 import { claimMissionReward } from './mission-rewards.ts';
 import {
-  balancesRepository,
   couponsRepository,
   documentToken,
   isLive,
-  movementsRepository,
   ordersRepository,
   voucherCode,
   type CouponRow,
   type NewOrderItem,
 } from './repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
 
 /** A refusal the app shows as it comes (406 with `error`). */
 export const refuse = (error: string) => new ApiError(406, { error });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { productRecords } from '../catalogue/records.ts';
 import { productsRepository } from '../catalogue/repository.ts';
-import { tenantsRepository } from '../core/repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
@@ -17,7 +17,8 @@ import {
   returnUrlOf,
 } from './payments.ts';
 import { orderRecord, placedOrderRecord } from './records.ts';
-import { balancesRepository, couponsRepository, isLive, movementsRepository, ordersRepository } from './repository.ts';
+import { couponsRepository, isLive, ordersRepository } from './repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
 
 const INVALID_CODE = 'El código ingresado no es válido.';
 const USED_CODE = 'Este cupón ya fue utilizado.';

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { searchKey, uploadsRepository } from '../core/repository.ts';
-import { currentMember, requireMember, type AuthenticatedMember } from '../http/auth.ts';
+import { searchKey } from '../core/repository.ts';
+import { uploadsRepository } from '../media/uploads.ts';
+import { currentMember, requireMember } from '../http/auth.ts';
+import { type AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { PICTURE_BODY_LIMIT, checkPicture } from './pictures.ts';

@@ -13,9 +13,9 @@ import {
   membersRepository,
   outboxRepository,
   passwordResetsRepository,
-  tokensRepository,
   type MemberRow,
 } from '../repository.ts';
+import { tokensRepository } from '../../tenancy/repository.ts';
 import { cityIdOf } from '../member-input.ts';
 
 const WRONG_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
