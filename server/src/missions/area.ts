@@ -1,10 +1,7 @@
 import type { Area } from '../area.ts';
-import { setMissionRewardClaim } from '../sales/mission-rewards.ts';
 import { claimProductReward, missionsRoutes } from './routes.ts';
 import { missionsTables } from './tables.ts';
 import { seedMissions } from './seed.ts';
-
-setMissionRewardClaim(claimProductReward);
 
 /** Missions, their questionnaires, the members' responses and the company's review. */
 export const missionsArea: Area = {
@@ -12,4 +9,5 @@ export const missionsArea: Area = {
   schema: missionsTables,
   seed: seedMissions,
   routes: missionsRoutes,
+  provides: { claimMissionReward: claimProductReward },
 };

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { AreaServices } from '../area.ts';
 import { membersRepository } from '../core/repository.ts';
 import { type Tenant } from '../tenancy/repository.ts';
 import { customName, isValidCustomValue, unitPrice } from '../catalogue/pricing.ts';
@@ -7,7 +8,6 @@ import { productsRepository, type ProductRow } from '../catalogue/repository.ts'
 import type { AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError } from '../http/errors.ts';
 import { insuranceQuote, readAnswers } from '../insurance/quote.ts';
-import { claimMissionReward } from './mission-rewards.ts';
 import {
   couponsRepository,
   documentToken,
@@ -144,10 +144,11 @@ export function placeOrder(
   member: AuthenticatedMember,
   tenant: Tenant,
   body: Line,
+  services: Pick<AreaServices, 'claimMissionReward'>,
   now = new Date(),
 ): number {
   // checks run in the transaction too: a mission reward claimed while checking is given back when the order fails
-  return db.transaction(() => checkAndRecord(db, member, tenant, body, now))();
+  return db.transaction(() => checkAndRecord(db, member, tenant, body, services, now))();
 }
 
 function checkAndRecord(
@@ -155,6 +156,7 @@ function checkAndRecord(
   member: AuthenticatedMember,
   tenant: Tenant,
   body: Line,
+  services: Pick<AreaServices, 'claimMissionReward'>,
   now: Date,
 ): number {
   if (member.is_guest) throw refuse(TEXTS.guest);
@@ -215,7 +217,7 @@ function checkAndRecord(
     if (missionReward) {
       // one claim is one unit: a reward line of several units would price them all at 0
       if (quantity !== 1) throw refuse(TEXTS.missionRewardQuantity);
-      if (!claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
+      if (!services.claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
       current = 0;
     }
 

@@ -40,7 +40,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const id = app.db.transaction(() => {
       const earlier = key ? keys.orderFor(member.id, key) : undefined;
       if (earlier !== undefined) return earlier;
-      const placed = placeOrder(app.db, member, tenant, body);
+      const placed = placeOrder(app.db, member, tenant, body, app.services);
       const when = new Date().toISOString();
       if (key) keys.record(member.id, key, placed, when);
       const amount = orders.own(placed, member.id)!.player_amount;
