@@ -1,5 +1,6 @@
 import type { Area } from '../area.ts';
-import { claimProductReward, missionsRoutes } from './routes.ts';
+import { claimProductReward } from './rewards.ts';
+import { missionsRoutes } from './routes.ts';
 import { missionsTables } from './tables.ts';
 import { seedMissions } from './seed.ts';
 
