@@ -76,6 +76,38 @@ const CHANGEABLE = new Set<string>([
 
 export type NewMember = Omit<MemberRow, 'id' | 'push_id'> & { push_id?: string | null };
 
+/**
+ * A member as sign-up and the seed create one: who, how they log in and when, and whatever else the caller
+ * knows; every other field starts empty, as the table's defaults have it (no level, no points, the
+ * complementary-information prompt on, the terms not yet accepted).
+ */
+export function newMember(
+  member: Pick<NewMember, 'tenant_id' | 'email' | 'password_hash' | 'created'> & Partial<NewMember>,
+): NewMember {
+  return {
+    first_name: '',
+    last_name: '',
+    document: '',
+    document_type: '',
+    cellphone: '',
+    gender: '',
+    born_date: '',
+    address: '',
+    picture: '',
+    profile_photo: '',
+    city_id: null,
+    level_id: null,
+    points: 0,
+    total_points: 0,
+    number_of_logins: 0,
+    ask_info: 1,
+    is_guest: 0,
+    terms_conditions_accepted: 0,
+    additional_info: '{}',
+    ...member,
+  };
+}
+
 export const membersRepository = defineRepository((db) => {
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
   const byEmail = db.prepare<[number, string], MemberRow>('SELECT * FROM members WHERE tenant_id = ? AND email = ?');

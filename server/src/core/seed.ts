@@ -8,6 +8,7 @@ import {
   citiesRepository,
   levelsRepository,
   membersRepository,
+  newMember,
   newsRepository,
   servicesRepository,
   type NewMember,
@@ -258,31 +259,16 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
   const plata = levels.insert(mirador, 'Plata', 10_000);
   levels.insert(mirador, 'Oro', 30_000);
 
-  const base = (tenantId: number, email: string, password: string): NewMember => ({
-    tenant_id: tenantId,
-    email,
-    password_hash: seedHash(password),
-    first_name: '',
-    last_name: '',
-    document: '',
-    document_type: 'CC',
-    cellphone: '',
-    gender: '',
-    born_date: '',
-    address: '',
-    picture: '',
-    profile_photo: '',
-    city_id: BOGOTA,
-    level_id: null,
-    points: 0,
-    total_points: 0,
-    number_of_logins: 0,
-    ask_info: 1,
-    is_guest: 0,
-    terms_conditions_accepted: 1,
-    additional_info: '{}',
-    created: daysAgo(ctx.now, 30),
-  });
+  const base = (tenantId: number, email: string, password: string): NewMember =>
+    newMember({
+      tenant_id: tenantId,
+      email,
+      password_hash: seedHash(password),
+      document_type: 'CC',
+      city_id: BOGOTA,
+      terms_conditions_accepted: 1,
+      created: daysAgo(ctx.now, 30),
+    });
   const q = MIRADOR_QUESTIONS;
   const everyAnswer = {
     [q.plate]: 'KJL482',
