@@ -35,15 +35,17 @@ function withoutComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
 }
 
-function importsOf(file) {
+function importsOf(file, root) {
   const text = withoutComments(readFileSync(file, 'utf8'));
   const specifiers = [...text.matchAll(IMPORT), ...text.matchAll(SIDE_EFFECT_IMPORT)]
     .map((match) => match[1] ?? match[2])
     .filter((specifier) => specifier.startsWith('.'));
-  return specifiers.map((specifier) => {
+  return specifiers.flatMap((specifier) => {
     const target = resolveImport(file, specifier);
-    if (!target) throw new Error(`${file}: cannot resolve '${specifier}'`);
-    return target;
+    // outside the root only the root's own files matter; inside it, a lost file would hide its edges
+    if (!target && !relative(root, resolve(dirname(file), specifier)).startsWith('..'))
+      throw new Error(`${file}: cannot resolve '${specifier}'`);
+    return target ? [target] : [];
   });
 }
 
@@ -137,7 +139,7 @@ for (const root of roots) {
   const folders = new Map();
   let edges = 0;
   for (const file of sourceFiles(absoluteRoot)) {
-    const targets = importsOf(file).filter((target) => !relative(absoluteRoot, target).startsWith('..'));
+    const targets = importsOf(file, absoluteRoot).filter((target) => !relative(absoluteRoot, target).startsWith('..'));
     files.set(name(file), new Set(targets.map(name)));
     edges += targets.length;
     const from = folderOf(file);
