@@ -50,6 +50,8 @@ const reward: Schema = record(
   },
 );
 
+export const rewardClaimBody = body({ reward_id: idValue });
+
 export const pointsArea: Area = {
   name: 'points',
   description: "The member's points statement, levels and rewards",
@@ -149,7 +151,7 @@ export const pointsArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: 'Claim a reward',
       headerSets: ['token-without-package'],
-      body: body({ reward_id: idValue }),
+      body: rewardClaimBody,
       answers: {
         201: answer(record({ reward_id: int }), 'Claimed'),
         ...memberErrors({

@@ -23,6 +23,8 @@ const store = record(
   { reads: ['id', 'name', 'description', 'location', 'phone', 'logo', 'category', 'liked'], required: ['id'] },
 );
 
+export const favoriteStoreBody = body({ store_id: idValue });
+
 export const storesArea: Area = {
   name: 'stores',
   description: "The company's stores and the member's favourite stores",
@@ -71,7 +73,7 @@ export const storesArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: 'Like or unlike a store',
       headerSets: ['token-without-package'],
-      body: body({ store_id: idValue }),
+      body: favoriteStoreBody,
       answers: {
         200: answer(record({ store_id: int, liked: bool }), 'The new state'),
         ...memberErrors({ 400: 'Missing store (`store_id`)', 404: 'No such store' }),

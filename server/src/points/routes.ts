@@ -12,6 +12,8 @@ import {
   statementRepository,
   type LevelRow,
 } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { rewardClaimBody } from '../contract/points.ts';
 
 /** Where a member stands against the tenant's ladder of levels. */
 export function pointsToLevel(
@@ -103,14 +105,18 @@ export const pointsRoutes: FastifyPluginAsync = async (app) => {
     return rewardRecord(request, reward, rewards.claimedBy(reward.id, member.id));
   });
 
-  app.post('/points/create_reward_user/', { preHandler: requireMember }, async (request, reply) => {
-    const member = currentMember(request);
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const id = positiveId(body.reward_id);
-    if (id === null) throw badRequest({ reward_id: ['Este campo es requerido.'] });
-    const reward = rewards.byId(id, member.tenant_id);
-    if (!reward) throw notFound('Recompensa no encontrada.');
-    if (!rewards.claim(reward.id, member.id, new Date().toISOString())) throw refused('Ya tienes esta recompensa.');
-    return reply.code(201).send({ reward_id: reward.id });
-  });
+  app.post<{ Body: ValueOf<typeof rewardClaimBody> }>(
+    '/points/create_reward_user/',
+    { preHandler: requireMember },
+    async (request, reply) => {
+      const member = currentMember(request);
+      const body = request.body ?? {};
+      const id = positiveId(body.reward_id);
+      if (id === null) throw badRequest({ reward_id: ['Este campo es requerido.'] });
+      const reward = rewards.byId(id, member.tenant_id);
+      if (!reward) throw notFound('Recompensa no encontrada.');
+      if (!rewards.claim(reward.id, member.id, new Date().toISOString())) throw refused('Ya tienes esta recompensa.');
+      return reply.code(201).send({ reward_id: reward.id });
+    },
+  );
 };

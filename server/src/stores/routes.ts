@@ -4,6 +4,8 @@ import { badRequest, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { storesRepository, type StoreRow, type StoreSearch } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { favoriteStoreBody } from '../contract/stores.ts';
 
 const ORDERS: readonly StoreSearch['order'][] = ['name', '-name', 'created', '-created'];
 
@@ -60,9 +62,9 @@ export const storesRoutes: FastifyPluginAsync = async (app) => {
     return storeRecord(request, store);
   });
 
-  app.post('/stores/favorite/', async (request) => {
+  app.post<{ Body: ValueOf<typeof favoriteStoreBody> }>('/stores/favorite/', async (request) => {
     const member = currentMember(request);
-    const id = positiveId((request.body as Record<string, unknown> | undefined)?.store_id);
+    const id = positiveId(request.body?.store_id);
     if (id === null) throw badRequest({ store_id: ['Este campo es requerido.'] });
     if (!stores.one(member.tenant_id, member.id, id)) throw notFound('Tienda no encontrada.');
     return { store_id: id, liked: stores.toggleFavorite(member.id, id) };
