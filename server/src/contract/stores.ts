@@ -25,6 +25,14 @@ const store = record(
 
 export const favoriteStoreBody = body({ store_id: idValue });
 
+export const storesQuery = query({
+  limit: queryNumber,
+  offset: queryNumber,
+  category: queryText,
+  search: queryText,
+  order_by: queryText,
+});
+
 export const storesArea: Area = {
   name: 'stores',
   description: "The company's stores and the member's favourite stores",
@@ -35,13 +43,7 @@ export const storesArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: 'The stores (paged)',
       headerSets: ['token-without-package'],
-      querystring: query({
-        limit: queryNumber,
-        offset: queryNumber,
-        category: queryText,
-        search: queryText,
-        order_by: queryText,
-      }),
+      querystring: storesQuery,
       answers: {
         200: answer(page(store), 'A page of stores'),
         ...memberErrors({ 400: 'Unknown category (`category`)' }),

@@ -14,6 +14,7 @@ import {
 } from './repository.ts';
 import type { ValueOf } from '../contract/types.ts';
 import type { rewardClaimBody } from '../contract/points.ts';
+import type { rewardsQuery } from '../contract/points.ts';
 
 /** Where a member stands against the tenant's ladder of levels. */
 export function pointsToLevel(
@@ -77,25 +78,29 @@ export const pointsRoutes: FastifyPluginAsync = async (app) => {
     return next ? { points: next.points, date_expiring: next.date_expiring } : { points: 0, date_expiring: null };
   });
 
-  app.get('/points/rewards/', { preHandler: requireMember }, async (request) => {
-    const member = currentMember(request);
-    const q = (request.query ?? {}) as Record<string, unknown>;
-    const window = pageWindow(q, 10, 50);
-    const order = text(q.order_by, 20);
-    const filter = {
-      category: text(q.category),
-      search: text(q.search),
-      type: text(q.type, 40),
-      order: order in REWARD_ORDERS ? order : '-created',
-    };
-    const { count, rows } = rewards.page(member.tenant_id, filter, window.limit, window.offset);
-    return pageOf(
-      request,
-      count,
-      rows.map((r) => rewardRecord(request, r, rewards.claimedBy(r.id, member.id))),
-      window,
-    );
-  });
+  app.get<{ Querystring: ValueOf<typeof rewardsQuery> }>(
+    '/points/rewards/',
+    { preHandler: requireMember },
+    async (request) => {
+      const member = currentMember(request);
+      const q = request.query ?? {};
+      const window = pageWindow(q, 10, 50);
+      const order = text(q.order_by, 20);
+      const filter = {
+        category: text(q.category),
+        search: text(q.search),
+        type: text(q.type, 40),
+        order: order in REWARD_ORDERS ? order : '-created',
+      };
+      const { count, rows } = rewards.page(member.tenant_id, filter, window.limit, window.offset);
+      return pageOf(
+        request,
+        count,
+        rows.map((r) => rewardRecord(request, r, rewards.claimedBy(r.id, member.id))),
+        window,
+      );
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/points/rewards/:id/', { preHandler: requireMember }, async (request) => {
     const member = currentMember(request);

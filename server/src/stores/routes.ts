@@ -6,6 +6,7 @@ import { absoluteUrl } from '../http/urls.ts';
 import { storesRepository, type StoreRow, type StoreSearch } from './repository.ts';
 import type { ValueOf } from '../contract/types.ts';
 import type { favoriteStoreBody } from '../contract/stores.ts';
+import type { storesQuery } from '../contract/stores.ts';
 
 const ORDERS: readonly StoreSearch['order'][] = ['name', '-name', 'created', '-created'];
 
@@ -32,9 +33,9 @@ export const storesRoutes: FastifyPluginAsync = async (app) => {
   const stores = storesRepository(app.db);
   app.addHook('preHandler', requireMember);
 
-  app.get('/stores/', async (request) => {
+  app.get<{ Querystring: ValueOf<typeof storesQuery> }>('/stores/', async (request) => {
     const member = currentMember(request);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query ?? {};
     const window = pageWindow(query, 10);
     const category = query.category === undefined || query.category === '' ? null : positiveId(query.category);
     if (category === null && query.category !== undefined && query.category !== '')
