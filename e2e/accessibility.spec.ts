@@ -619,7 +619,8 @@ async function signIn(page: Page, token: string | null): Promise<void> {
 /**
  * Waits for the screen to settle: requests answered and the loader gone, or, for a loading screen
  * (`heldBefore`: the held requests counted before it opened), its held request asked; then every
- * animation that ends has ended (page transitions, dialogs; a spinner turns for ever).
+ * animation that ends has ended and none has started for a dozen frames (page transitions, dialogs; a
+ * spinner turns for ever).
  */
 async function settle(page: Page, heldBefore?: number): Promise<void> {
   if (heldBefore !== undefined) {
@@ -629,13 +630,21 @@ async function settle(page: Page, heldBefore?: number): Promise<void> {
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  // calm for a dozen frames in a row: an animation that starts a moment after the click counts too
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let calm = 0;
+        const tick = () => {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          calm = moving ? 0 : calm + 1;
+          if (calm >= 12) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
   );
 }
 
