@@ -14,7 +14,7 @@ const node = Object.fromEntries(
 );
 
 // The feature folders of the app; see `layer` below.
-const FEATURES = ['account', 'catalogue', 'missions', 'social', 'information'];
+const FEATURES = ['account', 'home', 'catalogue', 'missions', 'points', 'social', 'information'];
 
 /**
  * A folder may not import (statically or lazily) from the folders listed; `prefix` anchors the

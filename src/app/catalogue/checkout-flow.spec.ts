@@ -12,7 +12,7 @@ import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { CONFIRM_REDEMPTION, CheckoutFlow, refusalText } from './checkout-flow';
 import { ORDER_NOT_CONFIRMED } from './order-recovery';
-import { MINIMUM_AMOUNT_MESSAGE } from './order-rules';
+import { MINIMUM_AMOUNT_MESSAGE } from './orders';
 import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';

@@ -15,7 +15,7 @@ import {
   newOrderKey,
   placedOrderFromListed,
 } from './order-recovery';
-import { MINIMUM_AMOUNT_MESSAGE, PlacedOrder, meetsMinimumAmount, purchasableLines } from './order-rules';
+import { MINIMUM_AMOUNT_MESSAGE, PlacedOrder, meetsMinimumAmount, purchasableLines } from './orders';
 import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';

@@ -6,7 +6,7 @@ import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import type { CheckoutRoad, OrderPage } from './catalogue-records';
-import { PlacedOrder, saleOrderBody } from './order-rules';
+import { PlacedOrder, saleOrderBody } from './orders';
 import { CartLine, num } from './product';
 import { ProductsService } from './products-service';
 

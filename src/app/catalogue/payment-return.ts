@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
 import { ListedOrder, placedOrderFromListed, sameOrderId } from './order-recovery';
-import type { PlacedOrder } from './order-rules';
+import type { PlacedOrder } from './orders';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 

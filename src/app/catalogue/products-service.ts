@@ -16,7 +16,7 @@ import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
 import type { AddressRecord } from '../core/session/player';
-import { ORDER_STATES } from './order-rules';
+import { ORDER_STATES } from './orders';
 
 export type { CartLine } from './product';
 

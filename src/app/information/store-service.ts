@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { HeaderSet, HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
-import type { GoalStatus } from '../missions/goals/goal-rules';
+import type { GoalStatus } from '../points/goals/goal-rules';
 
 /** Query values as text; an absent, 0 or empty argument is left out. */
 export function goalQuery(

@@ -12,7 +12,7 @@ export const tabRoutes: Routes = [
     children: [
       {
         path: 'home',
-        loadComponent: () => import('../account/home/home-page').then((m) => m.HomePage),
+        loadComponent: () => import('../home/home-page').then((m) => m.HomePage),
       },
       {
         path: 'products',

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, happyOutline } from 'ionicons/icons';
-import { PointsAmount } from '../../catalogue/points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
@@ -351,7 +351,7 @@ export class MissionDetailPage implements OnDestroy {
         await this.tools.dismissLoader();
       }
     }
-    const { ModalPointsInfo } = await import('../points-info/modal-points-info');
+    const { ModalPointsInfo } = await import('../../points/points-info/modal-points-info');
     const dialog = await this.modalController.create({
       component: ModalPointsInfo,
       componentProps: { text: mission.secondary_description ?? '', type, playerRanking: this.playerRanking },

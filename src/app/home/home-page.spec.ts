@@ -3,15 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ProductsService } from '../../catalogue/products-service';
-import { EventService } from '../../core/analytics/event-service';
-import { ConfigService } from '../../core/config/config-service';
-import { ExternalLinks } from '../../core/platform/external-links';
-import { AuthService } from '../../core/session/auth-service';
-import type { PlayerFullData } from '../../core/session/player';
-import { MONTHS } from '../../core/ui/format';
-import { ToolsService } from '../../core/ui/tools-service';
-import { StoreService } from '../../information/store-service';
+import { ProductsService } from '../catalogue/products-service';
+import { EventService } from '../core/analytics/event-service';
+import { ConfigService } from '../core/config/config-service';
+import { ExternalLinks } from '../core/platform/external-links';
+import { AuthService } from '../core/session/auth-service';
+import type { PlayerFullData } from '../core/session/player';
+import { MONTHS } from '../core/ui/format';
+import { ToolsService } from '../core/ui/tools-service';
+import { StoreService } from '../information/store-service';
 import { HomePage } from './home-page';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -11,21 +11,21 @@ import { IonTabs } from '@ionic/angular/common';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { logoWhatsapp } from '../../core/ui/first-screen-icons';
-import { environment } from '../../../environments/environment';
-import { ProductCard } from '../../catalogue/product-card/product-card';
-import { Product } from '../../catalogue/product';
-import { ProductsService } from '../../catalogue/products-service';
-import { EventService } from '../../core/analytics/event-service';
-import { ConfigService } from '../../core/config/config-service';
-import { ExternalLinks } from '../../core/platform/external-links';
-import { AuthService } from '../../core/session/auth-service';
-import { AmountPipe } from '../../core/ui/amount-pipe';
-import { ToolsService } from '../../core/ui/tools-service';
-import { StoreService } from '../../information/store-service';
-import { GoalEntry } from '../../missions/goals/goal-entry';
-import { RingFillTimer } from '../../missions/goals/goal-ring';
-import { GoalStatus, LatestOnly, cleanGoals } from '../../missions/goals/goal-rules';
+import { logoWhatsapp } from '../core/ui/first-screen-icons';
+import { environment } from '../../environments/environment';
+import { ProductCard } from '../catalogue/product-card/product-card';
+import { Product } from '../catalogue/product';
+import { ProductsService } from '../catalogue/products-service';
+import { EventService } from '../core/analytics/event-service';
+import { ConfigService } from '../core/config/config-service';
+import { ExternalLinks } from '../core/platform/external-links';
+import { AuthService } from '../core/session/auth-service';
+import { AmountPipe } from '../core/ui/amount-pipe';
+import { ToolsService } from '../core/ui/tools-service';
+import { StoreService } from '../information/store-service';
+import { GoalEntry } from '../points/goals/goal-entry';
+import { RingFillTimer } from '../points/goals/goal-ring';
+import { GoalStatus, LatestOnly, cleanGoals } from '../points/goals/goal-rules';
 import { DEFAULT_AVATAR, homeShortcuts, homeTabReturn, whatsappLink } from './home-rules';
 
 type Carousel = 'recommended' | 'trending' | 'newest';
@@ -187,7 +187,7 @@ export class HomePage {
 
   protected async openGoals(): Promise<void> {
     // the dialog's code (month picker and list) loads when it is first opened
-    const { GoalsList } = await import('../../missions/goals/goals-list');
+    const { GoalsList } = await import('../points/goals/goals-list');
     const dialog = await this.modalController.create({ component: GoalsList });
     await dialog.present();
   }

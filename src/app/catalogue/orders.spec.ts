@@ -6,7 +6,7 @@ import {
   orderItemRows,
   purchasableLines,
   saleOrderBody,
-} from './order-rules';
+} from './orders';
 
 const entry = (id: number, state: string, link = '', quantity = 1, supplier = 'Tienda'): ProductOrderState => ({
   state,

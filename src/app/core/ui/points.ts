@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ConfigService } from '../../core/config/config-service';
-import { AmountPipe } from '../../core/ui/amount-pipe';
+import { ConfigService } from '../config/config-service';
+import { AmountPipe } from './amount-pipe';
 
 /** A points amount followed by the tenant's currency icon, or by "puntos" when it has none. */
 @Component({

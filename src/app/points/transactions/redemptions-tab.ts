@@ -8,7 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cartOutline } from 'ionicons/icons';
-import { PointsAmount } from '../../catalogue/points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { NO_IMAGE } from '../../catalogue/product';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';

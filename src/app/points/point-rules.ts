@@ -1,4 +1,4 @@
-import { INSURANCE_SUPPLIER, ORDER_STATES } from '../catalogue/order-rules';
+import { INSURANCE_SUPPLIER, ORDER_STATES } from '../catalogue/orders';
 import { num } from '../catalogue/product';
 import { formatDate } from '../core/ui/format';
 
