@@ -6,7 +6,7 @@ import {
   newsModuleGuard,
   registeredMemberGuard,
   socialModuleGuard,
-} from './core/session/guards';
+} from './core/guards/guards';
 import { authGuard } from './shell/auth-guard';
 import { tabRoutes } from './shell/tabs.routes';
 
@@ -177,7 +177,7 @@ export const routes: Routes = [
   },
   {
     path: 'modal-points-info',
-    loadComponent: () => import('./points/points-info/modal-points-info').then((m) => m.ModalPointsInfo),
+    loadComponent: () => import('./missions/points-info/modal-points-info').then((m) => m.ModalPointsInfo),
   },
   {
     path: 'modal-complete-information',

@@ -1,4 +1,4 @@
-import { GuardBedOptions, guardBed, runGuard } from '../core/testing/guard-bed';
+import { GuardBedOptions, guardBed, runGuard } from '../core/guards/guard-bed';
 import { cartReadyGuard } from './cart-ready-guard';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -17,6 +17,7 @@ import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 import { TargetProductService } from './target-product-service';
+import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
 
 const API = 'http://api.test';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -38,11 +39,11 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     isLogged: signal(true),
     USER_TOKEN: signal<string | null>('k'),
     user_data: signal<Record<string, unknown> | null>({ id: 1, points: 500 }),
-    getDefaultAuthHeaders: vi.fn(async () => ({ headers: new HttpHeaders({ Authorization: 'token k' }) })),
     getPlayerFullData: vi.fn(async () => ({ points: 100 })),
   };
   const config = {
     apiUrl: API,
+    getDefaultHeaders: testDefaultHeaders,
     company_info: signal<Record<string, unknown>>({ allow_payment: options.allowPayment ?? true }),
   };
   const events = { logEvent: vi.fn() };
@@ -64,6 +65,7 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideSessionToken('k'),
       { provide: AuthService, useValue: auth },
       { provide: ConfigService, useValue: config },
       { provide: EventService, useValue: events },

@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EventService } from '../core/analytics/event-service';
-import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
-import { ConfigService } from '../core/config/config-service';
+import { PlatformApi } from '../core/api/platform-api';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import type { CheckoutRoad, OrderPage } from './catalogue-records';
@@ -13,8 +11,7 @@ import { ProductsService } from './products-service';
 /** The checkout: the checks before redeeming, the sale order on either road, and the pages of orders placed. */
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
+  private readonly platform = inject(PlatformApi);
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
   private readonly products = inject(ProductsService);
@@ -61,7 +58,9 @@ export class CheckoutService {
 
   /** A page of the member's orders, newest first; callers read `results`. */
   async getOrders(offset: number, limit: number): Promise<OrderPage> {
-    return this.send('GET', '/sales/sale-order/', { params: { offset: String(offset), limit: String(limit) } });
+    return this.platform.request('GET', '/sales/sale-order/', {
+      params: { offset: String(offset), limit: String(limit) },
+    });
   }
 
   /**
@@ -69,14 +68,9 @@ export class CheckoutService {
    * so sending again after a lost answer cannot charge twice (a platform without keys ignores it).
    */
   private async postSaleOrder(body: Record<string, unknown>, orderKey?: string): Promise<PlacedOrder> {
-    return this.send('POST', '/sales/sale-order/', {
+    return this.platform.request('POST', '/sales/sale-order/', {
       body,
       extraHeaders: orderKey ? { 'Idempotency-Key': orderKey } : undefined,
     });
-  }
-
-  private async send<T>(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<T> {
-    const headers = await this.auth.getDefaultAuthHeaders();
-    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
   }
 }

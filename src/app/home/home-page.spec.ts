@@ -11,7 +11,7 @@ import { AuthService } from '../core/session/auth-service';
 import type { PlayerFullData } from '../core/session/player';
 import { MONTHS } from '../core/ui/format';
 import { ToolsService } from '../core/ui/tools-service';
-import { StoreService } from '../information/store-service';
+import { GoalsService } from '../points/goals/goals-service';
 import { HomePage } from './home-page';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -42,7 +42,7 @@ function open() {
         },
       },
       { provide: ProductsService, useValue: products },
-      { provide: StoreService, useValue: store },
+      { provide: GoalsService, useValue: store },
       { provide: ToolsService, useValue: tools },
       { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: ExternalLinks, useValue: { open: vi.fn(async () => undefined) } },

@@ -22,7 +22,7 @@ import { ExternalLinks } from '../core/platform/external-links';
 import { AuthService } from '../core/session/auth-service';
 import { AmountPipe } from '../core/ui/amount-pipe';
 import { ToolsService } from '../core/ui/tools-service';
-import { StoreService } from '../information/store-service';
+import { GoalsService } from '../points/goals/goals-service';
 import { GoalEntry } from '../points/goals/goal-entry';
 import { RingFillTimer } from '../points/goals/goal-ring';
 import { GoalStatus, LatestOnly, cleanGoals } from '../points/goals/goal-rules';
@@ -63,7 +63,7 @@ export class HomePage {
   private readonly auth = inject(AuthService);
   private readonly config = inject(ConfigService);
   private readonly productsService = inject(ProductsService);
-  private readonly storeService = inject(StoreService);
+  private readonly goalsService = inject(GoalsService);
   private readonly tools = inject(ToolsService);
   private readonly modalController = inject(ModalController);
   private readonly links = inject(ExternalLinks);
@@ -170,7 +170,7 @@ export class HomePage {
     const now = new Date();
     const month = this.tools.months.find((m) => m.value === now.getMonth() + 1)?.value ?? now.getMonth() + 1;
     try {
-      const goals = cleanGoals(await this.storeService.getPlayerGoals(null, month, String(now.getFullYear())));
+      const goals = cleanGoals(await this.goalsService.getPlayerGoals(null, month, String(now.getFullYear())));
       if (!this.goalRequests.isLatest(ticket)) return;
       this.goals.set(goals);
       this.rings.arrived();

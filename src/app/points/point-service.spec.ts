@@ -4,6 +4,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
+import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
 import { PointService } from './point-service';
 
 const API = 'http://api.test';
@@ -13,16 +14,14 @@ const WITHOUT_PACKAGE = { 'Content-Type': 'application/json', Authorization: 'to
 function setup() {
   const auth = {
     user_data: signal<Record<string, unknown> | null>({ level: { id: 7, name: 'Plata' } }),
-    getDefaultAuthHeaders: vi.fn(async () => ({ headers: new HttpHeaders(DEFAULT_WITH_TOKEN) })),
-    getAuthHeaders: () => ({ headers: new HttpHeaders(WITHOUT_PACKAGE) }),
-    getSimpleAuthHeaders: () => ({ ...WITHOUT_PACKAGE }),
   };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideSessionToken('k'),
       { provide: AuthService, useValue: auth },
-      { provide: ConfigService, useValue: { apiUrl: API } },
+      { provide: ConfigService, useValue: { apiUrl: API, getDefaultHeaders: testDefaultHeaders } },
     ],
   });
   return { service: TestBed.inject(PointService), http: TestBed.inject(HttpTestingController), auth };

@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { HeaderSet, HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
-import { ConfigService } from '../core/config/config-service';
+import { PlatformApi } from '../core/api/platform-api';
 import { AuthService } from '../core/session/auth-service';
 import type { LevelRecord, PointsToExpire, PointsToLevel, TransactionList } from './point-rules';
 
@@ -17,44 +15,30 @@ export interface PointsPage<T = Record<string, unknown>> {
 /** The points statement, levels and rewards of the platform's "/points/" endpoints. */
 @Injectable({ providedIn: 'root' })
 export class PointService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
+  private readonly platform = inject(PlatformApi);
   private readonly auth = inject(AuthService);
 
-  /**
-   * One platform request. Each endpoint keeps the header set it has always had: the token set
-   * (`getAuthHeaders`, the default), its bare form, or the member set with the tenant.
-   */
-  private send<T>(
-    method: HttpMethod,
-    path: string,
-    parts: RequestParts = {},
-    headers: HeaderSet = this.auth.getAuthHeaders(),
-  ): Promise<T> {
-    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
-  }
-
   async getLevels(): Promise<LevelRecord[]> {
-    return this.send('GET', '/points/get_levels/', {}, await this.auth.getDefaultAuthHeaders());
+    return this.platform.request('GET', '/points/get_levels/', { headers: 'default-with-token' });
   }
 
   pointsToLevel(): Promise<PointsToLevel> {
-    return this.send('GET', '/points/points_to_level/');
+    return this.platform.request('GET', '/points/points_to_level/', { headers: 'token-without-package' });
   }
 
   getTransactions(): Promise<TransactionList> {
-    return this.send('GET', '/points/transactions/');
+    return this.platform.request('GET', '/points/transactions/', { headers: 'token-without-package' });
   }
 
   async getPointsToExpire(): Promise<PointsToExpire> {
-    return this.send('GET', '/points/points_to_expire/', {}, await this.auth.getDefaultAuthHeaders());
+    return this.platform.request('GET', '/points/points_to_expire/', { headers: 'default-with-token' });
   }
 
   /** The record of the member's current level. */
   getLevelDetail(): Promise<LevelRecord> {
     const id = this.auth.user_data()?.level?.id;
     const path = `/points/level/${encodeURIComponent(String(id ?? ''))}/`;
-    return this.send('GET', path, {}, this.auth.getSimpleAuthHeaders());
+    return this.platform.request('GET', path, { headers: 'token-without-package' });
   }
 
   getRewards(
@@ -70,19 +54,24 @@ export class PointService {
     for (const [key, value] of Object.entries(optional)) {
       if (value !== null && value !== undefined && value !== '') params[key] = String(value);
     }
-    return this.send('GET', '/points/rewards/', { params }, this.auth.getSimpleAuthHeaders());
+    return this.platform.request('GET', '/points/rewards/', { headers: 'token-without-package', params });
   }
 
   getRewardDetail(id: number | string): Promise<Record<string, unknown>> {
-    return this.send('GET', `/points/rewards/${encodeURIComponent(String(id))}/`);
+    return this.platform.request('GET', `/points/rewards/${encodeURIComponent(String(id))}/`, {
+      headers: 'token-without-package',
+    });
   }
 
   getUserTransactions(limit: number, offset: number): Promise<PointsPage> {
     const params = { limit: String(limit), offset: String(offset) };
-    return this.send('GET', '/points/user_transactions/', { params }, this.auth.getSimpleAuthHeaders());
+    return this.platform.request('GET', '/points/user_transactions/', { headers: 'token-without-package', params });
   }
 
   createRewardUser(reward_id: number | string): Promise<unknown> {
-    return this.send('POST', '/points/create_reward_user/', { body: { reward_id } });
+    return this.platform.request('POST', '/points/create_reward_user/', {
+      headers: 'token-without-package',
+      body: { reward_id },
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { CheckoutService } from '../catalogue/checkout-service';
 import { ProductsService } from '../catalogue/products-service';
-import { GuardBedOptions, guardBed, runGuard } from '../core/testing/guard-bed';
+import { GuardBedOptions, guardBed, runGuard } from '../core/guards/guard-bed';
 import { authGuard } from './auth-guard';
 
 const MINUTE = 60_000;

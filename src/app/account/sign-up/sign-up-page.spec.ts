@@ -11,7 +11,7 @@ import { DeviceInfo } from '../../core/platform/device-info';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../../core/config/option-source';
+import { OptionSource } from '../../core/api/option-source';
 import { FormQuestion } from '../../forms/question';
 import { CITY_DELAY_MS, SIGN_UP_NOT_CONFIRMED, SignUpField, SignUpPage, signUpAnswerLost } from './sign-up-page';
 

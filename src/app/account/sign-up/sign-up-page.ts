@@ -19,7 +19,7 @@ import { DeviceInfo } from '../../core/platform/device-info';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../../core/config/option-source';
+import { OptionSource } from '../../core/api/option-source';
 import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
 import { capitalizeFirst, markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { PasswordField } from '../password-field/password-field';

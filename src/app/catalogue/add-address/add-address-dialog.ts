@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { FormComponent } from '../../forms/form/form';
+import { FormComponent } from '../../dynamic-form/form';
 import type { FormQuestion } from '../../forms/question';
 import { addressFromAnswers, addressQuestions } from './address-questions';
 

@@ -13,7 +13,7 @@ import { closeOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
 import type { PlayerFullData } from '../../core/session/player';
 import { ToolsService } from '../../core/ui/tools-service';
-import { FormComponent } from '../../forms/form/form';
+import { FormComponent } from '../../dynamic-form/form';
 import type { FormQuestion } from '../../forms/question';
 import { markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { Product } from '../product';

@@ -21,7 +21,7 @@ import { formatDate, formatGoalName } from '../../core/ui/format';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { ToolsService } from '../../core/ui/tools-service';
 import { encodeAnswers } from '../../forms/answer-encoding';
-import { FormComponent } from '../../forms/form/form';
+import { FormComponent } from '../../dynamic-form/form';
 import { FormQuestion } from '../../forms/question';
 import { markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { FLAG, GoalStatus, Mission, RankingRow } from '../mission';
@@ -351,7 +351,7 @@ export class MissionDetailPage implements OnDestroy {
         await this.tools.dismissLoader();
       }
     }
-    const { ModalPointsInfo } = await import('../../points/points-info/modal-points-info');
+    const { ModalPointsInfo } = await import('../points-info/modal-points-info');
     const dialog = await this.modalController.create({
       component: ModalPointsInfo,
       componentProps: { text: mission.secondary_description ?? '', type, playerRanking: this.playerRanking },

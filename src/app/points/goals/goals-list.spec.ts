@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToolsService } from '../../core/ui/tools-service';
 import { MONTHS } from '../../core/ui/format';
-import { StoreService } from '../../information/store-service';
+import { GoalsService } from './goals-service';
 import { GoalStatus } from './goal-rules';
 import { GoalsList } from './goals-list';
 
@@ -30,7 +30,7 @@ function open() {
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideRouter([]),
-      { provide: StoreService, useValue: store },
+      { provide: GoalsService, useValue: store },
       { provide: ToolsService, useValue: { months: MONTHS, years: ['2022', '2023', '2024', '2025', '2026'] } },
       { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
     ],

@@ -14,7 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { ToolsService } from '../../core/ui/tools-service';
-import { StoreService } from '../../information/store-service';
+import { GoalsService } from './goals-service';
 import { GoalEntry } from './goal-entry';
 import { RingFillTimer } from './goal-ring';
 import { GoalStatus, LatestOnly, cleanGoals } from './goal-rules';
@@ -40,7 +40,7 @@ import { GoalStatus, LatestOnly, cleanGoals } from './goal-rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GoalsList {
-  private readonly storeService = inject(StoreService);
+  private readonly goalsService = inject(GoalsService);
   private readonly tools = inject(ToolsService);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
@@ -78,7 +78,7 @@ export class GoalsList {
     this.failed.set(false);
     this.loading.set(true);
     try {
-      const goals = cleanGoals(await this.storeService.getPlayerGoals(null, this.month(), this.year()));
+      const goals = cleanGoals(await this.goalsService.getPlayerGoals(null, this.month(), this.year()));
       if (!this.requests.isLatest(ticket)) return;
       this.goals.set(goals);
       this.rings.arrived();

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, sig
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CameraPort } from '../../core/platform/camera-port';
-import { ExternalLinks } from '../../core/platform/external-links';
-import { FilePicker } from '../../core/platform/file-picker';
-import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../../core/config/option-source';
-import { FormQuestion } from '../question';
-import { markAsTouched } from '../question-rules';
+import { CameraPort } from '../core/platform/camera-port';
+import { ExternalLinks } from '../core/platform/external-links';
+import { FilePicker } from '../core/platform/file-picker';
+import { ToolsService } from '../core/ui/tools-service';
+import { OptionSource } from '../core/api/option-source';
+import { FormQuestion } from '../forms/question';
+import { markAsTouched } from '../forms/question-rules';
 import { FormComponent, INVALID_PDF_MESSAGE } from './form';
 
 @Component({

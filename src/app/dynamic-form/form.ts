@@ -38,9 +38,9 @@ import {
   removeOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ExternalLinks } from '../../core/platform/external-links';
-import { localDay } from '../answer-encoding';
-import { FormQuestion, OptionRecord } from '../question';
+import { ExternalLinks } from '../core/platform/external-links';
+import { localDay } from '../forms/answer-encoding';
+import { FormQuestion, OptionRecord } from '../forms/question';
 import {
   addResponse,
   autocompleteText,
@@ -53,7 +53,7 @@ import {
   removeResponse,
   resetDependents,
   validQuestions,
-} from '../question-rules';
+} from '../forms/question-rules';
 import { FormAttachments } from './form-attachments';
 import { QuestionOptions } from './question-options';
 

@@ -11,8 +11,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
-import { RankingRow } from '../../missions/mission';
-import { rankRows } from '../../missions/mission-rules';
+import { RankingRow } from '../mission';
+import { rankRows } from '../mission-rules';
 
 /** How a mission is won ("points"), or its ranking ("ranking"). Opened as a dialog, or as a route. */
 @Component({

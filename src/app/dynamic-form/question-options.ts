@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
-import { OptionSource } from '../../core/config/option-source';
-import { FormQuestion } from '../question';
-import { filterLocal, isHidden, withNoSuggestionsRow } from '../question-rules';
+import { OptionSource } from '../core/api/option-source';
+import { FormQuestion } from '../forms/question';
+import { filterLocal, isHidden, withNoSuggestionsRow } from '../forms/question-rules';
 
 /** Server searches wait this long after each keystroke. */
 export const SEARCH_DELAY_MS = 500;

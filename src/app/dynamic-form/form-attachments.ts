@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { CameraPort } from '../../core/platform/camera-port';
-import { FilePicker } from '../../core/platform/file-picker';
-import { ToolsService } from '../../core/ui/tools-service';
-import { FormQuestion } from '../question';
-import { pdfDataUrl } from '../question-rules';
+import { CameraPort } from '../core/platform/camera-port';
+import { FilePicker } from '../core/platform/file-picker';
+import { ToolsService } from '../core/ui/tools-service';
+import { FormQuestion } from '../forms/question';
+import { pdfDataUrl } from '../forms/question-rules';
 
 export const INVALID_PDF_MESSAGE = 'Has subido un archivo PDF invalido';
 

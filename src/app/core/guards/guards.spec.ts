@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { guardBed, runGuard } from '../testing/guard-bed';
+import { guardBed, runGuard } from './guard-bed';
 import {
   activeCompanyGuard,
   authReverseGuard,

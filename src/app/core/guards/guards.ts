@@ -3,7 +3,7 @@ import { CanActivateFn, Router } from '@angular/router';
 import { ConfigService } from '../config/config-service';
 import { StartLoaderState } from '../ui/start-loader';
 import { lazyInject } from '../ui/lazy-inject';
-import { AuthService } from './auth-service';
+import { AuthService } from '../session/auth-service';
 
 // The dialogs load with their first use, not with the start-up files.
 const loadTools = (injector: Injector) =>
