@@ -12,7 +12,7 @@ import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { CONFIRM_REDEMPTION, CheckoutFlow, refusalText } from './checkout-flow';
 import { ORDER_NOT_CONFIRMED } from './order-recovery';
-import { MINIMUM_AMOUNT_MESSAGE } from './orders';
+import { MINIMUM_AMOUNT_MESSAGE, OrdersService } from './orders';
 import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
@@ -80,6 +80,7 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     flow: TestBed.inject(CheckoutFlow),
     products: TestBed.inject(ProductsService),
     orders: TestBed.inject(CheckoutService),
+    placed: TestBed.inject(OrdersService),
     targets: TestBed.inject(TargetProductService),
     http: TestBed.inject(HttpTestingController),
     auth,
@@ -157,7 +158,7 @@ describe('sale-order and target requests', () => {
   });
 
   it('getOrders and getTargetProducts send their paging as text', async () => {
-    const { orders: sales, targets: goals, http } = setup();
+    const { placed: sales, targets: goals, http } = setup();
     void sales.getOrders(10, 5);
     await tick();
     const orders = http.expectOne((r) => r.url === `${API}/sales/sale-order/`);

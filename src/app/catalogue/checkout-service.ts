@@ -3,12 +3,12 @@ import { EventService } from '../core/analytics/event-service';
 import { PlatformApi } from '../core/api/platform-api';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
-import type { CheckoutRoad, OrderPage } from './catalogue-records';
+import type { CheckoutRoad } from './catalogue-records';
 import { PlacedOrder, saleOrderBody } from './orders';
 import { CartLine, num } from './product';
 import { ProductsService } from './products-service';
 
-/** The checkout: the checks before redeeming, the sale order on either road, and the pages of orders placed. */
+/** The checkout: the checks before redeeming and the sale order on either road. */
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
   private readonly platform = inject(PlatformApi);
@@ -54,13 +54,6 @@ export class CheckoutService {
   /** Direct road for coupon-only and insurance-only carts: no delivery address. */
   async buyCoupons(lines: CartLine[], orderKey?: string): Promise<PlacedOrder> {
     return this.postSaleOrder(saleOrderBody(lines, this.products.loadTotalMoney(lines), null), orderKey);
-  }
-
-  /** A page of the member's orders, newest first; callers read `results`. */
-  async getOrders(offset: number, limit: number): Promise<OrderPage> {
-    return this.platform.request('GET', '/sales/sale-order/', {
-      params: { offset: String(offset), limit: String(limit) },
-    });
   }
 
   /**

@@ -1,4 +1,7 @@
+import { Injectable, inject } from '@angular/core';
+import { PlatformApi } from '../core/api/platform-api';
 import type { AddressRecord } from '../core/session/player';
+import type { OrderPage } from './catalogue-records';
 import { CartLine, ProductImage, num } from './product';
 
 /** Money payments below this (in pesos) are refused by the payment side; 0 means points only. */
@@ -149,4 +152,17 @@ export function saleOrderBody(
 /** The lines a redemption buys: those with units (lines at 0 stay in the cart, unbought). */
 export function purchasableLines(cart: readonly CartLine[] | null | undefined): CartLine[] {
   return (cart ?? []).filter((line) => num(line?.quantity) > 0);
+}
+
+/** The orders the member placed, which the checkout, the payment return and the redemptions read. */
+@Injectable({ providedIn: 'root' })
+export class OrdersService {
+  private readonly platform = inject(PlatformApi);
+
+  /** A page of the member's orders, newest first; callers read `results`. */
+  async getOrders(offset: number, limit: number): Promise<OrderPage> {
+    return this.platform.request('GET', '/sales/sale-order/', {
+      params: { offset: String(offset), limit: String(limit) },
+    });
+  }
 }

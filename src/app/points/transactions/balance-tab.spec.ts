@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CheckoutService } from '../../catalogue/checkout-service';
+import { OrdersService } from '../../catalogue/orders';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ToolsService } from '../../core/ui/tools-service';
@@ -18,7 +18,7 @@ async function open(transactions: Promise<unknown>, expiring: Promise<unknown>) 
       provideRouter([]),
       TransactionsState,
       { provide: PointService, useValue: { getTransactions: () => transactions, getPointsToExpire: () => expiring } },
-      { provide: CheckoutService, useValue: {} },
+      { provide: OrdersService, useValue: {} },
       { provide: ToolsService, useValue: tools },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
       { provide: ConfigService, useValue: { company_info: signal({}) } },

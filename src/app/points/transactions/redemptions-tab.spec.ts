@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CheckoutService } from '../../catalogue/checkout-service';
+import { OrdersService } from '../../catalogue/orders';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
@@ -46,7 +46,7 @@ function setup(info: Record<string, unknown> = { show_points: true, show_product
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideRouter([]),
       TransactionsState,
-      { provide: CheckoutService, useValue: { getOrders } },
+      { provide: OrdersService, useValue: { getOrders } },
       { provide: PointService, useValue: {} },
       { provide: ToolsService, useValue: { presentSimpleAlert: vi.fn() } },
       { provide: ExternalLinks, useValue: { open: vi.fn(async () => undefined) } },

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { CheckoutService } from '../../catalogue/checkout-service';
+import { OrdersService } from '../../catalogue/orders';
 import { ConfigService } from '../../core/config/config-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { Order, Transaction, pointsToExpire, withDisplayDates } from '../point-rules';
@@ -14,7 +14,7 @@ export const ORDERS_PAGE_SIZE = 5;
 @Injectable()
 export class TransactionsState {
   private readonly points = inject(PointService);
-  private readonly checkout = inject(CheckoutService);
+  private readonly placedOrders = inject(OrdersService);
   private readonly tools = inject(ToolsService);
 
   readonly transactions = signal<Transaction[]>([]);
@@ -96,7 +96,7 @@ export class TransactionsState {
 
   private async fetchOrders(): Promise<void> {
     try {
-      const page = await this.checkout.getOrders(this.offset, ORDERS_PAGE_SIZE);
+      const page = await this.placedOrders.getOrders(this.offset, ORDERS_PAGE_SIZE);
       const results = (Array.isArray(page?.results) ? page.results : []).filter(
         (o): o is Order => !!o && typeof o === 'object',
       );
