@@ -365,14 +365,28 @@ describe('ProductsService cart', () => {
       valid: true,
     },
     {
+      name: 'coupon-only cart while a mission reward is being claimed',
+      cart: [{ ...line(1), brand_id: 3, purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      reward: { id: 4 },
+      road: 'delivery',
+      valid: true,
+    },
+    {
+      name: 'exactly as many points as the balance',
+      cart: [{ ...line(1, 5), purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      road: 'delivery',
+      valid: true,
+    },
+    {
       name: 'physical cart',
       cart: [{ ...line(1), purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
       road: 'delivery',
       valid: true,
     },
-  ])('checkout gate: $name → $road', async ({ cart, road, valid }) => {
+  ])('checkout gate: $name → $road', async ({ cart, road, valid, reward }) => {
     const { service, http, tools } = await loadedSetup();
     service.shooping_cart.set(cart);
+    service.reward_mission.set(reward ?? null);
     const gate = TestBed.inject(CheckoutService).checkoutGate();
     if (road !== 'not-enough-points') {
       await tick();
