@@ -1,40 +1,25 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { closeOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { ToolsService } from '../../core/ui/tools-service';
 import { GoalsService } from './goals-service';
 import { GoalEntry } from './goal-entry';
 import { RingFillTimer } from './goal-ring';
 import { GoalStatus, LatestOnly, cleanGoals } from './goal-rules';
+import { DialogHeader } from '../../core/ui/dialog-header';
 
 /** "Mis metas": the member's goals of a chosen month. Opened as a dialog or as a route. */
 @Component({
   selector: 'app-goals-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    GoalEntry,
-  ],
+  imports: [DialogHeader, IonButton, IonIcon, IonContent, IonSelect, IonSelectOption, IonSpinner, GoalEntry],
   templateUrl: './goals-list.html',
   styleUrl: './goals-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,7 +42,7 @@ export class GoalsList {
   private readonly requests = new LatestOnly();
 
   constructor() {
-    addIcons({ closeOutline, searchOutline });
+    addIcons({ searchOutline });
     inject(DestroyRef).onDestroy(() => this.rings.stop());
     void this.search();
   }
