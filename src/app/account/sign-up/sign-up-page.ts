@@ -29,16 +29,16 @@ export const CITY_SEARCH_PATH = '/crm/get_cities';
 /** The city search runs this long after each change, and its list hides this long after the field is left. */
 export const CITY_DELAY_MS = 1000;
 
-/** Positions in the sign-up list; the account service sends the answers by position. */
+/** The sign-up answers by name; the account service reads them by these names. */
 export const SignUpField = {
-  Email: 0,
-  Password: 1,
-  FirstName: 2,
-  LastName: 3,
-  Cellphone: 4,
-  Document: 5,
-  City: 6,
-  Terms: 7,
+  Email: 'email',
+  Password: 'password',
+  FirstName: 'first_name',
+  LastName: 'last_name',
+  Cellphone: 'cellphone',
+  Document: 'document',
+  City: 'city',
+  Terms: 'terms',
 } as const;
 export type SignUpField = (typeof SignUpField)[keyof typeof SignUpField];
 
@@ -46,43 +46,43 @@ function control(rules: ValidatorFn[] = [], value: AnswerValue = ''): FormContro
   return new FormControl<AnswerValue>(value, rules);
 }
 
-export function buildSignupQuestions(): FormQuestion[] {
-  return [
-    { label: 'E-mail', format: 'input', type: 'email', formControl: control(emailValidators) },
-    { label: 'Contraseña', format: 'input', type: 'password', formControl: control(passwordValidators) },
-    {
+export function buildSignupQuestions(): Record<SignUpField, FormQuestion> {
+  return {
+    email: { label: 'E-mail', format: 'input', type: 'email', formControl: control(emailValidators) },
+    password: { label: 'Contraseña', format: 'input', type: 'password', formControl: control(passwordValidators) },
+    first_name: {
       label: 'Nombres',
       format: 'input',
       type: 'text',
       formControl: control([Validators.required, Validators.maxLength(30)]),
     },
-    {
+    last_name: {
       label: 'Apellidos',
       format: 'input',
       type: 'text',
       formControl: control([Validators.required, Validators.maxLength(30)]),
     },
-    {
+    cellphone: {
       label: 'Celular',
       format: 'input',
       type: 'text',
       formControl: control([Validators.required, Validators.maxLength(10)]),
     },
-    { label: 'Documento', format: 'input', type: 'number', formControl: control([Validators.required]) },
-    {
+    document: { label: 'Documento', format: 'input', type: 'number', formControl: control([Validators.required]) },
+    city: {
       label: 'Ciudad',
       format: 'autocomplete',
       type: 'text',
       search_url: CITY_SEARCH_PATH,
       formControl: control([Validators.required]),
     },
-    {
+    terms: {
       label: 'Acepto los Términos y Condiciones y las Políticas de Privacidad',
       format: 'checkbox',
       errorMessage: 'Debes aceptar los Terminos y Condiciones',
       formControl: control([Validators.required], false),
     },
-  ];
+  };
 }
 
 /** The alert text for a failed sign-up (or the login right after it). */
@@ -137,7 +137,8 @@ export class SignUpPage {
   private readonly router = inject(Router);
 
   protected readonly F = SignUpField;
-  readonly signupQuestions: FormQuestion[] = buildSignupQuestions();
+  readonly signupQuestions: Record<SignUpField, FormQuestion> = buildSignupQuestions();
+  private readonly questionList: FormQuestion[] = Object.values(this.signupQuestions);
   readonly formCtrl = new FormGroup({
     email: new FormControl<string>('', { nonNullable: true }),
     password: new FormControl<string>('', { nonNullable: true }),
@@ -153,7 +154,7 @@ export class SignUpPage {
   constructor() {
     addIcons({ locationOutline });
     inject(EventService).setScreenName('sing-up');
-    const subscriptions = this.signupQuestions.map((q) =>
+    const subscriptions = this.questionList.map((q) =>
       q.formControl!.events.subscribe(() => this.revision.update((n) => n + 1)),
     );
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
@@ -166,8 +167,8 @@ export class SignUpPage {
     });
   }
 
-  protected q(position: SignUpField): FormQuestion {
-    return this.signupQuestions[position];
+  protected q(field: SignUpField): FormQuestion {
+    return this.signupQuestions[field];
   }
 
   protected value(position: SignUpField): string {
@@ -298,8 +299,8 @@ export class SignUpPage {
       void this.tools.presentSimpleAlert('', 'Debes aceptar los términos y condiciones.');
       return;
     }
-    if (!validateQuestions(this.signupQuestions)) {
-      markAsTouched(this.signupQuestions);
+    if (!validateQuestions(this.questionList)) {
+      markAsTouched(this.questionList);
       return;
     }
     this.signingUp = true;

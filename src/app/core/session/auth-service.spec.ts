@@ -11,7 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store'
 import { PushPort } from '../platform/push-port';
 import { TestPushPort } from '../platform/test-push-port';
 import { MemoryTokenStore, TokenStore } from '../platform/token-store';
-import { AuthService } from './auth-service';
+import { AuthService, SignUpAnswers } from './auth-service';
 import { SessionPrompts, TermsAnswer } from './session-prompts';
 
 const API = 'http://localhost:3000';
@@ -139,7 +139,7 @@ describe('AuthService header sets', () => {
       (a: AuthService) => a.login({ email: 'a@b.co', password: 'x' }),
       DEFAULT,
     ],
-    ['signup_2: default', 'POST', '/crm/signup/', (a: AuthService) => a.signup_2([]), DEFAULT],
+    ['signup_2: default', 'POST', '/crm/signup/', (a: AuthService) => a.signup_2({} as SignUpAnswers), DEFAULT],
     [
       'updateUserPhoto: token without package',
       'PATCH',
@@ -408,12 +408,20 @@ describe('AuthService member data', () => {
       },
     ],
     [
-      'signup_2 reads the answers by position',
+      'signup_2 reads the answers by name',
       'POST',
       '/crm/signup/',
       (a: AuthService) =>
         a.signup_2(
-          ['e@x.co', 'pw', 'Ana', 'Ruiz', '300', '123', { name: 'Cali', value: 7 }].map((v, i) => question(`q${i}`, v)),
+          {
+            email: question('email', 'e@x.co'),
+            password: question('password', 'pw'),
+            first_name: question('first_name', 'Ana'),
+            last_name: question('last_name', 'Ruiz'),
+            cellphone: question('cellphone', '300'),
+            document: question('document', '123'),
+            city: question('city', { name: 'Cali', value: 7 }),
+          },
           2,
         ),
       {

@@ -19,6 +19,11 @@ import { checkTerms } from './terms-check';
 
 export const TOKEN_KEY = 'token';
 
+/** The sign-up answers the account service sends, read by name (the city is the chosen suggestion). */
+export type SignUpAnswers = Readonly<
+  Record<'email' | 'password' | 'first_name' | 'last_name' | 'cellphone' | 'document' | 'city', AnsweredQuestion>
+>;
+
 /** The member's session and account requests. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -219,17 +224,17 @@ export class AuthService {
 
   // ---- sign-up and passwords ---------------------------------------------------------
 
-  async signup_2(questions: readonly AnsweredQuestion[], counter = 0): Promise<unknown> {
-    const email = answerOf(questions[0]);
-    const city = answerOf(questions[6]) as { value?: unknown } | null | undefined;
+  async signup_2(answers: SignUpAnswers, counter = 0): Promise<unknown> {
+    const email = answerOf(answers.email);
+    const city = answerOf(answers.city) as { value?: unknown } | null | undefined;
     const body = {
       email,
       username: email,
-      password: answerOf(questions[1]),
-      first_name: answerOf(questions[2]),
-      last_name: answerOf(questions[3]),
-      cellphone: answerOf(questions[4]),
-      document: answerOf(questions[5]),
+      password: answerOf(answers.password),
+      first_name: answerOf(answers.first_name),
+      last_name: answerOf(answers.last_name),
+      cellphone: answerOf(answers.cellphone),
+      document: answerOf(answers.document),
       servientrega_city: city?.value,
       counter,
     };
