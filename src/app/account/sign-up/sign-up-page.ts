@@ -5,7 +5,6 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -21,7 +20,8 @@ import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../core/api/option-source';
 import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
-import { capitalizeFirst, markAsTouched, validateQuestions } from '../../forms/question-rules';
+import { markAsTouched, validateQuestions } from '../../forms/question-rules';
+import { MemberField } from '../../core/ui/member-field';
 import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
 
@@ -118,7 +118,7 @@ export function signUpAnswerLost(error: unknown): boolean {
     IonButton,
     IonCheckbox,
     IonContent,
-    IonInput,
+    MemberField,
     IonItem,
     IonLabel,
     IonList,
@@ -171,16 +171,16 @@ export class SignUpPage {
     return this.signupQuestions[field];
   }
 
-  protected value(position: SignUpField): string {
+  protected value(field: SignUpField): string {
     this.revision();
-    const value = this.q(position).formControl!.value;
+    const value = this.q(field).formControl!.value;
     return value == null ? '' : String(value);
   }
 
   /** The field's error kind to show, once it was changed or left. */
-  protected shownError(position: SignUpField): string | null {
+  protected shownError(field: SignUpField): string | null {
     this.revision();
-    const c = this.q(position).formControl!;
+    const c = this.q(field).formControl!;
     if (!(c.dirty || c.touched) || !c.errors) return null;
     return ['required', 'pattern', 'minlength'].find((kind) => c.errors?.[kind] != null) ?? null;
   }
@@ -190,27 +190,14 @@ export class SignUpPage {
     return this.q(SignUpField.Terms).formControl!.value === true;
   }
 
-  protected onInput(position: SignUpField, event: Event, capitalise = false): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    const value = capitalise ? capitalizeFirst(text) : text;
-    const c = this.q(position).formControl!;
-    c.setValue(value);
+  protected onInput(field: SignUpField, event: Event): void {
+    const c = this.q(field).formControl!;
+    c.setValue((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     c.markAsDirty();
-    // Write the capitalised text back at once, as the field may not be redrawn while typing,
-    // and keep the caret where the member is typing (a correction of the first letter).
-    if (capitalise && value !== text) {
-      const native = (event as CustomEvent<{ event?: Event }>).detail?.event?.target;
-      if (native instanceof HTMLInputElement) {
-        const { selectionStart, selectionEnd } = native;
-        native.value = value;
-        if (selectionStart !== null) native.setSelectionRange(selectionStart, selectionEnd ?? selectionStart);
-      }
-      (event.target as HTMLIonInputElement).value = value;
-    }
   }
 
-  protected onLeave(position: SignUpField): void {
-    this.q(position).formControl!.markAsTouched();
+  protected onLeave(field: SignUpField): void {
+    this.q(field).formControl!.markAsTouched();
   }
 
   protected onTerms(event: Event): void {
