@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_MISSIONS } from '../server/src/missions/seed';
-import { PLATFORM_URL, accounts, expect, loginThroughScreen, memberTest, shown, test } from './fixtures';
+import { PLATFORM_URL, accounts, expect, loginThroughScreen, memberTest, shown, test, tokenOf } from './fixtures';
 
 const banner = (page: Page) => page.locator('app-offline-banner');
 const keptSince = /^Sin conexión · datos de hoy a las \d{2}:\d{2}/;
@@ -94,5 +94,38 @@ memberTest(
     }
     await page.goto('/transactions/dashboard');
     await expect(shown(page).getByRole('region', { name: 'Tarjeta de socio' })).toContainText('Camila Rojas');
+  },
+);
+
+// ------------------------------------------------------------ actions that need the platform
+
+memberTest(
+  'a post written offline says it needs a connection, stays in the composer and is never sent by itself',
+  async ({ page, context, login, freshMember, platform }) => {
+    const text = `Sin señal en el sótano ${Date.now()}`;
+    await login(freshMember.email, freshMember.password);
+    await page.goto('/feed');
+    await expect(page.getByRole('article').first()).toBeVisible();
+
+    const reconnect = await dropConnection(context);
+    const composer = page.getByRole('textbox', { name: '¿Qué estás pensando?' });
+    await composer.fill(text);
+    await page.getByRole('button', { name: 'Publicar' }).click();
+    await expect(banner(page)).toContainText('Esto necesita conexión. Lo que escribiste o elegiste sigue aquí');
+    await expect(composer).toHaveValue(text);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/social/posts/')) sent.push(r.url());
+    });
+    await reconnect();
+    await page.goto('/feed');
+    await expect(banner(page)).toBeHidden();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    const feed = await platform.get('/social/posts/?limit=40&offset=0', {
+      headers: { authorization: `Token ${await tokenOf(platform, freshMember.email, freshMember.password)}` },
+    });
+    expect(JSON.stringify(await feed.json())).not.toContain(text);
+    expect(sent).toEqual([]);
   },
 );

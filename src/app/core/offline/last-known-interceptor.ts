@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpResponse } from '@
 import { Injector, inject } from '@angular/core';
 import { Observable, catchError, from, of, switchMap, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ConnectionState, unreachable } from './connection-state';
+import { ConnectionState, memberAction, unreachable } from './connection-state';
 
 // what is kept, and how, loads with the first answer: the start-up files carry only this hook
 let answers: Promise<typeof import('./kept-answers')> | null = null;
@@ -35,7 +35,8 @@ export const lastKnownInterceptor: HttpInterceptorFn = (request, next) => {
         return throwError(() => error);
       }
       const firstFailure = !connection.offline();
-      connection.notReached();
+      const path = request.url.slice(environment.apiUrl.length).split('?')[0];
+      connection.notReached(memberAction(request.method, path));
       if (request.method !== 'GET') return throwError(() => error);
       return from(keptAnswers().then((m) => m.recallFor(injector, request))).pipe(
         catchError(() => of(null)),

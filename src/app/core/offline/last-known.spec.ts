@@ -11,7 +11,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { ConnectionState } from './connection-state';
+import { ConnectionState, memberAction } from './connection-state';
 import { GROUP_LIMITS, keptReadOf, withoutSecrets } from './kept-reads';
 import { keptTimeText } from './kept-time';
 import { lastKnownInterceptor } from './last-known-interceptor';
@@ -126,6 +126,21 @@ describe('bounds of the kept copy', () => {
   });
 });
 
+describe('member actions', () => {
+  it.each([
+    ['POST', '/sales/sale-order/', true],
+    ['POST', '/social/comments/', true],
+    ['PATCH', '/crm/edit_user_data/', true],
+    ['GET', '/points/validate_coupon', true],
+    ['GET', '/serverless/products/', false],
+    ['PATCH', '/crm/update_number_of_login/', false],
+    ['PATCH', '/crm/update_shopping_cart/', false],
+    ['PUT', '/crm/push/', false],
+  ])('%s %s is one: %s', (method, path, action) => {
+    expect(memberAction(method, path)).toBe(action);
+  });
+});
+
 describe('last-known answers', () => {
   const api = environment.apiUrl;
   const member = (token = 'token k1') => ({
@@ -173,7 +188,7 @@ describe('last-known answers', () => {
     );
     backend.expectOne(`${api}/social/posts/`).error(new ProgressEvent('error'));
     expect(((await write) as HttpErrorResponse).status).toBe(0);
-    expect(connection.offline()).toBe(true);
+    expect(connection.actionRefused()).toBe(true);
   });
 
   it('the kept cart follows what the platform stored, not only what it was read as', async () => {

@@ -15,6 +15,9 @@ import { ConnectionState } from './connection-state';
 import { keptTimeText } from './kept-time';
 
 export const OFFLINE_TEXT = 'Sin conexión';
+export const ACTION_NEEDS_CONNECTION =
+  'Esto necesita conexión. Lo que escribiste o elegiste sigue aquí: inténtalo de nuevo cuando vuelva la señal.';
+
 /** How often the banner follows the header on show while it is up (pages and dialogs come and go). */
 const FOLLOW_MS = 250;
 
@@ -29,6 +32,9 @@ const FOLLOW_MS = 250;
     @if (connection.offline()) {
       <div class="strip" role="status">
         <p>{{ text() }}</p>
+        @if (connection.actionRefused()) {
+          <p>{{ actionText }}</p>
+        }
       </div>
     }
   `,
@@ -52,6 +58,7 @@ const FOLLOW_MS = 250;
 })
 export class OfflineBanner {
   protected readonly connection = inject(ConnectionState);
+  protected readonly actionText = ACTION_NEEDS_CONNECTION;
   protected readonly text = computed(() => {
     const at = this.connection.keptAt();
     return at === null ? OFFLINE_TEXT : `${OFFLINE_TEXT} · datos de ${keptTimeText(at, new Date())}`;
