@@ -7,6 +7,10 @@ import {
   provideEnvironmentInitializer,
   untracked,
 } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { filter, take } from 'rxjs';
+import { environment } from '../../../environments/environment';
 import { AuthService } from '../session/auth-service';
 import { ConnectionState } from './connection-state';
 
@@ -14,8 +18,9 @@ import { ConnectionState } from './connection-state';
 const REFRESH_GAP_MS = 2000;
 
 /**
- * The offline layer: the banner, drawn the first time the platform cannot be reached, and a fresh
- * member record when the connection comes back. The banner's code is not in the start-up files.
+ * The offline layer: the banner, drawn the first time the platform cannot be reached; a fresh
+ * member record when the device reports its network back; and, in the web builds, the service
+ * worker, registered once the first screen is drawn. None of their code is in the start-up files.
  */
 export function provideOffline(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -48,6 +53,39 @@ export function provideOffline(): EnvironmentProviders {
       effect(() => {
         if (connection.returns()) untracked(refresh);
       });
+      if (workerWanted()) {
+        inject(Router)
+          .events.pipe(
+            filter((e) => e instanceof NavigationEnd),
+            take(1),
+          )
+          .subscribe(() => afterFirstPaint(() => startWorker(injector)));
+      }
     }),
   ]);
+}
+
+function workerWanted(): boolean {
+  return (
+    environment.production &&
+    !Capacitor.isNativePlatform() &&
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator
+  );
+}
+
+/** Two frames after the first screen's navigation ends, then when the main thread is idle. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+      else setTimeout(run, 500);
+    }),
+  );
+}
+
+function startWorker(injector: EnvironmentInjector): void {
+  import('./app-update')
+    .then((m) => m.startAppUpdates(injector))
+    .catch((err) => console.error('[OFFLINE] service worker: ', err));
 }
