@@ -182,7 +182,12 @@ const SCREENS: KeptScreen[] = [
   },
   { name: 'product', path: '/product-detail/4', content: (s) => s.getByRole('heading', { level: 1 }) },
   { name: 'Mi Balance', path: '/transactions/dashboard', content: (s) => s.getByRole('list', { name: 'Movimientos' }) },
-  { name: 'Mis redenciones', path: '/transactions/redemptions', content: (s) => s.getByRole('article').first() },
+  // an order's lines, not its whole card: a voucher's download address is never kept, so its button waits for the platform
+  {
+    name: 'Mis redenciones',
+    path: '/transactions/redemptions',
+    content: (s) => s.getByRole('article').first().getByRole('heading', { level: 2 }),
+  },
   { name: 'missions', path: '/missions', content: (s) => s.getByRole('link', { name: DEMO_MISSIONS.invoice }) },
   { name: 'feed', path: '/feed', content: (s) => s.getByRole('article').first() },
   {
