@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
+import { allOperations } from '../src/contract/index.ts';
+import { refusesGuest } from '../src/contract/types.ts';
+import { GUEST_REFUSAL } from '../src/http/auth.ts';
 import { redactUrl } from '../src/http/redact.ts';
 import { findMedia, mediaCacheSize, setMediaCacheLimit } from '../src/media/library.ts';
 import { checkPicture } from '../src/media/picture-check.ts';
@@ -211,34 +215,43 @@ test('secrets in addresses never reach the log', () => {
   for (const [url, logged] of cases) assert.equal(redactUrl(url), logged);
 });
 
-test('the shared guest account refuses every change', async (t) => {
+test('the shared guest account is refused every write of the contract, whatever it sends, and nothing changes', async (t) => {
   const app = await build(t);
-  const guest = asMember(app, await login(app, 'invitado'));
-  const changes = [
-    { method: 'PATCH', url: '/crm/edit_user_data/', payload: { first_name: 'Hacker' } },
-    { method: 'PATCH', url: '/crm/update_player_data/', payload: { cellphone: '3000000000' } },
-    { method: 'PATCH', url: '/crm/update_addicional_info/', payload: { additional_info: { a: 1 } } },
-    { method: 'PATCH', url: '/crm/update_ask_information/', payload: { ask_info: false } },
-    {
-      method: 'POST',
-      url: '/rest-auth/password/change/',
-      payload: { old_password: 'Invitado2026', new_password1: 'Tomada2026', new_password2: 'Tomada2026' },
-    },
-    { method: 'POST', url: '/crm/create_address/', payload: { info: 'Calle 1', servientrega_city: 11001 } },
-    { method: 'POST', url: '/crm/delete-player/', payload: {} },
-    { method: 'PATCH', url: '/crm/update_shopping_cart/', payload: { shopping_cart: [] } },
-    { method: 'POST', url: '/products/favorite/', payload: { product_id: 1 } },
-    {
-      method: 'POST',
-      url: '/products/create_update_target_product/',
-      payload: { product_id: 1, due_date: '2030-01-01' },
-    },
-  ] as const;
-  for (const change of changes) {
-    const res = await guest(change);
-    assert.equal(res.statusCode, 403, change.url);
-    assert.equal(res.json().detail, 'La cuenta de invitado es compartida y no se puede modificar.');
+  const key = await login(app, 'invitado');
+  const guest = asMember(app, key);
+  const tables = (app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
+    .map((r) => r.name)
+    // reading with a token records when it was last used
+    .filter((name) => name !== 'token_activity');
+  const snapshot = () =>
+    tables.map((name) => {
+      const rows = app.db.prepare(`SELECT * FROM "${name}"`).all();
+      return `${name}: ${createHash('sha256').update(JSON.stringify(rows)).digest('hex')}`;
+    });
+  const stored = snapshot();
+  const writes = allOperations().filter(refusesGuest);
+  // the walk reaches the writes of every area: a new one is refused without a list of its own
+  for (const path of ['/social/posts/', '/social/reactions/', '/points/redeem_coupon/', '/crm/push/']) {
+    assert.ok(
+      writes.some((op) => op.path === path),
+      path,
+    );
   }
+  for (const op of writes) {
+    const url = op.path.replace(/:\w+/g, '1');
+    for (const payload of [{}, { post: 1, text: 'hola', mission_id: 1, code: 'BIENVENIDA', product_id: 1 }]) {
+      const res = await guest({ method: op.method, url, payload });
+      assert.equal(res.statusCode, 403, `${op.method} ${op.path}: ${res.body}`);
+      assert.deepEqual(res.json(), { detail: GUEST_REFUSAL, error: GUEST_REFUSAL });
+    }
+  }
+  assert.deepEqual(snapshot(), stored);
+  // reads sent as POST, and the end of the guest's own session, stay open to it
+  for (const op of allOperations().filter((o) => o.guestMay && o.path !== '/crm/logout/')) {
+    const res = await guest({ method: op.method, url: op.path, payload: {} });
+    assert.notEqual(res.json().detail, GUEST_REFUSAL, op.path);
+  }
+  assert.equal((await guest({ method: 'POST', url: '/crm/logout/' })).statusCode, 200);
   assert.equal((await loginAs(app, { email: 'invitado@miradorplaza.co', password: 'Invitado2026' })).statusCode, 200);
   const before = app.db.prepare('SELECT COUNT(*) n FROM outbox').get() as { n: number };
   await app.inject({

@@ -23,6 +23,7 @@ import {
   url,
   type Area,
   type Schema,
+  READ_AS_POST,
 } from './types.ts';
 
 const promotion: Schema = record(
@@ -286,7 +287,6 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/products/favorite/',
-      refusesGuest: true,
       summary: 'Like or unlike a product',
       headerSets: ['default-with-token'],
       body: body({ product_id: idValue }),
@@ -298,6 +298,7 @@ export const catalogueArea: Area = {
     ...(['brand_departments', 'brand_cities', 'brand_sites'] as const).map((name) => ({
       method: 'POST' as const,
       path: `/products/${name}/`,
+      guestMay: READ_AS_POST,
       summary: {
         brand_departments: "The departments of a brand's sites",
         brand_cities: "The cities of a brand's sites in a department",
@@ -320,6 +321,7 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/crm/validate_promotion/',
+      guestMay: READ_AS_POST,
       summary: 'The cart corrected against running promotions',
       headerSets: ['default-with-token'],
       body: cartBody,
@@ -331,6 +333,7 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/crm/validate_promotion_availability/',
+      guestMay: READ_AS_POST,
       summary: 'Whether the promotions of the cart still hold, before redeeming',
       headerSets: ['default-with-token'],
       body: cartBody,

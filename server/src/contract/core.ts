@@ -273,6 +273,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/logout/',
+      guestMay: 'Ends the session the guest holds, as for any member',
       summary: 'Close the session',
       headerSets: ['token-alone'],
       answers: { 200: detailAnswer('Session closed'), ...memberErrors() },
@@ -294,6 +295,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/rest-auth/password/reset/',
+      guestMay: 'Changes no member: the shared account is sent no link',
       summary: 'Mail a password-reset link (the same answer for unknown e-mails)',
       headerSets: ['default-with-token', 'default'],
       body: body({ email: str }),
@@ -330,7 +332,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/rest-auth/password/change/',
-      refusesGuest: true,
       summary: "Change the member's password",
       headerSets: ['token-without-package'],
       body: body({ old_password: str, new_password1: str, new_password2: str }),
@@ -370,7 +371,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_player_data/',
-      refusesGuest: true,
       summary: "Complete the member's missing data",
       headerSets: ['default-with-token'],
       body: body(memberFields),
@@ -385,7 +385,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_addicional_info/',
-      refusesGuest: true,
       summary: "Store the answers to the tenant's extra questions",
       headerSets: ['default-with-token'],
       body: body({ additional_info: { type: 'object' } }),
@@ -397,7 +396,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_ask_information/',
-      refusesGuest: true,
       summary: 'Stop asking for missing data',
       headerSets: ['default-with-token'],
       body: body({ ask_info: bool }),
@@ -409,7 +407,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/edit_user_data/',
-      refusesGuest: true,
       summary: "Edit the member's profile, or change the photo (that one without the package header)",
       headerSets: ['default-with-token', 'token-without-package'],
       body: body(memberFields),
@@ -448,7 +445,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/delete-player/',
-      refusesGuest: true,
       summary: 'File a request to delete the account',
       headerSets: ['token-alone'],
       answers: { 201: answer(record({ id: int, detail: str }), 'The filed request'), ...memberErrors() },
@@ -463,7 +459,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_shopping_cart/',
-      refusesGuest: true,
       summary: 'Store the whole cart',
       headerSets: ['default-with-token'],
       body: body({ shopping_cart: list(anyValue) }, ['shopping_cart']),
@@ -521,7 +516,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/set_active_address/',
-      refusesGuest: true,
       summary: 'Choose the active delivery address',
       headerSets: ['default-with-token'],
       body: body({ address_id: idValue }),
@@ -530,7 +524,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/delete_address/',
-      refusesGuest: true,
       summary: 'Delete a delivery address',
       headerSets: ['default-with-token'],
       body: body({ address_id: idValue }),
@@ -539,7 +532,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/create_address/',
-      refusesGuest: true,
       summary: 'Add a delivery address',
       headerSets: ['default-with-token'],
       body: body({

@@ -1,4 +1,4 @@
-import { answer, body, idValue, int, memberErrors, num, record, type Area } from './types.ts';
+import { answer, body, idValue, int, memberErrors, num, record, type Area, READ_AS_POST } from './types.ts';
 
 export const insuranceArea: Area = {
   name: 'insurance',
@@ -7,6 +7,7 @@ export const insuranceArea: Area = {
     {
       method: 'POST',
       path: '/products/insurance_quote/',
+      guestMay: READ_AS_POST,
       summary: 'Quote an insurance voucher from the vehicle and holder answers',
       headerSets: ['default-with-token'],
       body: body({ product_id: idValue, answers: { type: 'object' } }),

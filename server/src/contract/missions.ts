@@ -21,6 +21,7 @@ import {
   str,
   type Area,
   type Schema,
+  READ_AS_POST,
 } from './types.ts';
 
 export const mission: Schema = record(
@@ -166,6 +167,7 @@ export const missionsArea: Area = {
     {
       method: 'POST',
       path: '/missions/get_mission_questions/',
+      guestMay: READ_AS_POST,
       summary: 'The questions of a mission',
       headerSets: ['default-with-token'],
       body: missionBody,
@@ -233,6 +235,7 @@ export const missionsArea: Area = {
     {
       method: 'POST',
       path: '/missions/validate_invoice/',
+      guestMay: READ_AS_POST,
       summary: 'Check invoice codes before sending (a mission’s `validate_endpoint`)',
       headerSets: ['default-with-token'],
       body: body({ answers: list(anyValue) }),

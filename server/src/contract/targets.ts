@@ -22,7 +22,6 @@ export const targetsArea: Area = {
     {
       method: 'POST',
       path: '/products/create_update_target_product/',
-      refusesGuest: true,
       summary: 'Set a product as a savings target with its date',
       headerSets: ['default-with-token'],
       body: body({ product_id: idValue, due_date: str }),
@@ -39,7 +38,6 @@ export const targetsArea: Area = {
     {
       method: 'POST',
       path: '/products/cancel_target_product/',
-      refusesGuest: true,
       summary: 'Drop a savings target',
       headerSets: ['default-with-token'],
       body: body({ product_id: idValue }),

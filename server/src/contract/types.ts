@@ -49,13 +49,25 @@ export interface Operation {
    * a service no screen uses yet): the contract check lists it as explained instead of unexercised.
    */
   notInJourneys?: string;
-  /** The shared guest account is refused with 403 (`detail` and `error`). */
-  refusesGuest?: boolean;
+  /**
+   * Why the shared guest account may send it although it is not a GET: a read sent as POST, or the end of its
+   * own session. Every other request with the member's token that is not a GET refuses the guest with 403
+   * (`detail` and `error`) before its body is looked at.
+   */
+  guestMay?: string;
   /** Headers beyond the header set that the app may add (lower-case name → schema). */
   extraHeaders?: Record<string, Schema>;
   /** The same operation under another path the app writes (the platform ignores the trailing slash here). */
   aliases?: string[];
 }
+
+/** A member request that writes: the shared guest account is refused it (see `guestMay`). */
+export function refusesGuest(op: Operation): boolean {
+  const withToken = op.headerSets.some((set) => set !== 'default' && set !== 'none');
+  return withToken && op.method !== 'GET' && !op.guestMay && !op.outsideApp;
+}
+
+export const READ_AS_POST = 'A read sent as POST: it changes nothing';
 
 export interface Area {
   name: string;
