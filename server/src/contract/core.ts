@@ -223,6 +223,9 @@ export const cartLine: Schema = record(
   { reads: ['id', 'quantity', 'purchase', 'promotion'], required: ['id'] },
 );
 
+/** The same line where the app sends it: the stand-in stores only such lines. */
+const cartLineSent: Schema = (({ 'x-app-reads': _reads, ...sent }) => sent)(cartLine);
+
 const detailAnswer = (description: string) => record({ detail: str }, { description });
 
 const memberFields: Record<string, Schema> = {
@@ -461,10 +464,10 @@ export const coreArea: Area = {
       path: '/crm/update_shopping_cart/',
       summary: 'Store the whole cart',
       headerSets: ['default-with-token'],
-      body: body({ shopping_cart: list(anyValue) }, ['shopping_cart']),
+      body: body({ shopping_cart: list(cartLineSent) }, ['shopping_cart']),
       answers: {
-        200: answer(record({ shopping_cart: list(anyValue) }), 'The stored lines'),
-        ...memberErrors({ 400: 'Not a list (`shopping_cart`)' }),
+        200: answer(record({ shopping_cart: list(cartLine) }), 'The stored lines'),
+        ...memberErrors({ 400: 'Not a list of cart lines, each an object with an integer `id` (`detail`)' }),
       },
     },
     {
