@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { BAD_REQUEST_KEY, OTHER_REQUEST } from '../src/core/request-keys.ts';
 import { USER_ID_OFFSET } from '../src/core/records.ts';
 import { COMMENT_37, COMMENT_38, DEMO_POSTS } from '../src/social/seed.ts';
 import { NORTE, asMember, build, login } from './helpers.ts';
@@ -196,4 +197,40 @@ test('news of the demo cover the video cases and stay within the company', async
   assert.ok(content.includes('<p><br></p>') && content.includes('<script>'));
   const luisNews = (await luis({ url: '/crm/news?limit=100&offset=0' })).json().results;
   assert.ok(!luisNews.some((n: Rec) => all.some((m) => m.id === n.id)));
+});
+
+test('a post or comment sent again with its request key is answered with the first one; another body is refused', async (t) => {
+  const app = await build(t);
+  const ana = asMember(app, await login(app, 'ana'));
+  const count = (table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const postId = (app.db.prepare('SELECT id FROM posts ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const cases = [
+    { table: 'posts', url: '/social/posts/', payload: { text: 'Hola a todos' } },
+    { table: 'post_comments', url: '/social/comments/', payload: { text: 'Qué buena idea', post: postId } },
+  ];
+  for (const { table, url, payload } of cases) {
+    const before = count(table);
+    const send = (body: object, key: string) =>
+      ana({ method: 'POST', url, payload: body, headers: { 'idempotency-key': key } });
+    const first = await send(payload, `${table}-1`);
+    assert.equal(first.statusCode, 201, first.body);
+    const again = await send(payload, `${table}-1`);
+    assert.equal(again.statusCode, 201);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(count(table), before + 1);
+
+    const other = await send({ ...payload, text: 'Otro texto' }, `${table}-1`);
+    assert.equal(other.statusCode, 422, table);
+    assert.deepEqual(other.json(), { detail: OTHER_REQUEST, error: OTHER_REQUEST });
+    for (const key of ['', 'dos palabras', 'k'.repeat(201)]) {
+      const res = await send(payload, key);
+      assert.equal(res.statusCode, 400, `${table} ${JSON.stringify(key)}`);
+      assert.deepEqual(res.json(), { detail: BAD_REQUEST_KEY });
+    }
+    assert.equal(count(table), before + 1);
+    // another key, or none, is another one
+    assert.equal((await send(payload, `${table}-2`)).statusCode, 201);
+    assert.equal((await ana({ method: 'POST', url, payload })).statusCode, 201);
+    assert.equal(count(table), before + 3);
+  }
 });

@@ -18,6 +18,8 @@ import {
   record,
   str,
   type Area,
+  REQUEST_KEY_HEADER,
+  withRequestKey,
 } from './types.ts';
 
 export const salesArea: Area = {
@@ -52,15 +54,13 @@ export const salesArea: Area = {
       method: 'POST',
       path: '/sales/sale-order/',
       summary: 'Place a redemption order (a repeated Idempotency-Key is answered with the first order)',
-      extraHeaders: {
-        'idempotency-key': { type: 'string', description: 'One checkout attempt; sent again after a lost answer' },
-      },
+      extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
       body: body({ cart_products: list(anyValue), is_mission_reward: bool, address: { type: 'object' } }),
-      answers: {
+      answers: withRequestKey({
         200: answer(placedOrder, 'The placed order with the state of each delivered item'),
         ...memberErrors({ 406: SALE_REFUSED }),
-      },
+      }),
     },
     {
       method: 'GET',

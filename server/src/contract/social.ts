@@ -19,6 +19,8 @@ import {
   url,
   type Area,
   type Schema,
+  REQUEST_KEY_HEADER,
+  withRequestKey,
 } from './types.ts';
 
 const socialUser: Schema = record(
@@ -67,13 +69,14 @@ export const socialArea: Area = {
     {
       method: 'POST',
       path: '/social/posts/',
-      summary: 'Write a post',
+      summary: 'Write a post (a repeated Idempotency-Key is answered with the first one)',
+      extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
       body: body({ text: str, player: nullable(idValue) }),
-      answers: {
+      answers: withRequestKey({
         201: answer(post, 'The new post'),
         ...memberErrors({ 400: 'Empty or too long text (`text`)', 403: FOR_ANOTHER }),
-      },
+      }),
     },
     {
       method: 'POST',
@@ -103,13 +106,14 @@ export const socialArea: Area = {
     {
       method: 'POST',
       path: '/social/comments/',
-      summary: 'Comment on a post',
+      summary: 'Comment on a post (a repeated Idempotency-Key is answered with the first one)',
+      extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
       body: body({ text: str, is_deleted: bool, post: idValue, player: nullable(idValue) }),
-      answers: {
+      answers: withRequestKey({
         201: answer(comment, 'The new comment'),
         ...memberErrors({ 400: 'Empty or too long text (`text`)', 403: FOR_ANOTHER, 404: 'No such post' }),
-      },
+      }),
     },
     {
       method: 'PUT',

@@ -209,6 +209,28 @@ export function errors(spec: {
   return out;
 }
 
+/** The attempt key of a request that creates something: its copy sent after a lost answer creates nothing more. */
+export const REQUEST_KEY_HEADER: Record<string, Schema> = {
+  'idempotency-key': {
+    type: 'string',
+    description:
+      'One attempt of the member (1 to 200 visible ASCII characters, no spaces); sent again with the same body after a lost answer, it is answered with what the first one created',
+  },
+};
+
+/** The answers of an operation that honours `REQUEST_KEY_HEADER`: 422 for a known key with another body, 400 for a malformed key. */
+export function withRequestKey(answers: Record<number, Schema>): Record<number, Schema> {
+  const malformed = answers[400];
+  return {
+    ...answers,
+    400: {
+      ...malformed,
+      description: `${String(malformed?.description)}; or a malformed Idempotency-Key (\`detail\`)`,
+    },
+    422: errorAnswer('detail', 'The Idempotency-Key was used before with another body (`detail`, also in `error`)'),
+  };
+}
+
 /** The member operations: token, 401 without one, 400 for malformed input. */
 export const memberErrors = (extra: Parameters<typeof errors>[0] = {}) =>
   errors({ 400: 'detail', 401: true, ...extra });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { searchKey, uploadsRepository } from '../core/repository.ts';
+import { requestKeysRepository } from '../core/request-keys.ts';
 import { currentMember, requireMember, type AuthenticatedMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
@@ -51,6 +52,7 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
   const posts = postsRepository(db);
   const comments = commentsRepository(db);
   const reactions = reactionsRepository(db);
+  const keys = requestKeysRepository(db);
   app.addHook('preHandler', requireMember);
 
   const postOfTenant = (value: unknown, member: AuthenticatedMember) => {
@@ -78,8 +80,15 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     checkPlayer(body, member);
     const text = textOf(body, MAX_POST_LENGTH);
-    const id = posts.insert(member.tenant_id, member.id, text, new Date().toISOString());
-    return reply.status(201).send(postRecord(request, posts.one(id, member.tenant_id)!, member.id));
+    // a post sent again after its answer was lost is answered with the first one
+    const id = db.transaction(() =>
+      keys.once(request, member.id, 'post', () =>
+        posts.insert(member.tenant_id, member.id, text, new Date().toISOString()),
+      ),
+    )();
+    const post = posts.one(id, member.tenant_id);
+    if (!post) throw notFound('Publicación no encontrada.');
+    return reply.status(201).send(postRecord(request, post, member.id));
   });
 
   app.post('/social/post-image/', { bodyLimit: PICTURE_BODY_LIMIT }, async (request, reply) => {
@@ -111,8 +120,15 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     checkPlayer(body, member);
     const post = postOfTenant(body.post, member);
     const text = textOf(body, MAX_COMMENT_LENGTH);
-    const id = comments.insert(post.id, member.id, text, new Date().toISOString());
-    return reply.status(201).send(commentRecord(comments.one(id, member.tenant_id)!));
+    const id = db.transaction(() =>
+      keys.once(request, member.id, 'comment', () =>
+        comments.insert(post.id, member.id, text, new Date().toISOString()),
+      ),
+    )();
+    // the first comment of a repeated key may have been deleted since
+    const comment = comments.one(id, member.tenant_id);
+    if (!comment) throw notFound('Comentario no encontrado.');
+    return reply.status(201).send(commentRecord(comment));
   });
 
   /** The comment, when the member wrote it: others' comments are 403, other companies' 404. */
