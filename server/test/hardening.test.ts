@@ -63,12 +63,13 @@ test('wrong passwords are throttled per account and per address; right ones neve
     eleventh.json().non_field_errors[0],
     'Demasiados intentos fallidos. Espera un minuto e intenta de nuevo.',
   );
-  // the account is held even with the right password, from any address, for the window
-  assert.equal((await loginAs(app, ANA, '10.0.0.9')).statusCode, 429);
-  // and whichever way it is named: without the package header, or in capitals
-  const bare = await app.inject({ method: 'POST', url: '/rest-auth/login/', payload: ANA, remoteAddress: '10.0.0.8' });
+  // the address that guessed is held even with the right password, whichever way the account is named
+  assert.equal((await loginAs(app, ANA)).statusCode, 429);
+  const bare = await app.inject({ method: 'POST', url: '/rest-auth/login/', payload: ANA, remoteAddress: '127.0.0.1' });
   assert.equal(bare.statusCode, 429);
-  assert.equal((await loginAs(app, { ...ANA, email: ' ANA@miradorplaza.co ' }, '10.0.0.6')).statusCode, 429);
+  assert.equal((await loginAs(app, { ...ANA, email: ' ANA@miradorplaza.co ' })).statusCode, 429);
+  // the member, from his own address, is not locked out by someone else's guesses
+  assert.equal((await loginAs(app, ANA, '10.0.0.9')).statusCode, 200);
   // another account from the same address still logs in
   assert.equal((await loginAs(app, { email: 'nuevo@miradorplaza.co', password: 'Mirador2026' })).statusCode, 200);
 
@@ -80,6 +81,43 @@ test('wrong passwords are throttled per account and per address; right ones neve
     (await loginAs(app, { email: 'nuevo@miradorplaza.co', password: 'Mirador2026' }, '10.0.0.7')).statusCode,
     200,
   );
+});
+
+test('guesses sent together are counted before their check; guesses from many addresses hold the account', async (t) => {
+  const app = await build(t, { settings: { loginFailuresPerAccount: 4, loginFailuresPerAddress: 1000 } });
+  const guesses = await Promise.all(
+    Array.from({ length: 60 }, (_, i) => loginAs(app, { ...ANA, password: `wrong-${i}` }, '10.0.1.1')),
+  );
+  const statuses = guesses.map((res) => res.statusCode);
+  assert.equal(statuses.filter((s) => s === 400).length, 4);
+  assert.equal(statuses.filter((s) => s === 429).length, 56);
+  // four addresses of four guesses each: with the first address, 20 wrong passwords for the account, its ceiling
+  for (let a = 2; a <= 5; a++)
+    for (let i = 0; i < 4; i++) await loginAs(app, { ...ANA, password: `wrong-${i}` }, `10.0.1.${a}`);
+  assert.equal((await loginAs(app, ANA, '10.0.2.1')).statusCode, 429);
+  assert.equal(
+    (await loginAs(app, { email: 'nuevo@miradorplaza.co', password: 'Mirador2026' }, '10.0.1.1')).statusCode,
+    200,
+  );
+});
+
+test('the old password of a password change is throttled like a login', async (t) => {
+  const app = await build(t, { settings: { loginFailuresPerAccount: 3 } });
+  const ana = asMember(app, await login(app, 'ana'), null);
+  const change = (old_password: string) =>
+    ana({
+      method: 'POST',
+      url: '/rest-auth/password/change/',
+      payload: { old_password, new_password1: 'Nueva2026x', new_password2: 'Nueva2026x' },
+    });
+  const statuses = (await Promise.all(Array.from({ length: 10 }, (_, i) => change(`mal-${i}`)))).map(
+    (r) => r.statusCode,
+  );
+  assert.deepEqual(statuses.toSorted(), [400, 400, 400, 429, 429, 429, 429, 429, 429, 429]);
+  const held = await change(ANA.password);
+  assert.equal(held.statusCode, 429);
+  assert.equal(held.json().detail, 'Demasiados intentos fallidos. Espera un minuto e intenta de nuevo.');
+  assert.equal((await loginAs(app, ANA)).statusCode, 200);
 });
 
 test('the throttle window passes', async (t) => {

@@ -269,7 +269,7 @@ export const coreArea: Area = {
         ...errors({ 400: 'non_field_errors' }),
         429: answer(
           record({ detail: str, non_field_errors: list(str) }, { reads: ['non_field_errors'] }),
-          'Too many wrong passwords for the account or from the address: logins wait (`non_field_errors`, `detail`)',
+          'Too many wrong passwords for the account from the address, from the address, or for the account from all addresses: logins wait (`non_field_errors`, `detail`)',
         ),
       },
     },
@@ -344,6 +344,10 @@ export const coreArea: Area = {
           400: 'Old password wrong (`old_password`), new ones differ or too short (`new_password2`)',
           401: true,
         }),
+        429: answer(
+          record({ detail: str, non_field_errors: list(str) }, { reads: ['detail'] }),
+          'Too many wrong old passwords for the account: changes wait (`detail`, `non_field_errors`)',
+        ),
       },
     },
     {
