@@ -5,6 +5,7 @@ import { allOperations } from '../src/contract/index.ts';
 import { refusesGuest } from '../src/contract/types.ts';
 import { GUEST_REFUSAL } from '../src/http/auth.ts';
 import { redactUrl } from '../src/http/redact.ts';
+import { PICTURE_MAX_BYTES } from '../src/http/settings.ts';
 import { findMedia, mediaCacheSize, setMediaCacheLimit } from '../src/media/library.ts';
 import { checkPicture } from '../src/media/picture-check.ts';
 import { MIRADOR, asMember, build, login } from './helpers.ts';
@@ -385,6 +386,6 @@ test('profile photos: a disguised file is refused and a replaced photo is no lon
   const secondPath = new URL(second.json().picture).pathname;
   assert.equal((await app.inject({ url: firstPath })).statusCode, 404);
   assert.equal((await app.inject({ url: secondPath })).statusCode, 200);
-  const big = Buffer.concat([jpeg(3).subarray(0, 7), Buffer.alloc(6 * 1024 * 1024), Buffer.from([0xff, 0xd9])]);
+  const big = Buffer.concat([jpeg(3).subarray(0, 7), Buffer.alloc(PICTURE_MAX_BYTES), Buffer.from([0xff, 0xd9])]);
   assert.equal((await edit(`data:image/jpeg;base64,${big.toString('base64')}`)).statusCode, 400);
 });

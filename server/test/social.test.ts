@@ -11,7 +11,7 @@ type Rec = any;
 
 const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-const JPEG_HEAD = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]).toString('base64')}`;
+const JPEG_HEAD = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0xff, 0xd9]).toString('base64')}`;
 
 async function members(t: Parameters<typeof build>[0]) {
   const app = await build(t);
@@ -82,9 +82,12 @@ test('posts, pictures and comments act only for the token member, with real pict
   assert.equal((await picture(notAPicture)).statusCode, 400, 'bytes that are no picture');
   assert.equal((await picture('https://example.com/a.jpg')).statusCode, 400);
   const big = `data:image/jpeg;base64,${Buffer.alloc(16 * 1024 * 1024, 0xff).toString('base64')}`;
-  assert.equal((await picture(big)).statusCode, 413, 'over the size cap, though above the global body limit');
+  const tooBig = await picture(big);
+  assert.equal(tooBig.statusCode, 413, 'over the size cap, though above the global body limit');
+  assert.deepEqual(tooBig.json(), { detail: 'La imagen supera el tamaño máximo de 15 MB.' });
   const phonePhoto = Buffer.alloc(12 * 1024 * 1024, 0x11);
   phonePhoto.set([0xff, 0xd8, 0xff, 0xe0]);
+  phonePhoto.set([0xff, 0xd9], phonePhoto.length - 2);
   const large = await picture(`data:image/jpeg;base64,${phonePhoto.toString('base64')}`);
   assert.equal(large.statusCode, 201, 'a phone photo above the global body limit still passes here');
   assert.equal((await picture(PNG_1PX)).statusCode, 201);

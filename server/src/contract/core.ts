@@ -424,6 +424,7 @@ export const coreArea: Area = {
           403: 'A field the company locks was changed',
           406: { field: 'detail', when: 'The document belongs to another member' },
         }),
+        413: answer(record({ detail: str }, { reads: ['detail'] }), 'The pictures are too large (`detail`)'),
       },
     },
     {

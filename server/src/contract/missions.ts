@@ -214,7 +214,10 @@ export const missionsArea: Area = {
           406: { field: 'detail', when: 'The mission no longer takes answers' },
           409: { field: 'detail', when: 'The response is not the member’s, or was sent already; `detail` is shown' },
         }),
-        413: answer(record({ detail: str }, { reads: ['detail'] }), 'The answers are too large (`detail`)'),
+        413: answer(
+          record({ detail: str }, { reads: ['detail'] }),
+          'The answers, or one picture among them, are too large (`detail`)',
+        ),
       },
     },
     {
@@ -242,6 +245,10 @@ export const missionsArea: Area = {
       answers: {
         200: answer(bool, 'Whether every code is valid'),
         ...memberErrors({ 406: { field: 'message', when: 'An invoice was registered already; `message` is shown' } }),
+        413: answer(
+          record({ detail: str }, { reads: ['detail'] }),
+          'The answers are too large: the same limit as the answer route (`detail`)',
+        ),
       },
     },
     {

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { uploadsRepository } from '../core/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { ApiError, forbidden, notFound, refused } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
+import { pictureTooLarge } from '../media/picture-check.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { balancesRepository, movementsRepository } from '../sales/repository.ts';
 import {
@@ -28,10 +29,11 @@ import {
   reportedResponse,
   startRefusal,
   VALID_INVOICES,
+  windowRefusal,
   type IncomingAnswer,
 } from './rules.ts';
 
-/** Several phone photos travel in one answer request, as base64 data addresses. */
+/** Several phone photos travel in one answer request, as base64 data addresses; the invoice check gets them too. */
 export const ANSWER_BODY_LIMIT = 60 * 1024 * 1024;
 const TOO_LARGE = 'Las respuestas superan el tamaño máximo de 60 MB. Envía fotos más livianas.';
 
@@ -132,6 +134,8 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
   };
 
   const member = { preHandler: requireMember };
+  // the invoice check is sent the same answers as the answer route, attachments included
+  const answerRoute = { ...member, bodyLimit: ANSWER_BODY_LIMIT, config: { tooLargeText: TOO_LARGE } };
 
   app.get('/missions', member, async (request) => {
     const now = new Date();
@@ -222,69 +226,59 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
     return pageOf(request, count, results, window);
   });
 
-  app.post<{ Body: Body }>(
-    '/missions/create_mission_answer/',
-    {
-      preHandler: requireMember,
-      bodyLimit: ANSWER_BODY_LIMIT,
-      errorHandler: (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
-        if (!(error instanceof ApiError) && (error as FastifyError).statusCode === 413)
-          return reply.status(413).send({ detail: TOO_LARGE });
-        // everything else as every other route answers it
-        throw error;
-      },
-    },
-    async (request) => {
-      const me = currentMember(request);
-      const responseId = idOf(request.body?.response_id);
-      const response = responseId ? responses.byId(responseId) : undefined;
-      if (!response || response.member_id !== me.id) throw new ApiError(409, { detail: NOT_YOURS });
-      const mission = missions.byId(response.mission_id);
-      if (!mission || mission.tenant_id !== me.tenant_id) throw new ApiError(409, { detail: NOT_YOURS });
-      if (response.state !== 'IN_PROGRESS') throw new ApiError(409, { detail: ALREADY_SENT });
-      if (missionWindow(mission, new Date()) !== 'open') throw refused('Esta misión ya no recibe respuestas.');
+  app.post<{ Body: Body }>('/missions/create_mission_answer/', answerRoute, async (request) => {
+    const me = currentMember(request);
+    const responseId = idOf(request.body?.response_id);
+    const response = responseId ? responses.byId(responseId) : undefined;
+    if (!response || response.member_id !== me.id) throw new ApiError(409, { detail: NOT_YOURS });
+    const mission = missions.byId(response.mission_id);
+    if (!mission || mission.tenant_id !== me.tenant_id) throw new ApiError(409, { detail: NOT_YOURS });
+    if (response.state !== 'IN_PROGRESS') throw new ApiError(409, { detail: ALREADY_SENT });
+    const closed = windowRefusal(missionWindow(mission, new Date()));
+    if (closed) throw refused(closed);
 
-      const raw = request.body?.answers;
-      if (!Array.isArray(raw)) throw new ApiError(400, { detail: 'Faltan las respuestas.' });
-      const incoming: IncomingAnswer[] = [];
-      for (const item of raw) {
-        const record = (item ?? {}) as Body;
-        const question = idOf(record.question);
-        if (!question) throw new ApiError(400, { detail: 'Cada respuesta debe indicar su pregunta.' });
-        if (record.response != null && idOf(record.response) !== response.id)
-          throw new ApiError(400, { detail: 'Una respuesta pertenece a otra participación.' });
-        incoming.push({ question, body: record.body });
-      }
-      const questionnaire = questions.ofMission(mission.id);
-      const fault = answersFault(questionnaire, incoming);
-      if (fault) throw new ApiError(400, { detail: fault });
+    const raw = request.body?.answers;
+    if (!Array.isArray(raw)) throw new ApiError(400, { detail: 'Faltan las respuestas.' });
+    const incoming: IncomingAnswer[] = [];
+    for (const item of raw) {
+      const record = (item ?? {}) as Body;
+      const question = idOf(record.question);
+      if (!question) throw new ApiError(400, { detail: 'Cada respuesta debe indicar su pregunta.' });
+      if (record.response != null && idOf(record.response) !== response.id)
+        throw new ApiError(400, { detail: 'Una respuesta pertenece a otra participación.' });
+      incoming.push({ question, body: record.body });
+    }
+    const questionnaire = questions.ofMission(mission.id);
+    const fault = answersFault(questionnaire, incoming);
+    if (fault) throw new ApiError(400, { detail: fault });
 
-      // Attachments are decoded before anything is written, so a bad one leaves the response untouched.
-      const bodies = incoming.map((a) => {
-        if (!isDataAddress(a.body)) return { stored: null, body: a.body };
-        const file = readDataAddress(a.body);
-        if (!file) throw new ApiError(400, { detail: 'Un archivo adjunto no es una imagen ni un PDF válido.' });
-        const kind = questionnaire.find((q) => q.id === a.question)?.question_type;
-        if ((kind === 'picture' && file.kind !== 'images') || (kind === 'file' && file.kind !== 'files'))
-          throw new ApiError(400, { detail: 'Un archivo adjunto no es del tipo que pide su pregunta.' });
-        return { stored: file, body: null as unknown };
+    // Attachments are decoded before anything is written, so a bad one leaves the response untouched.
+    const bodies = incoming.map((a) => {
+      if (!isDataAddress(a.body)) return { stored: null, body: a.body };
+      const file = readDataAddress(a.body);
+      if (!file) throw new ApiError(400, { detail: 'Un archivo adjunto no es una imagen ni un PDF válido.' });
+      if (file.kind === 'images' && file.data.length > app.settings.pictureMaxBytes)
+        throw new ApiError(413, { detail: pictureTooLarge(app.settings.pictureMaxBytes) });
+      const kind = questionnaire.find((q) => q.id === a.question)?.question_type;
+      if ((kind === 'picture' && file.kind !== 'images') || (kind === 'file' && file.kind !== 'files'))
+        throw new ApiError(400, { detail: 'Un archivo adjunto no es del tipo que pide su pregunta.' });
+      return { stored: file, body: null as unknown };
+    });
+
+    db.transaction(() => {
+      bodies.forEach((entry, position) => {
+        let body = entry.body;
+        if (entry.stored) {
+          const name = `${randomBytes(12).toString('hex')}.${entry.stored.extension}`;
+          uploads.store(`mission-${entry.stored.kind}-${name}`, me.id, entry.stored.contentType, entry.stored.data);
+          body = absoluteUrl(request, `/media/missions/${entry.stored.kind}/${name}`);
+        }
+        answers.insert(response.id, position, incoming[position].question, body);
       });
-
-      db.transaction(() => {
-        bodies.forEach((entry, position) => {
-          let body = entry.body;
-          if (entry.stored) {
-            const name = `${randomBytes(12).toString('hex')}.${entry.stored.extension}`;
-            uploads.store(`mission-${entry.stored.kind}-${name}`, me.id, entry.stored.contentType, entry.stored.data);
-            body = absoluteUrl(request, `/media/missions/${entry.stored.kind}/${name}`);
-          }
-          answers.insert(response.id, position, incoming[position].question, body);
-        });
-        responses.setState(response.id, 'SENT', new Date().toISOString());
-      })();
-      return {};
-    },
-  );
+      responses.setState(response.id, 'SENT', new Date().toISOString());
+    })();
+    return {};
+  });
 
   /** Pictures and files of mission answers, public like every other media address. */
   for (const kind of ['images', 'files'] as const) {
@@ -337,7 +331,7 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
     if (!responses.claim(response.id, at)) throw refused('Este premio ya fue reclamado.');
   }
 
-  app.post<{ Body: Body }>('/missions/validate_invoice/', member, async (request) => {
+  app.post<{ Body: Body }>('/missions/validate_invoice/', answerRoute, async (request) => {
     const me = currentMember(request);
     const raw = Array.isArray(request.body?.answers) ? (request.body.answers as Body[]) : [];
     const codes = raw

@@ -5,7 +5,7 @@ import { requestKeysRepository } from '../core/request-keys.ts';
 import { currentMember, requireMember, type AuthenticatedMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
-import { PICTURE_BODY_LIMIT, checkPicture } from './pictures.ts';
+import { checkPicture, decodeDataUrl, pictureRoute, pictureTooLarge } from '../media/picture-check.ts';
 import { commentRecord, postRecord } from './records.ts';
 import {
   REACTION_KINDS,
@@ -91,16 +91,19 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send(postRecord(request, post, member.id));
   });
 
-  app.post('/social/post-image/', { bodyLimit: PICTURE_BODY_LIMIT }, async (request, reply) => {
+  const maxPicture = app.settings.pictureMaxBytes;
+  app.post('/social/post-image/', pictureRoute(maxPicture), async (request, reply) => {
     const member = currentMember(request);
     const body = bodyOf(request);
     const post = postOfTenant(body.post, member);
     if (post.member_id !== member.id) throw forbidden('Solo el autor puede agregar imágenes a esta publicación.');
-    const picture = checkPicture(body.image);
-    if (!picture.ok && picture.reason === 'size') throw new ApiError(413, { detail: 'La imagen es demasiado grande.' });
-    if (!picture.ok) throw badRequest({ image: ['Envía una imagen JPEG, PNG o WebP válida.'] });
-    const name = `${randomBytes(12).toString('hex')}.${picture.extension}`;
-    uploadsRepository(db).store(name, member.id, picture.contentType, picture.data);
+    const data = typeof body.image === 'string' ? decodeDataUrl(body.image) : null;
+    const verdict = data ? checkPicture(data, maxPicture) : null;
+    if (verdict && !verdict.ok && verdict.reason === 'too-large')
+      throw new ApiError(413, { detail: pictureTooLarge(maxPicture) });
+    if (!data || !verdict?.ok) throw badRequest({ image: ['Envía una imagen JPEG, PNG o WebP válida.'] });
+    const name = `${randomBytes(12).toString('hex')}.${verdict.picture.extension}`;
+    uploadsRepository(db).store(name, member.id, verdict.picture.contentType, data);
     const path = `/media/uploads/${name}`;
     const id = posts.addImage(post.id, path);
     return reply.status(201).send({ id, post: post.id, image: path });
