@@ -388,8 +388,10 @@ test('an ended mission answers its start and its answers with a text that says i
   const late = await signUp(app, 'late@correo.co');
   const invoice = await missionId(member, DEMO_MISSIONS.invoice);
   const response = (await start(member, invoice)).json().id as number;
-  const ended = await app.inject({ method: 'POST', url: '/admin/missions/end/', payload: { mission_id: invoice } });
-  assert.equal(ended.statusCode, 200, ended.body);
+  // ended an hour ago
+  app.db
+    .prepare('UPDATE missions SET end_date = ? WHERE id = ?')
+    .run(new Date(Date.now() - 3_600_000).toISOString(), invoice);
   const refusals = [await start(late, invoice), await upload(member, response, [])];
   for (const res of refusals) {
     assert.equal(res.statusCode, 406);
