@@ -446,6 +446,19 @@ test('the app check refuses a request the contract does not describe, another he
       /a body where the contract has none/,
     ],
     ['token alone with a JSON body', req('POST', '/crm/logout/', { ...json, ...token }, {}), null],
+    [
+      'an empty body on a request without one',
+      req('GET', '/crm/services/', { ...json, ...token }, {}),
+      /a body where the contract has none/,
+    ],
+    // the empty bodies the app sends are declared
+    ['redeem click', req('PATCH', '/crm/click_on_redeem/', { ...json, ...bundle, ...token }, {}), null],
+    ['account deletion', req('POST', '/crm/delete-player/', { ...json, ...token }, {}), null],
+    [
+      'an empty body that is not empty',
+      req('PATCH', '/crm/click_on_redeem/', { ...json, ...bundle, ...token }, { x: 1 }),
+      /must NOT have more than 0 properties/,
+    ],
   ];
   for (const [name, problems, expected] of cases) {
     if (expected === null) assert.deepEqual(problems, [], name);
@@ -456,6 +469,19 @@ test('the app check refuses a request the contract does not describe, another he
   assert.deepEqual(checker.checkAnswer(op, { status: 200, body: [{ id: 1, quantity: 2 }] }), []);
   assert.match(checker.checkAnswer(op, { status: 200, body: { id: 1 } }).join(), /answer must be array/);
   assert.match(checker.checkAnswer(op, { status: 418, body: {} }).join(), /status not in the contract/);
+  // a 204 has no content, and per-field refusals are declared as such
+  for (const op of checker.operations) {
+    const noContent = (op.spec.responses as Record<string, Record<string, unknown>>)['204'];
+    if (noContent) assert.equal(noContent.content, undefined, `${op.method} ${op.path}`);
+  }
+  for (const [method, path, body] of [
+    ['POST', '/products/favorite/', { product_id: ['Este campo es requerido.'] }],
+    ['GET', '/social/comments/post/{postId}', { post: ['Este campo es requerido.'] }],
+  ] as const)
+    assert.deepEqual(
+      checker.checkAnswer(checker.find(method, path.replace('{postId}', 'x'))!, { status: 400, body }),
+      [],
+    );
 });
 
 test('throttled logins and reset mails answer 429 as the contract says', async (t) => {

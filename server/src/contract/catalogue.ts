@@ -1,5 +1,6 @@
 import { cartLine } from './core.ts';
 import {
+  EMPTY_BODY,
   answer,
   anyValue,
   body,
@@ -292,7 +293,11 @@ export const catalogueArea: Area = {
       body: body({ product_id: idValue }),
       answers: {
         200: answer(record({ product_id: int, liked: bool }), 'The new state'),
-        ...memberErrors({ 403: 'The guest account keeps no favourites', 404: 'No such product' }),
+        ...memberErrors({
+          400: 'No product id (`product_id`)',
+          403: 'The guest account keeps no favourites',
+          404: 'No such product',
+        }),
       },
     },
     ...(['brand_departments', 'brand_cities', 'brand_sites'] as const).map((name) => ({
@@ -350,6 +355,7 @@ export const catalogueArea: Area = {
       path: '/crm/click_on_redeem/',
       summary: 'Mark that the member went on to redeem',
       headerSets: ['default-with-token'],
+      body: EMPTY_BODY,
       answers: { 200: answer(record({}), 'Recorded'), ...memberErrors() },
     },
   ],

@@ -1,4 +1,5 @@
 import {
+  EMPTY_BODY,
   answer,
   anyValue,
   body,
@@ -279,6 +280,7 @@ export const coreArea: Area = {
       guestMay: 'Ends the session the guest holds, as for any member',
       summary: 'Close the session',
       headerSets: ['token-alone'],
+      body: EMPTY_BODY,
       answers: { 200: detailAnswer('Session closed'), ...memberErrors() },
     },
     {
@@ -455,6 +457,7 @@ export const coreArea: Area = {
       path: '/crm/delete-player/',
       summary: 'File a request to delete the account',
       headerSets: ['token-alone'],
+      body: EMPTY_BODY,
       answers: { 201: answer(record({ id: int, detail: str }), 'The filed request'), ...memberErrors() },
     },
     {

@@ -55,7 +55,8 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
       const hidden = !schema || !('x-header-sets' in schema) || route.method === 'HEAD';
       return { schema: hidden ? { ...schema, hide: true } : schema, url };
     },
-    transformObject: (documents) => withAliases((documents as unknown as { openapiObject: Doc }).openapiObject),
+    transformObject: (documents) =>
+      withoutBodiesOf204(withAliases((documents as unknown as { openapiObject: Doc }).openapiObject)),
   });
   if (opts.docs) {
     // the documentation is for the developer on this machine, also when the stand-in listens on the network
@@ -70,6 +71,16 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
 }
 
 type Doc = { paths: Record<string, Record<string, Record<string, unknown>>> };
+
+/** A 204 answer has no content: the document says so rather than give it an empty schema. */
+function withoutBodiesOf204(doc: Doc): Doc {
+  for (const methods of Object.values(doc.paths))
+    for (const spec of Object.values(methods)) {
+      const answer = (spec.responses as Record<string, Record<string, unknown>> | undefined)?.['204'];
+      if (answer) delete answer.content;
+    }
+  return doc;
+}
 
 /** Operations the app sends under a second spelling of their path appear under both. */
 function withAliases(doc: Doc): Doc {

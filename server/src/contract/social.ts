@@ -101,7 +101,10 @@ export const socialArea: Area = {
       headerSets: ['default-with-token'],
       params: pathParams(['postId']),
       querystring: query({ limit: queryNumber, offset: queryNumber }),
-      answers: { 200: answer(list(comment), 'The comments'), ...memberErrors({ 404: 'No such post' }) },
+      answers: {
+        200: answer(list(comment), 'The comments'),
+        ...memberErrors({ 400: 'A post id that is no number (`post`)', 404: 'No such post' }),
+      },
     },
     {
       method: 'POST',

@@ -128,6 +128,9 @@ export function record(properties: Record<string, Schema>, opts: RecordOptions =
   return schema;
 }
 
+/** The body of a request that carries nothing: the app sends `{}` (or, for some, no body at all). */
+export const EMPTY_BODY: Schema = { type: 'object', maxProperties: 0, description: 'An empty JSON object: `{}`' };
+
 /** A request body: an object; fields the handler checks itself are not required, so its field errors still reach the app. */
 export function body(properties: Record<string, Schema>, required: string[] = []): Schema {
   const schema: Schema = { type: 'object', properties };

@@ -15,6 +15,10 @@ export function registerSharedHooks(app: FastifyInstance): void {
     request.appBundle = bundle ? bundle : null;
     request.tenant = bundle ? (tenantsRepository(app.db).byPackage(bundle) ?? null) : null;
   });
+  // a write sent without any body is read as `{}`, as an empty one is (see the body parsers)
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+  });
 }
 
 const TOO_LARGE = 'La petición supera el tamaño máximo permitido.';
