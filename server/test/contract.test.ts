@@ -451,6 +451,60 @@ test('the app check refuses a request the contract does not describe, another he
       req('GET', '/crm/services/', { ...json, ...token }, {}),
       /a body where the contract has none/,
     ],
+    // the query values and body fields the app sends are described
+    [
+      'event of a day',
+      req('GET', '/entries/events/4/', { ...json, ...token }, undefined, { date: '2026-12-24' }),
+      null,
+    ],
+    [
+      "the day's main stories",
+      req('GET', '/entries/stories/', { ...json, ...token }, undefined, { today: '2026-12-24', principal: 'true' }),
+      null,
+    ],
+    [
+      'the sign-up counter',
+      req('POST', '/crm/signup/', { ...json, ...bundle }, { email: 'a@b.co', password: 'Registro2026', counter: 1 }),
+      null,
+    ],
+    [
+      'a sale order with its address and money share',
+      req(
+        'POST',
+        '/sales/sale-order/',
+        { ...json, ...bundle, ...token },
+        {
+          address: {
+            address: 'Calle 1',
+            city: 'Bogotá',
+            city_code: '11001',
+            cellphone: '3001234567',
+            document: 52111222,
+            name: 'Ana',
+            neighborhood: 'Centro',
+            additional_info: '',
+          },
+          cart_products: [{ id: 3, quantity: 1, purchase: { points: 10, money: 100 }, promotion: null }],
+          player_amount: 100,
+        },
+      ),
+      null,
+    ],
+    [
+      'a sale order line without its product id',
+      req(
+        'POST',
+        '/sales/sale-order/',
+        { ...json, ...bundle, ...token },
+        { address: {}, cart_products: [{ quantity: 1 }] },
+      ),
+      /cart_products\/0 must have required property 'id'/,
+    ],
+    [
+      'a sale order address of the wrong shape',
+      req('POST', '/sales/sale-order/', { ...json, ...bundle, ...token }, { address: { name: 5 }, cart_products: [] }),
+      /address\/name must be string/,
+    ],
     // the empty bodies the app sends are declared
     ['redeem click', req('PATCH', '/crm/click_on_redeem/', { ...json, ...bundle, ...token }, {}), null],
     ['account deletion', req('POST', '/crm/delete-player/', { ...json, ...token }, {}), null],

@@ -225,7 +225,7 @@ export const cartLine: Schema = record(
 );
 
 /** The same line where the app sends it: the stand-in stores only such lines. */
-const cartLineSent: Schema = (({ 'x-app-reads': _reads, ...sent }) => sent)(cartLine);
+export const cartLineSent: Schema = (({ 'x-app-reads': _reads, ...sent }) => sent)(cartLine);
 
 const detailAnswer = (description: string) => record({ detail: str }, { description });
 
@@ -288,7 +288,16 @@ export const coreArea: Area = {
       path: '/crm/signup/',
       summary: 'Enrol a new member',
       headerSets: ['default'],
-      body: body({ ...memberFields, password: str, username: str, terms_conditions_accepted: bool }),
+      body: body({
+        ...memberFields,
+        password: str,
+        username: str,
+        terms_conditions_accepted: bool,
+        counter: {
+          ...int,
+          description: 'How many times the member has sent the sign-up form in this visit (0 the first)',
+        },
+      }),
       answers: {
         201: answer(record({ id: int, email: str }), 'The new member'),
         ...errors({

@@ -1,6 +1,6 @@
 import { coupon, order, placedOrder, SALE_REFUSED } from './catalogue.ts';
+import { cartLineSent } from './core.ts';
 import {
-  anyValue,
   answer,
   body,
   bool,
@@ -56,7 +56,29 @@ export const salesArea: Area = {
       summary: 'Place a redemption order (a repeated Idempotency-Key is answered with the first order)',
       extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
-      body: body({ cart_products: list(anyValue), is_mission_reward: bool, address: { type: 'object' } }),
+      body: body({
+        cart_products: list(cartLineSent, {
+          description: 'The cart lines bought: the product records with `quantity`',
+        }),
+        is_mission_reward: bool,
+        player_amount: {
+          ...num,
+          description: 'The money share of the order in pesos, sent only when the member pays part in money',
+        },
+        address: {
+          ...body({
+            address: str,
+            city: str,
+            city_code: str,
+            cellphone: idValue,
+            document: idValue,
+            name: str,
+            neighborhood: str,
+            additional_info: str,
+          }),
+          description: 'The delivery address, field by field; `{}` on the road without delivery',
+        },
+      }),
       answers: withRequestKey({
         200: answer(placedOrder, 'The placed order with the state of each delivered item'),
         ...memberErrors({ 406: SALE_REFUSED }),

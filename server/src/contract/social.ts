@@ -209,7 +209,9 @@ export const socialArea: Area = {
       summary: 'One event',
       headerSets: ['token-without-package'],
       params: pathParams(['id']),
-      querystring: query({ start_date: queryText, end_date: queryText }),
+      querystring: query({
+        date: { ...queryText, description: 'The day of the event to show (YYYY-MM-DD), when known' },
+      }),
       answers: { 200: answer({ type: 'object' }, 'The event'), ...memberErrors({ 404: 'No such event' }) },
     },
     {
@@ -218,7 +220,10 @@ export const socialArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: "The company's stories",
       headerSets: ['token-without-package'],
-      querystring: query({ limit: queryNumber, offset: queryNumber }),
+      querystring: query({
+        today: { ...queryText, description: "The member's day (YYYY-MM-DD): the stories live on it" },
+        principal: { ...queryText, description: '`true` for the main stories only, `false` for the others' },
+      }),
       answers: { 200: answer(list({ type: 'object' }), 'The stories'), ...memberErrors() },
     },
   ],
