@@ -151,7 +151,7 @@ const orderLine: Schema = record(
 const orderAddress: Schema = nullable({
   type: 'object',
   additionalProperties: true,
-  'x-app-reads': ['address', 'city', 'neighborhood'],
+  'x-app-reads': ['address', 'city', 'neighborhood', 'additional_info', 'name', 'cellphone'],
 });
 
 export const order: Schema = record(
@@ -167,7 +167,7 @@ export const order: Schema = record(
     products: nullable(list(orderLine)),
   },
   {
-    reads: ['id', 'created', 'order_state', 'player_amount', 'player_amount_points', 'address', 'products'],
+    reads: ['id', 'created', 'updated', 'order_state', 'player_amount', 'player_amount_points', 'address', 'products'],
     required: ['id'],
   },
 );
@@ -183,7 +183,13 @@ export const placedOrder: Schema = record(
             link: nullable(str),
             sale_points: num,
             product: record(
-              { id: int, name: str, quantity: int, product_images: nullable(list(anyValue)), supplier: anyValue },
+              {
+                id: int,
+                name: str,
+                quantity: int,
+                product_images: nullable(list(anyValue)),
+                supplier: nullable(record({ name: str }, { reads: ['name'] })),
+              },
               { reads: ['id', 'name', 'quantity', 'product_images', 'supplier'] },
             ),
           },

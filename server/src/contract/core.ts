@@ -101,7 +101,10 @@ export const companyInfo: Schema = record(
 
 export const cityOption: Schema = record({ name: str, value: idValue }, { reads: ['name', 'value'] });
 
-const user: Schema = record({ id: int, email: str, first_name: str, last_name: str }, { reads: ['id'] });
+const user: Schema = record(
+  { id: int, email: str, first_name: str, last_name: str },
+  { reads: ['id', 'first_name', 'last_name', 'email'] },
+);
 
 export const fullPlayer: Schema = record(
   {

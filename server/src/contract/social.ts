@@ -1,3 +1,4 @@
+import { REACTION_KINDS } from '../social/repository.ts';
 import {
   answer,
   body,
@@ -41,7 +42,11 @@ const post: Schema = record(
     text: nullable(str),
     images: nullable(list(record({ image: nullable(url) }, { reads: ['image'] }))),
     reaction: nullable(str),
-    count_reactions: nullable({ type: 'object', additionalProperties: { type: 'integer' } }),
+    count_reactions: nullable(
+      record(Object.fromEntries([...REACTION_KINDS, 'total_count'].map((kind) => [kind, int])), {
+        reads: [...REACTION_KINDS, 'total_count'],
+      }),
+    ),
     count_comments: nullable(int),
     last_comment: nullable(comment),
   },
