@@ -505,6 +505,16 @@ test('the app check refuses a request the contract does not describe, another he
       req('POST', '/sales/sale-order/', { ...json, ...bundle, ...token }, { address: { name: 5 }, cart_products: [] }),
       /address\/name must be string/,
     ],
+    [
+      'the product search without a session and without headers',
+      req('GET', '/serverless/products/', {}, undefined, { name: 'bono', limit: '5', offset: '0' }),
+      /header set none where the contract says default-with-token or default/,
+    ],
+    [
+      'the product search without a session, with the default set',
+      req('GET', '/serverless/products/', { ...json, ...bundle }, undefined, { name: 'bono', limit: '5', offset: '0' }),
+      null,
+    ],
     // the empty bodies the app sends are declared
     ['redeem click', req('PATCH', '/crm/click_on_redeem/', { ...json, ...bundle, ...token }, {}), null],
     ['account deletion', req('POST', '/crm/delete-player/', { ...json, ...token }, {}), null],
@@ -523,6 +533,18 @@ test('the app check refuses a request the contract does not describe, another he
   assert.deepEqual(checker.checkAnswer(op, { status: 200, body: [{ id: 1, quantity: 2 }] }), []);
   assert.match(checker.checkAnswer(op, { status: 200, body: { id: 1 } }).join(), /answer must be array/);
   assert.match(checker.checkAnswer(op, { status: 418, body: {} }).join(), /status not in the contract/);
+  // the base address is a variable of the one server entry; the stand-in's own operations say so
+  assert.deepEqual(
+    (checker.document.servers as Array<{ url: string; variables: object }>).map((s) => [
+      s.url,
+      Object.keys(s.variables),
+    ]),
+    [['{base}', ['base']]],
+  );
+  assert.deepEqual(
+    checker.operations.filter((o) => o.spec['x-stand-in-only']).map((o) => `${o.method} ${o.path}`),
+    ['GET /crm/push/inbox/', 'POST /products/insurance_quote/'],
+  );
   // a 204 has no content, and per-field refusals are declared as such
   for (const op of checker.operations) {
     const noContent = (op.spec.responses as Record<string, Record<string, unknown>>)['204'];

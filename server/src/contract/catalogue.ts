@@ -246,7 +246,8 @@ export const catalogueArea: Area = {
     {
       method: 'GET',
       path: '/serverless/products/',
-      summary: 'Search the catalogue (paged)',
+      summary:
+        'Search the catalogue (paged). Without a session (the product search of a form) it goes with the `default` set: without `app-bundle` no platform could tell whose catalogue to search',
       headerSets: ['default-with-token', 'default'],
       querystring: query({
         limit: queryNumber,

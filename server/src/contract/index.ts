@@ -52,6 +52,7 @@ export function routeSchema(op: Operation & { area: string }): Schema {
   if (op.extraHeaders) schema.headers = { type: 'object', properties: op.extraHeaders };
   if (op.outsideApp) schema['x-outside-app'] = op.outsideApp;
   if (op.guestMay) schema['x-guest-may'] = op.guestMay;
+  if (op.standInOnly) schema['x-stand-in-only'] = op.standInOnly;
   if (op.notInJourneys) schema['x-not-in-journeys'] = op.notInJourneys;
   if (op.querystring) schema.querystring = op.querystring;
   if (op.params) schema.params = op.params;

@@ -7,6 +7,8 @@ export const insuranceArea: Area = {
     {
       method: 'POST',
       path: '/products/insurance_quote/',
+      standInOnly:
+        'The insurance dialog asks the price of a vehicle insurance here. Answered 404, the dialog stays open with the answers kept and shows the `detail` text, or "No pudimos cotizar tu SOAT, intenta de nuevo." without one; the insurance cannot be bought',
       guestMay: READ_AS_POST,
       summary: 'Quote an insurance voucher from the vehicle and holder answers',
       headerSets: ['default-with-token'],

@@ -27,6 +27,19 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
+      // paths are written from the platform's base address, which each build sets (`PLATFORM_URL`)
+      servers: [
+        {
+          url: '{base}',
+          description: "The platform's base address, without a trailing slash",
+          variables: {
+            base: {
+              default: 'http://127.0.0.1:3000',
+              description: 'The stand-in on this machine; a real platform its own',
+            },
+          },
+        },
+      ],
       info: {
         title: CONTRACT_TITLE,
         version: '1.0.0',
@@ -39,7 +52,8 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
           'Answers are JSON. `x-app-reads` on an answer names the fields the app reads; `required` the ones it',
           'cannot do without. A read field that is not required may be missing or null: the app draws without it.',
           'Error answers carry the text the app shows in `detail`, `error` or `message` as each operation says.',
-          'Paths are matched as written, trailing slash included.',
+          'Paths are matched as written, trailing slash included, from the base address of `servers`.',
+          "`x-stand-in-only` marks the stand-in's own operations, which a real platform may not have, with what the app does when they answer 404.",
         ].join('\n'),
       },
       tags: contractAreas.map((a) => ({ name: a.name, description: a.description })),

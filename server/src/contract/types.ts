@@ -55,6 +55,11 @@ export interface Operation {
    * (`detail` and `error`) before its body is looked at.
    */
   guestMay?: string;
+  /**
+   * The stand-in's own operation, which a real platform may not have: what the app does when it answers 404
+   * (`x-stand-in-only` in the document).
+   */
+  standInOnly?: string;
   /** Headers beyond the header set that the app may add (lower-case name → schema). */
   extraHeaders?: Record<string, Schema>;
   /** The same operation under another path the app writes (the platform ignores the trailing slash here). */
