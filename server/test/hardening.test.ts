@@ -122,11 +122,12 @@ test('the old password of a password change is throttled like a login', async (t
 });
 
 test('the throttle window passes', async (t) => {
-  const app = await build(t, { settings: { loginFailuresPerAccount: 2, throttleWindowMs: 200 } });
+  // a guess counts from before its password is checked, which takes a while on a busy machine
+  const app = await build(t, { settings: { loginFailuresPerAccount: 2, throttleWindowMs: 1500 } });
   await loginAs(app, { ...ANA, password: 'a' });
   await loginAs(app, { ...ANA, password: 'b' });
   assert.equal((await loginAs(app, ANA)).statusCode, 429);
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  await new Promise((resolve) => setTimeout(resolve, 1600));
   assert.equal((await loginAs(app, ANA)).statusCode, 200);
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ANSWER_BODY_LIMIT } from '../src/missions/routes.ts';
+import { ANSWER_BODY_LIMIT } from '../src/missions/answers.ts';
 import { MIRADOR, asMember, build, login } from './helpers.ts';
 
 const ANSWERS_TOO_LARGE = 'Las respuestas superan el tamaño máximo de 60 MB. Envía fotos más livianas.';

@@ -1,4 +1,6 @@
-import { answer, body, idValue, int, memberErrors, num, record, type Area, READ_AS_POST } from './types.ts';
+import { answer, anyObject, body, idValue, int, memberErrors, num, record, type Area, READ_AS_POST } from './types.ts';
+
+export const insuranceQuoteBody = body({ product_id: idValue, answers: anyObject });
 
 export const insuranceArea: Area = {
   name: 'insurance',
@@ -12,7 +14,7 @@ export const insuranceArea: Area = {
       guestMay: READ_AS_POST,
       summary: 'Quote an insurance voucher from the vehicle and holder answers',
       headerSets: ['default-with-token'],
-      body: body({ product_id: idValue, answers: { type: 'object' } }),
+      body: insuranceQuoteBody,
       answers: {
         200: answer(
           record(

@@ -22,6 +22,32 @@ import {
   withRequestKey,
 } from './types.ts';
 
+export const couponRedeemBody = body({ coupon_id: idValue });
+
+export const saleOrderBody = body({
+  cart_products: list(cartLineSent, {
+    description: 'The cart lines bought: the product records with `quantity`',
+  }),
+  is_mission_reward: bool,
+  player_amount: {
+    ...num,
+    description: 'The money share of the order in pesos, sent only when the member pays part in money',
+  },
+  address: {
+    ...body({
+      address: str,
+      city: str,
+      city_code: str,
+      cellphone: idValue,
+      document: idValue,
+      name: str,
+      neighborhood: str,
+      additional_info: str,
+    }),
+    description: 'The delivery address, field by field; `{}` on the road without delivery',
+  },
+});
+
 export const salesArea: Area = {
   name: 'sales',
   description: 'Sale orders, their documents, and coupon codes',
@@ -42,7 +68,7 @@ export const salesArea: Area = {
       path: '/points/redeem_coupon/',
       summary: 'Redeem a credit coupon for points',
       headerSets: ['default-with-token'],
-      body: body({ coupon_id: idValue }),
+      body: couponRedeemBody,
       answers: {
         200: answer(record({ coupon_id: int, credit_amount: num, points: num }), 'The credit'),
         ...memberErrors({
@@ -56,29 +82,7 @@ export const salesArea: Area = {
       summary: 'Place a redemption order (a repeated Idempotency-Key is answered with the first order)',
       extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
-      body: body({
-        cart_products: list(cartLineSent, {
-          description: 'The cart lines bought: the product records with `quantity`',
-        }),
-        is_mission_reward: bool,
-        player_amount: {
-          ...num,
-          description: 'The money share of the order in pesos, sent only when the member pays part in money',
-        },
-        address: {
-          ...body({
-            address: str,
-            city: str,
-            city_code: str,
-            cellphone: idValue,
-            document: idValue,
-            name: str,
-            neighborhood: str,
-            additional_info: str,
-          }),
-          description: 'The delivery address, field by field; `{}` on the road without delivery',
-        },
-      }),
+      body: saleOrderBody,
       answers: withRequestKey({
         200: answer(placedOrder, 'The placed order with the state of each delivered item'),
         ...memberErrors({ 406: SALE_REFUSED }),

@@ -1,4 +1,3 @@
-import { REACTION_KINDS } from '../social/repository.ts';
 import {
   answer,
   body,
@@ -23,6 +22,9 @@ import {
   REQUEST_KEY_HEADER,
   withRequestKey,
 } from './types.ts';
+
+/** The kinds of reaction to a post, as the app sends and counts them. */
+export const REACTION_KINDS = ['LIKE', 'LOVE', 'FUN', 'SAD', 'ANGRY'] as const;
 
 const socialUser: Schema = record(
   { id: int, first_name: nullable(str), last_name: nullable(str), picture: nullable(str) },
@@ -58,6 +60,8 @@ const post: Schema = record(
 
 const FOR_ANOTHER = 'The body names another player than the token holder';
 const reactionBody = body({ player: nullable(idValue), post: idValue, type: str });
+
+export const playersQuery = query({ search_value: queryText, company_id: queryText });
 
 export const socialArea: Area = {
   name: 'social',
@@ -177,7 +181,7 @@ export const socialArea: Area = {
       path: '/crm/get_all_players',
       summary: "The company's players whose name has every word searched (at most 50)",
       headerSets: ['token-without-package'],
-      querystring: query({ search_value: queryText, company_id: queryText }),
+      querystring: playersQuery,
       answers: {
         200: answer(
           list(

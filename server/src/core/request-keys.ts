@@ -14,7 +14,7 @@ export const BAD_REQUEST_KEY =
   'La clave de la petición no es válida: usa de 1 a 200 caracteres visibles, sin espacios.';
 export const OTHER_REQUEST = 'Esta clave ya se usó en otra petición distinta. Vuelve a intentarlo.';
 
-export const requestKeysSchema = `
+export const requestKeysTables = `
 -- the attempt keys of requests that create something, with a digest of the body they came with
 CREATE TABLE IF NOT EXISTS request_keys (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
