@@ -94,7 +94,7 @@ async function suggest(page: Page, label: string, text: string, option: RegExp):
 async function attach(
   page: Page,
   label: string,
-  source: 'Galeria' | null,
+  source: 'Galería' | null,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
   const chooser = page.waitForEvent('filechooser');
@@ -144,7 +144,7 @@ test.describe('missions for a new member', () => {
       await expect(question(page, 'Fecha de la compra').getByRole('textbox')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
       await suggest(page, 'Marca favorita', 'Nube', /^Nube Café$/);
       await suggest(page, 'Producto comprado', 'Cobija', /Cobija térmica/);
-      await attach(page, 'Foto de la factura', 'Galeria', { name: 'factura.png', mimeType: 'image/png', buffer: PNG });
+      await attach(page, 'Foto de la factura', 'Galería', { name: 'factura.png', mimeType: 'image/png', buffer: PNG });
       await expect(question(page, 'Foto de la factura').getByRole('img', { name: 'Imagen añadida' })).toBeVisible();
       await attach(page, 'Factura en PDF', null, { name: 'factura.pdf', mimeType: 'application/pdf', buffer: PDF });
       await expect(question(page, 'Factura en PDF').getByLabel('Archivo PDF')).toBeVisible();

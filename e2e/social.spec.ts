@@ -108,7 +108,7 @@ test.describe('the wall', () => {
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(`${text}\nsegunda línea`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Agregar imagen' }).click();
-    await alertBox(page).getByRole('button', { name: 'Galeria' }).click();
+    await alertBox(page).getByRole('button', { name: 'Galería' }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(1);
 
@@ -134,7 +134,7 @@ test.describe('the wall', () => {
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(text);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Agregar imagen' }).click();
-    await alertBox(page).getByRole('button', { name: 'Camara' }).click();
+    await alertBox(page).getByRole('button', { name: 'Cámara' }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Publicar' }).click();

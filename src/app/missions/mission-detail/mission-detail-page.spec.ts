@@ -275,6 +275,10 @@ describe('MissionDetailPage', () => {
     expect(text()).toContain('Tu progreso');
     expect(text()).toContain('FELICITACIONES');
     expect(text()).toContain('Ya has reclamado tu premio, muchas gracias por participar');
+    // the state line is announced when it changes
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent).toContain(
+      'Ya has reclamado tu premio',
+    );
     const bars = [...(fixture.nativeElement as HTMLElement).querySelectorAll('[role="progressbar"]')];
     expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(['Meta de compras  50 %', 'Meta de visitas 120 %']);
     // amounts read as everywhere else in the app
