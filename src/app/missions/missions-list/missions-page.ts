@@ -34,14 +34,11 @@ import { MissionsService } from '../missions-service';
     </ion-content>
   `,
   styles: `
+    /* two columns that fill the width on a phone, one when a column would be too narrow for its words */
     .cards {
-      display: flex;
-      flex-wrap: wrap;
-      justify-content: center;
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(min(100%, 8.5rem), 1fr));
       gap: 12px;
-    }
-    .keep-case {
-      text-transform: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
