@@ -185,7 +185,7 @@ const SCREENS: Screen[] = [
       alertBox(page)
         .getByRole('button', { name: 'Aceptar' })
         .or(page.locator('ion-toast'))
-        .or(page.getByRole('banner').getByRole('button', { name: 'Catálogo' }))
+        .or(page.getByRole('banner').getByText('Catálogo', { exact: true }))
         .first(),
     vary: ['GET /points/validate_coupon'],
   },

@@ -36,7 +36,7 @@ async function targetsOf(platform: APIRequestContext, email: string, password: s
 async function openTargets(page: Page) {
   await page.goto('/target-products');
   const screen = shown(page);
-  await expect(screen.getByRole('banner').getByRole('button', { name: 'Mis productos en la mira' })).toBeVisible();
+  await expect(screen.getByRole('banner').getByText('Mis productos en la mira', { exact: true })).toBeVisible();
   return screen;
 }
 
