@@ -398,7 +398,7 @@ test.describe('news', () => {
   test('the detail opened without a chosen item shows only its bar', async ({ page, login }) => {
     await login(accounts.ana.email, accounts.ana.password);
     await page.goto('/news-detail');
-    await expect(page.getByRole('button', { name: /Noticias/ })).toBeVisible();
+    await expect(page.getByRole('banner').getByText('Noticias', { exact: true })).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     await expect(page.getByRole('heading')).toHaveCount(0);
   });
