@@ -6,5 +6,6 @@ import { ActivatedRoute } from '@angular/router';
  * a tab's root has no way back, the same screen pushed over another one has. Call it in a field initialiser.
  */
 export function outsideTabs(): boolean {
-  return !inject(ActivatedRoute).snapshot.pathFromRoot.some((route) => route.routeConfig?.path === 'tabs');
+  const path = inject(ActivatedRoute).snapshot?.pathFromRoot ?? [];
+  return !path.some((route) => route.routeConfig?.path === 'tabs');
 }
