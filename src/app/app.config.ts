@@ -14,7 +14,8 @@ import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './shell
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    // Every back button is named "Volver" for screen readers; the name is drawn nowhere (see global.scss).
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: 'Volver' }),
     // outermost, so that it sees the time limit's failures too
     provideHttpClient(withInterceptors([lastKnownInterceptor, requestTimeoutInterceptor])),
     provideRouter(routes, withComponentInputBinding(), withConfigBeforeFirstNavigation()),
