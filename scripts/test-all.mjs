@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { OPTIMIZED_BUILD_ENV } from './build.mjs';
+import { OPTIMIZED_BUILD_ENV, tenantArgs } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -146,7 +146,17 @@ results.push(
 heading('Build for the browser tests (ng build --configuration e2e)');
 const buildStarted = Date.now();
 const buildCode = await run(
-  [ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`, '--stats-json'],
+  [
+    ng,
+    'build',
+    '--configuration',
+    'e2e',
+    '--define',
+    `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
+    '--stats-json',
+    // the default company whatever TENANT the caller's shell has
+    ...tenantArgs([], {}),
+  ],
   {
     env: OPTIMIZED_BUILD_ENV,
   },

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
 import { DeviceInfo } from '../core/platform/device-info';
@@ -35,7 +36,9 @@ export class StartupService {
       .ready()
       .then(async () => {
         // each step is independent: a status bar or push service that fails must not keep analytics off
-        await this.device.setStatusBar('#F8F8F8', true).catch((err) => console.warn('[APP] setStatusBar(): ', err));
+        await this.device
+          .setStatusBar(environment.statusBar.background, environment.statusBar.darkText)
+          .catch((err) => console.warn('[APP] setStatusBar(): ', err));
         await this.setUpPush(onForeground, onOpened).catch((err) => console.error('[APP] push set-up: ', err));
         this.events.startPlugin();
       })
