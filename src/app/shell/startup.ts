@@ -8,6 +8,8 @@ import { AuthService } from '../core/session/auth-service';
 import type { PlayerFullData } from '../core/session/player';
 import { SessionPrompts } from '../core/session/session-prompts';
 import { lazyInject } from '../core/ui/lazy-inject';
+import { BackButton } from './back-button';
+import { DeepLinks, notificationPath } from './deep-links';
 
 /** Tries for an opened notification that arrives before the session is restored. */
 export const OPENED_NOTIFICATION_TRIES = 3;
@@ -24,6 +26,8 @@ export class StartupService {
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushPort);
   private readonly prompts = inject(SessionPrompts);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly backButton = inject(BackButton);
   // dialogs and the member-data rules load with their first use, not with the start-up files
   private readonly injector = inject(Injector);
 
@@ -31,6 +35,9 @@ export class StartupService {
   start(): void {
     const onForeground = (n: PushNotification) => this.showNotification(n);
     const onOpened = (n: PushNotification) => this.handleOpened(n, OPENED_NOTIFICATION_TRIES);
+    // heard before the platform is ready: the payment page's return may be the first thing to arrive
+    this.deepLinks.listen();
+    this.backButton.listen();
 
     this.device
       .ready()
@@ -106,6 +113,9 @@ export class StartupService {
   /** A tapped notification may arrive before the stored session is back in memory. */
   handleOpened(notification: PushNotification, tries: number): void {
     if (this.auth.USER_TOKEN()) {
+      // a notification that names a screen opens it through the router rules, guards and all
+      const path = notificationPath(notification.data, environment.urlScheme, environment.linkDomains);
+      if (path) void this.deepLinks.openPath(path);
       this.showNotification(notification);
       return;
     }
