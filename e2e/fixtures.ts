@@ -26,6 +26,15 @@ export async function loginThroughScreen(page: Page, email: string, password: st
   await page.waitForURL('**/tabs/home');
 }
 
+/** Hands the app an address as Capacitor's App plugin does when the system opens the app with it. */
+export async function openAppUrl(page: Page, url: string): Promise<void> {
+  await page.evaluate((address) => {
+    type Plugin = { notifyListeners: (event: string, data: unknown) => Promise<void> };
+    const app = (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins['App'];
+    return app.notifyListeners('appUrlOpen', { url: address });
+  }, url);
+}
+
 // every journey records what the app sends to the platform, for the contract check after the browser tests
 const recorded = base.extend<RecorderFixtures>(contractRecorder);
 
