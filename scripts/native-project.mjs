@@ -31,7 +31,16 @@ function block(text, name, content, what) {
 }
 
 // ---- build outputs kept out of a generated copy (also in android/.gitignore, ios/.gitignore) ----
-const SKIPPED = new Set(['build', '.gradle', 'Pods', 'DerivedData', 'xcuserdata', 'public', '.idea', 'local.properties']);
+const SKIPPED = new Set([
+  'build',
+  '.gradle',
+  'Pods',
+  'DerivedData',
+  'xcuserdata',
+  'public',
+  '.idea',
+  'local.properties',
+]);
 
 /** Refreshes a generated copy of the committed projects (files a company's own tools added stay). */
 export function copyProjects(paths) {
@@ -41,7 +50,10 @@ export function copyProjects(paths) {
     cpSync(join(ROOT, platform), target, {
       recursive: true,
       force: true,
-      filter: (source) => !relative(join(ROOT, platform), source).split(sep).some((part) => SKIPPED.has(part)),
+      filter: (source) =>
+        !relative(join(ROOT, platform), source)
+          .split(sep)
+          .some((part) => SKIPPED.has(part)),
     });
   }
 }
@@ -139,7 +151,8 @@ async function drawAssetSources(tenant, folder) {
   const sharp = require('sharp');
   const { look } = tenant;
   const picture = readFileSync(join(TENANTS_DIR, look.picture));
-  const logo = (size) => sharp(picture, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png().toBuffer();
+  const logo = (size) =>
+    sharp(picture, { density: 300 }).resize(size, size, { fit: 'contain', background: '#0000' }).png().toBuffer();
   mkdirSync(folder, { recursive: true });
   const write = async (name, size, background, inner) => {
     const input = await logo(inner);

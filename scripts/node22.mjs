@@ -30,9 +30,13 @@ export function node22() {
   // a package.json of its own keeps npm from walking up into the project's
   writeFileSync(join(TOOL_DIR, 'package.json'), '{ "private": true }\n');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  execFileSync(npm, ['install', '--no-save', '--no-audit', '--no-fund', '--prefix', TOOL_DIR, `node@${NODE22_VERSION}`], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  execFileSync(
+    npm,
+    ['install', '--no-save', '--no-audit', '--no-fund', '--prefix', TOOL_DIR, `node@${NODE22_VERSION}`],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   const installed = version(path);
   if (installed !== `v${NODE22_VERSION}`) {
     throw new Error(`Node ${NODE22_VERSION} did not install into ${TOOL_DIR} (found ${installed ?? 'nothing'})`);

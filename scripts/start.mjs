@@ -94,7 +94,15 @@ function banner() {
 const ng = require.resolve('@angular/cli/bin/ng.js');
 run(
   'The app dev server',
-  [ng, 'serve', '--port', appPort, '--define', `PLATFORM_URL='${platformUrl}'`, ...tenantArgs([], process.env, { output: false })],
+  [
+    ng,
+    'serve',
+    '--port',
+    appPort,
+    '--define',
+    `PLATFORM_URL='${platformUrl}'`,
+    ...tenantArgs([], process.env, { output: false }),
+  ],
   { NG_CLI_ANALYTICS: 'false' },
   // Shown once the first build is served, so that it is not buried under the builder's lines.
   (text) => {

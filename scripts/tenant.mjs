@@ -61,7 +61,8 @@ export function loadTenant(packageId = tenantId()) {
   const text = (value) => typeof value === 'string' && value.trim() !== '';
   if (tenant?.packageId !== packageId) fail(file, `"packageId" must be "${packageId}", the file's name`);
   if (!text(tenant.appName)) fail(file, '"appName" is missing');
-  if (!/^https?:\/\/[^\s/]+$/.test(tenant.apiUrl ?? '')) fail(file, '"apiUrl" must be a scheme and host, no trailing slash');
+  if (!/^https?:\/\/[^\s/]+$/.test(tenant.apiUrl ?? ''))
+    fail(file, '"apiUrl" must be a scheme and host, no trailing slash');
   if (typeof tenant.pushAppId !== 'string') fail(file, '"pushAppId" must be text (empty: no push)');
   if (!text(tenant.guest?.email) || !text(tenant.guest?.password)) fail(file, '"guest" needs "email" and "password"');
   for (const [group, links] of [
@@ -79,10 +80,18 @@ export function loadTenant(packageId = tenantId()) {
     fail(file, '"linkDomains" must be a list of host names (empty: custom scheme only)');
   }
   const look = tenant.look ?? {};
-  for (const key of ['primary', 'secondary', 'iconBackground', 'splashBackground', 'splashBackgroundDark', 'statusBarBackground']) {
+  for (const key of [
+    'primary',
+    'secondary',
+    'iconBackground',
+    'splashBackground',
+    'splashBackgroundDark',
+    'statusBarBackground',
+  ]) {
     if (!COLOUR.test(look[key] ?? '')) fail(file, `"look.${key}" must be a colour such as #0b6e4f`);
   }
-  if (!['DEFAULT', 'LIGHT', 'DARK'].includes(look.statusBarStyle)) fail(file, '"look.statusBarStyle" must be DEFAULT, LIGHT or DARK');
+  if (!['DEFAULT', 'LIGHT', 'DARK'].includes(look.statusBarStyle))
+    fail(file, '"look.statusBarStyle" must be DEFAULT, LIGHT or DARK');
   if (!/^pictures\/[\w.-]+\.svg$/.test(look.picture ?? '') || !existsSync(join(TENANTS_DIR, look.picture))) {
     fail(file, '"look.picture" must name an SVG file under tenants/pictures/');
   }
