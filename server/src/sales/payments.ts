@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { defineRepository } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
-import { LOCAL_ORIGIN } from '../http/origins.ts';
+import { isAppOrigin } from '../http/origins.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { movementsRepository } from './repository.ts';
 
@@ -68,7 +68,7 @@ const PACKAGE_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
  */
 export function returnUrlOf(request: FastifyRequest): string {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return '';
+  if (typeof origin !== 'string' || !isAppOrigin(origin)) return '';
   if (DEVICE_ORIGIN.test(origin)) {
     const bundle = request.headers['app-bundle'];
     return typeof bundle === 'string' && PACKAGE_ID.test(bundle) ? `${bundle}://complete-order` : '';
