@@ -28,8 +28,7 @@ if (first === 'end') {
 } else {
   if (!isId(first)) usage('A response id is needed.');
   const state = (second ?? '').toUpperCase();
-  if (!['APPROVED', 'REJECTED', 'PRE_COMPLETED'].includes(state))
-    usage('The state must be APPROVED, REJECTED or PRE_COMPLETED.');
+  if (!['APPROVED', 'REJECTED', 'PRE_COMPLETED'].includes(state)) usage('The state must be APPROVED, REJECTED or PRE_COMPLETED.');
   path = '/admin/missions/review/';
   body = { response_id: Number(first), state, comment: rest.join(' ') };
 }
