@@ -8,7 +8,7 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { Mission } from '../mission';
 import { GENERIC_ERROR, needsHolderDialog } from '../mission-rules';
 import { MissionsService } from '../missions-service';
-import { withCredit } from '../point-rules';
+import { withCredit } from '../../points/point-rules';
 
 /**
  * Claiming a finished mission's reward: points are credited at once; a product goes through the

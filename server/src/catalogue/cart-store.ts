@@ -1,0 +1,23 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
+import { badRequest } from '../http/errors.ts';
+import { cartsRepository } from './repository.ts';
+
+/**
+ * The member's stored cart: the app stores its whole list of lines and reads it back as sent.
+ * Promotion validation is in cart-rules.ts; checkout belongs to the sales area.
+ */
+export const cartRoutes: FastifyPluginAsync = async (app) => {
+  const carts = cartsRepository(app.db);
+  app.addHook('preHandler', requireMember);
+
+  app.get('/crm/get_shopping_cart/', async (request) => carts.lines(currentMember(request).id));
+
+  app.patch('/crm/update_shopping_cart/', async (request) => {
+    refuseGuest(request);
+    const lines = (request.body as Record<string, unknown> | undefined)?.shopping_cart;
+    if (!Array.isArray(lines)) throw badRequest({ shopping_cart: ['Debe ser una lista.'] });
+    carts.store(currentMember(request).id, lines);
+    return { shopping_cart: lines };
+  });
+};
