@@ -103,7 +103,7 @@ describe('StartupService.handleOpened', () => {
     const open = vi.spyOn(TestBed.inject(DeepLinks), 'openPath').mockResolvedValue();
     auth.USER_TOKEN.set('t');
     service.handleOpened({ title: 'Nueva misión', data: { url: 'co.miradorplaza.app://missions/3' } }, 3);
-    expect(open).toHaveBeenCalledWith('/missions/3');
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/missions/3'));
     await vi.waitFor(() => expect(tools.presentSimpleAlert).toHaveBeenCalled());
   });
 

@@ -8,8 +8,6 @@ import { AuthService } from '../core/session/auth-service';
 import type { PlayerFullData } from '../core/session/player';
 import { SessionPrompts } from '../core/session/session-prompts';
 import { lazyInject } from '../core/ui/lazy-inject';
-import { BackButton } from './back-button';
-import { DeepLinks, notificationPath } from './deep-links';
 
 /** Tries for an opened notification that arrives before the session is restored. */
 export const OPENED_NOTIFICATION_TRIES = 3;
@@ -26,8 +24,6 @@ export class StartupService {
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushPort);
   private readonly prompts = inject(SessionPrompts);
-  private readonly deepLinks = inject(DeepLinks);
-  private readonly backButton = inject(BackButton);
   // dialogs and the member-data rules load with their first use, not with the start-up files
   private readonly injector = inject(Injector);
 
@@ -35,9 +31,14 @@ export class StartupService {
   start(): void {
     const onForeground = (n: PushNotification) => this.showNotification(n);
     const onOpened = (n: PushNotification) => this.handleOpened(n, OPENED_NOTIFICATION_TRIES);
-    // heard before the platform is ready: the payment page's return may be the first thing to arrive
-    this.deepLinks.listen();
-    this.backButton.listen();
+    // heard from the start, before the platform is ready (the payment page's return may come first);
+    // their code loads beside the start-up, not with its files
+    import('./deep-links')
+      .then(({ DeepLinks }) => this.injector.get(DeepLinks).listen())
+      .catch((err) => console.error('[APP] deep links: ', err));
+    import('./back-button')
+      .then(({ BackButton }) => this.injector.get(BackButton).listen())
+      .catch((err) => console.error('[APP] back button: ', err));
 
     this.device
       .ready()
@@ -114,8 +115,12 @@ export class StartupService {
   handleOpened(notification: PushNotification, tries: number): void {
     if (this.auth.USER_TOKEN()) {
       // a notification that names a screen opens it through the router rules, guards and all
-      const path = notificationPath(notification.data, environment.urlScheme, environment.linkDomains);
-      if (path) void this.deepLinks.openPath(path);
+      import('./deep-links')
+        .then(({ DeepLinks, notificationPath }) => {
+          const path = notificationPath(notification.data, environment.urlScheme, environment.linkDomains);
+          return path ? this.injector.get(DeepLinks).openPath(path) : undefined;
+        })
+        .catch((err) => console.error('[APP] opened notification: ', err));
       this.showNotification(notification);
       return;
     }
