@@ -189,6 +189,37 @@ test('every Capacitor plugin in package.json is registered in both projects', ()
   }
 });
 
+test('a company with a domain gets its App Links and Universal Links, and its id and name', () => {
+  const id = 'co.ejemplo.app';
+  const file = {
+    ...loadTenant(DEFAULT_TENANT),
+    packageId: id,
+    appName: 'Ejemplo & Cía',
+    linkDomains: ['club.ejemplo.co'],
+  };
+  writeFileSync(join(clone, 'tenants', `${id}.json`), JSON.stringify(file));
+  const web = join(clone, 'dist/tenants', id, 'browser');
+  mkdirSync(web, { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+  sync(id);
+  const manifest = read(id, 'android/app/src/main/AndroidManifest.xml');
+  assert.match(
+    manifest,
+    /<intent-filter android:autoVerify="true">[\s\S]*?<data android:scheme="https" android:host="club\.ejemplo\.co" \/>/,
+  );
+  assert.match(read(id, 'ios/App/App/App.entitlements'), /<string>applinks:club\.ejemplo\.co<\/string>/);
+  assert.ok(
+    read(id, 'android/app/src/main/res/values/strings.xml').includes(
+      '<string name="app_name">Ejemplo &amp; Cía</string>',
+    ),
+  );
+  assert.match(read(id, 'ios/App/App/Info.plist'), /<string>Ejemplo &amp; Cía<\/string>/);
+  // a second sync of the same company writes the same projects
+  const before = read(id, 'android/app/src/main/AndroidManifest.xml');
+  sync(id);
+  assert.equal(read(id, 'android/app/src/main/AndroidManifest.xml'), before);
+});
+
 test('a company file is refused with the field at fault, and a TENANT that is not a package id never reaches the disk', () => {
   assert.throws(() => loadTenant('../../etc/passwd'), /TENANT must be a package id/);
   assert.throws(() => loadTenant('co.nadie.app'), /No company file tenants\/co\.nadie\.app\.json/);
