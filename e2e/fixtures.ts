@@ -28,8 +28,22 @@ export async function loginThroughScreen(page: Page, email: string, password: st
 
 /** Hands the app an address as Capacitor's App plugin does when the system opens the app with it. */
 export async function openAppUrl(page: Page, url: string): Promise<void> {
+  type Plugin = {
+    notifyListeners: (event: string, data: unknown) => Promise<void>;
+    hasListeners: (event: string) => Promise<boolean>;
+  };
+  // the app starts listening once its start-up has loaded the handler: an earlier address would be lost here
+  // (a phone keeps it for the listener)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins['App'].hasListeners(
+          'appUrlOpen',
+        ),
+      ),
+    )
+    .toBe(true);
   await page.evaluate((address) => {
-    type Plugin = { notifyListeners: (event: string, data: unknown) => Promise<void> };
     const app = (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins['App'];
     return app.notifyListeners('appUrlOpen', { url: address });
   }, url);
