@@ -236,6 +236,7 @@ if (buildCode === 0) {
         '--test-reporter=tap',
         `--test-reporter-destination=${tap}`,
         join('scripts', 'build-output.test.mjs'),
+        join('scripts', 'web-manifest.test.mjs'),
       ]);
       if (!existsSync(tap)) return { code };
       const text = readFileSync(tap, 'utf8');
