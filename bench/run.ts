@@ -20,6 +20,8 @@ const BASELINE_PORT = port('BENCH_BASELINE_PORT', 8510);
 const RUNS = port('BENCH_RUNS', 5);
 const EXTRA_PRODUCTS = port('BENCH_EXTRA_PRODUCTS', 2000);
 const BROWSER = browserChoice(process.env['BENCH_BROWSER']);
+// BENCH_ONLY=lighthouse: login and home through Lighthouse alone, for a quick before/after of a change
+const LIGHTHOUSE_ONLY = process.env['BENCH_ONLY'] === 'lighthouse';
 
 const PLATFORM_URL = `http://127.0.0.1:${PLATFORM_PORT}`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
@@ -128,11 +130,16 @@ async function main(): Promise<void> {
         log,
         found,
       );
+      if (LIGHTHOUSE_ONLY) {
+        console.log(`\n${found.label} ${found.version}\n${JSON.stringify(lighthouse, null, 1)}`);
+        continue;
+      }
       log(`${found.label}: timings at 4x CPU, ${RUNS} runs`);
       const timings = await measureTimings(APP_URL, BASELINE_URL, member, RUNS, log, found);
       measured.push({ browser: found, lighthouse, timings });
     }
 
+    if (LIGHTHOUSE_ONLY) return;
     log(`long catalogue: a fresh stand-in with ${EXTRA_PRODUCTS} extra products`);
     await standIn.stop();
     services.splice(services.indexOf(standIn), 1);
