@@ -14,7 +14,7 @@ import {
 } from './repository.ts';
 import { catalogueViewer, type Viewer } from './viewer.ts';
 import type { ValueOf } from '../contract/types.ts';
-import type { brandPlacesBody, favoriteBody } from '../contract/catalogue.ts';
+import type { brandPlacesBody, favoriteBody, productsQuery } from '../contract/catalogue.ts';
 
 const ORDERINGS: Record<string, ProductSearch['ordering']> = {
   '-created': 'newest',
@@ -62,7 +62,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const categories = categoriesRepository(app.db);
   const brands = brandsRepository(app.db);
 
-  app.get<{ Querystring: Record<string, string> }>('/serverless/products/', async (request) => {
+  app.get<{ Querystring: ValueOf<typeof productsQuery> }>('/serverless/products/', async (request) => {
     const { tenant, member } = requireViewer(request);
     const q = request.query;
     const cats = idList(q.categories);
@@ -81,7 +81,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       tenantId: tenant.id,
       categories: cats,
       extraCategories: extra,
-      name: typeof q.name === 'string' ? q.name.trim() : '',
+      name: q.name?.trim() ?? '',
       minPrice: optionalNumber(q.min_price, 'min_price'),
       maxPrice: optionalNumber(q.max_price, 'max_price'),
       favoritesOf: favorite ? member!.id : null,

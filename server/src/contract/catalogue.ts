@@ -239,6 +239,19 @@ export const SALE_REFUSED = {
 
 export const cartCheckBody = body({ shopping_cart: list(anyValue) }, ['shopping_cart']);
 
+export const productsQuery = query({
+  limit: queryNumber,
+  offset: queryNumber,
+  categories: queryText,
+  extra_categories: queryText,
+  name: queryText,
+  min_price: queryText,
+  max_price: queryText,
+  order_by: queryText,
+  favorite: queryText,
+  category_promotion: queryText,
+});
+
 export const favoriteBody = body({ product_id: idValue });
 
 export const brandPlacesBody = body({ brand_id: idValue, dep_id: idValue, city_id: idValue });
@@ -253,18 +266,7 @@ export const catalogueArea: Area = {
       summary:
         'Search the catalogue (paged). Without a session (the product search of a form) it goes with the `default` set: without `app-bundle` no platform could tell whose catalogue to search',
       headerSets: ['default-with-token', 'default'],
-      querystring: query({
-        limit: queryNumber,
-        offset: queryNumber,
-        categories: queryText,
-        extra_categories: queryText,
-        name: queryText,
-        min_price: queryText,
-        max_price: queryText,
-        order_by: queryText,
-        favorite: queryText,
-        category_promotion: queryText,
-      }),
+      querystring: productsQuery,
       answers: {
         200: answer(page(product), 'A page of products'),
         ...errors({ 400: 'A category list, price or ordering the platform does not know (field errors)', 401: true }),
