@@ -213,6 +213,23 @@ describe('ProductsService cart', () => {
     http.expectNone(`${API}/crm/update_shopping_cart/`);
   });
 
+  it('drops entries of the stored cart that are not lines, as a platform may have stored anything', async () => {
+    const { service, http } = setup();
+    const loading = service.loadShoppingCart();
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([null, 1, [2], { id: '3' }, { quantity: 1 }, line(4)]);
+    await loading;
+    expect(service.shooping_cart()).toEqual([line(4)]);
+
+    const checked = service.updateShoppingCartQuantity();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush([null, line(5)]);
+    await checked;
+    expect(service.shooping_cart()).toEqual([line(5)]);
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
+  });
+
   it('an empty list from the promotion check empties the cart; no body leaves it', async () => {
     const { service, http } = await loadedSetup();
     service.shooping_cart.set([line(7)]);
