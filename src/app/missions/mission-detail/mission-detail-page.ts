@@ -17,6 +17,8 @@ import { PointsAmount } from '../../catalogue/points/points';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
+import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { formatDate, formatGoalName } from '../../core/ui/format';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { ToolsService } from '../../core/ui/tools-service';
@@ -74,6 +76,7 @@ export class MissionDetailPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly links = inject(ExternalLinks);
+  private readonly auth = inject(AuthService);
 
   protected readonly mission = signal<Mission | null>(null);
   protected readonly missionQuestions = signal<FormQuestion[] | null>(null);
@@ -197,7 +200,7 @@ export class MissionDetailPage implements OnDestroy {
 
   async startMission(): Promise<void> {
     const mission = this.mission();
-    if (mission?.id == null || this.busy()) return;
+    if (mission?.id == null || this.busy() || this.refuseGuest()) return;
     this.busy.set('start');
     await this.tools.presentSimpleLoader();
     try {
@@ -247,7 +250,7 @@ export class MissionDetailPage implements OnDestroy {
   async sendResponse(): Promise<void> {
     const mission = this.mission();
     const questions = this.missionQuestions();
-    if (mission?.id == null || !questions || this.busy()) return;
+    if (mission?.id == null || !questions || this.busy() || this.refuseGuest()) return;
     if (!validateQuestions(questions)) {
       markAsTouched(questions);
       return;
@@ -325,7 +328,7 @@ export class MissionDetailPage implements OnDestroy {
 
   async checkRewardType(): Promise<void> {
     const mission = this.mission();
-    if (!mission || this.busy()) return;
+    if (!mission || this.busy() || this.refuseGuest()) return;
     this.busy.set('claim');
     try {
       await this.reward.claim(mission);
@@ -387,6 +390,12 @@ export class MissionDetailPage implements OnDestroy {
   /** Any change in the questionnaire is kept shortly after. */
   protected scheduleDraftSave(): void {
     this.draft.schedule();
+  }
+
+  private refuseGuest(): boolean {
+    if (!isGuest(this.auth)) return false;
+    void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+    return true;
   }
 
   private dropQuestionnaire(): void {

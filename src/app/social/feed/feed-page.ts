@@ -20,6 +20,7 @@ import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { CameraPort } from '../../core/platform/camera-port';
 import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { EmptyState } from '../../core/ui/empty-state';
 import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
 import { LatestOnly, appendNew, nextOffset } from '../paging';
@@ -166,6 +167,10 @@ export class FeedPage {
   }
 
   protected async publish(): Promise<void> {
+    if (isGuest(this.auth)) {
+      void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+      return;
+    }
     const text = this.text().trim();
     if (!text || this.publishing) return;
     this.publishing = true;

@@ -20,6 +20,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical, pencil, send, trash } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { ToolsService } from '../../core/ui/tools-service';
 import { commentView } from '../comment-rules';
 import { LatestOnly, appendNew, nextOffset } from '../paging';
@@ -161,6 +162,10 @@ export class PostCommentsPage implements OnInit {
   }
 
   protected async sendComment(): Promise<void> {
+    if (isGuest(this.auth)) {
+      void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+      return;
+    }
     const text = this.text().trim();
     const postId = this.post_id();
     if (!text || typeof postId !== 'number' || this.sending) return;

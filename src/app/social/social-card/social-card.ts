@@ -13,6 +13,7 @@ import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { ToolsService } from '../../core/ui/tools-service';
 import { commentCountLabel } from '../comment-rules';
@@ -86,6 +87,7 @@ export class SocialCard {
   }
 
   protected async openPicker(event: Event): Promise<void> {
+    if (this.refuseGuest()) return;
     const post = this.post();
     this.social.userHasAlreadyPosted = !!ownReaction(post);
     const picker = await this.popovers.create({
@@ -124,6 +126,7 @@ export class SocialCard {
   }
 
   protected async sendComment(): Promise<void> {
+    if (this.refuseGuest()) return;
     const text = this.commentText().trim();
     const post = this.post();
     if (!text || this.sending || post.id === undefined) return;
@@ -140,6 +143,12 @@ export class SocialCard {
       this.sending = false;
       await this.tools.dismissLoader();
     }
+  }
+
+  private refuseGuest(): boolean {
+    if (!isGuest(this.auth)) return false;
+    void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+    return true;
   }
 
   protected async openComments(): Promise<void> {
