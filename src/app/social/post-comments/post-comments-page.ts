@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical, pencil, send, trash } from 'ionicons/icons';
+import { RetryKey } from '../../core/config/lost-answer';
 import { AuthService } from '../../core/session/auth-service';
 import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { ToolsService } from '../../core/ui/tools-service';
@@ -84,6 +85,8 @@ export class PostCommentsPage implements OnInit {
   private readonly pages = new LatestOnly();
   private total: number | null = null;
   private sending = false;
+  /** A comment tried again after a lost answer is the same comment, not a second one. */
+  private readonly commentKey = new RetryKey<[number, string]>();
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, pencil, send, trash });
@@ -173,7 +176,8 @@ export class PostCommentsPage implements OnInit {
     await this.tools.presentSimpleLoader();
     try {
       const member = this.auth.user_data() ?? (await this.auth.getUserData());
-      const comment = await this.social.createComment(text, member?.id, postId);
+      const comment = await this.social.createComment(text, member?.id, postId, this.commentKey.for([postId, text]));
+      this.commentKey.done();
       this.social.notifyCommentCreated(postId);
       if (this.total !== null) this.total++;
       this.text.set('');

@@ -99,7 +99,7 @@ describe('SocialCard', () => {
     expect(text()).toContain('2 comentarios');
   });
 
-  it('puts an inline comment first and counts it; a failure keeps the text', async () => {
+  it('puts an inline comment first and counts it; a failure keeps the text and its retry keeps the key', async () => {
     const { screen, social, emitted, text } = await open(base());
     social.createComment.mockRejectedValueOnce(new Error('offline'));
     screen.commentText.set('  Nuevo  ');
@@ -107,7 +107,9 @@ describe('SocialCard', () => {
     expect(screen.commentText()).toBe('  Nuevo  ');
     expect(emitted).toHaveLength(0);
     await screen.sendComment();
-    expect(social.createComment).toHaveBeenLastCalledWith('Nuevo', 4, 7);
+    expect(social.createComment).toHaveBeenLastCalledWith('Nuevo', 4, 7, expect.any(String));
+    const [[, , , firstKey], [, , , retryKey]] = social.createComment.mock.calls as unknown as unknown[][];
+    expect(retryKey).toBe(firstKey);
     expect(emitted.at(-1)?.comments?.map((c) => c.text)).toEqual(['Nuevo', 'Primero']);
     expect(screen.commentText()).toBe('');
     expect(text()).toContain('2 comentarios');

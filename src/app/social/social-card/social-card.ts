@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbleOutline, send } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
+import { RetryKey } from '../../core/config/lost-answer';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
@@ -59,6 +60,8 @@ export class SocialCard {
   protected readonly slide = signal(0);
   protected readonly commentText = signal('');
   private sending = false;
+  /** A comment tried again after a lost answer is the same comment, not a second one. */
+  private readonly commentKey = new RetryKey<[number, string]>();
 
   constructor() {
     addIcons({ chatbubbleOutline, send });
@@ -134,7 +137,8 @@ export class SocialCard {
     await this.tools.presentSimpleLoader();
     try {
       const member = this.auth.user_data() ?? (await this.auth.getUserData());
-      const comment = await this.social.createComment(text, member?.id, post.id);
+      const comment = await this.social.createComment(text, member?.id, post.id, this.commentKey.for([post.id, text]));
+      this.commentKey.done();
       this.commentText.set('');
       this.update({ count_comments: this.commentCount() + 1, comments: [comment, ...this.comments()] });
     } catch (error) {
