@@ -14,7 +14,7 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { FormQuestion } from '../../forms/question';
 import { Mission } from '../mission';
 import { MissionDrafts } from '../mission-drafts';
-import { GENERIC_ERROR } from '../mission-rules';
+import { ANSWERS_TOO_LARGE, GENERIC_ERROR } from '../mission-rules';
 import { MissionsService } from '../missions-service';
 import { MissionDetailPage } from './mission-detail-page';
 
@@ -55,7 +55,10 @@ async function open(mission: Mission | HttpErrorResponse, over: Record<string, u
     presentSimpleToast: vi.fn(async () => undefined),
     formatQuestions: vi.fn(async () => questions()),
   };
-  const auth = { user_data: signal<Record<string, unknown> | null>({ id: 5, points: 1000 }) };
+  const auth = {
+    user_data: signal<Record<string, unknown> | null>({ id: 5, points: 1000 }),
+    getPlayerFullData: vi.fn(async () => ({ id: 5, points: 1500 })),
+  };
   const products = {
     getProductDetail: vi.fn(async () => ({ id: 57, name: 'Bono', category: { name: 'Bonos de café' }, brand_id: 3 })),
     reward_mission: signal<unknown>(null),
@@ -281,5 +284,123 @@ describe('MissionDetailPage', () => {
     const description = (fixture.nativeElement as HTMLElement).querySelector('.description')!;
     expect(description.innerHTML).toContain('<strong>premios</strong>');
     expect(description.innerHTML).not.toMatch(/onerror|<script/);
+  });
+
+  const answering: Mission = { ...base, response_state: 'IN_PROGRESS', response_id: 4 };
+
+  it.each<[string, HttpErrorResponse]>([
+    ['the answer is lost', refusal(0)],
+    ['the answer cannot be read', refusal(201)],
+    ['an earlier try already delivered it', refusal(409, { detail: 'Esta respuesta ya fue enviada.' })],
+  ])('%s: the mission shows as sent once the platform has the answer', async (_why, error) => {
+    const { screen, service, tools, drafts } = await open(answering, {
+      uploadAnswers: vi.fn(async () => Promise.reject(error)),
+    });
+    service.getMissionDetail.mockResolvedValueOnce({ ...answering, response_state: 'SENT' });
+    await screen.sendResponse();
+    expect(service.getMissionDetail).toHaveBeenCalledTimes(2);
+    expect(screen.mission().response_state).toBe('SENT');
+    expect(screen.missionQuestions()).toBeNull();
+    expect(drafts.discard).toHaveBeenCalledWith(9, 4, null);
+    expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+  });
+
+  it('an answer lost before it arrived keeps the questionnaire and says so', async () => {
+    const { screen, service, tools } = await open(answering, {
+      uploadAnswers: vi.fn(async () => Promise.reject(refusal(0))),
+    });
+    await screen.sendResponse();
+    expect(service.getMissionDetail).toHaveBeenCalledTimes(2);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC_ERROR);
+    expect(screen.missionQuestions()).toHaveLength(2);
+  });
+
+  it('answers over the platform limit are not sent; a 413 shows the platform text', async () => {
+    const big = await open(answering);
+    big.screen.missionQuestions()[0].formControl.setValue('x'.repeat(60 * 1024 * 1024));
+    await big.screen.sendResponse();
+    expect(big.service.uploadAnswers).not.toHaveBeenCalled();
+    expect(big.tools.presentSimpleAlert).toHaveBeenCalledWith('', ANSWERS_TOO_LARGE);
+    TestBed.resetTestingModule();
+
+    for (const [over, text] of [
+      [
+        { uploadAnswers: vi.fn(async () => Promise.reject(refusal(413, { detail: 'Demasiado grande.' }))) },
+        'Demasiado grande.',
+      ],
+      [
+        { validateAnswers: vi.fn(async () => Promise.reject(refusal(413, 'Request body is too large'))) },
+        ANSWERS_TOO_LARGE,
+      ],
+    ] as const) {
+      const refused = await open({ ...answering, validate_endpoint: '/missions/validate_invoice/' }, over);
+      await refused.screen.sendResponse();
+      expect(refused.tools.presentSimpleAlert).toHaveBeenCalledWith('', text);
+      expect(refused.screen.missionQuestions()).toHaveLength(2);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each<[string, HttpErrorResponse]>([
+    ['the answer is lost', refusal(0)],
+    ['another screen claimed it', refusal(406, { detail: 'Este premio ya fue reclamado.' })],
+  ])('a claim when %s shows the reward claimed and the balance the platform holds', async (_why, error) => {
+    const { screen, service, tools, auth } = await open(
+      { ...base, response_state: 'APPROVED', response_id: 4 },
+      { claimReward: vi.fn(async () => Promise.reject(error)) },
+    );
+    service.getMissionDetail.mockResolvedValueOnce({ ...base, response_state: 'FINISHED', response_id: 4 });
+    await screen.checkRewardType();
+    expect(screen.mission().response_state).toBe('FINISHED');
+    expect(auth.user_data()?.['points']).toBe(1500);
+    expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+  });
+
+  it('a claim that failed unpaid says so and keeps RECLAMAR PREMIO', async () => {
+    const { screen, tools, auth } = await open(
+      { ...base, response_state: 'APPROVED', response_id: 4 },
+      { claimReward: vi.fn(async () => Promise.reject(refusal(0))) },
+    );
+    await screen.checkRewardType();
+    expect(screen.mission().response_state).toBe('APPROVED');
+    expect(auth.user_data()?.['points']).toBe(1000);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC_ERROR);
+  });
+
+  it('offers neither PARTICIPAR nor another response once the end date has passed', async () => {
+    const past = await open(
+      {
+        ...base,
+        multiple_response: true,
+        properties: ['MULTIPLE_RESPONSE'],
+        response_state: 'SENT',
+        end_date: '2020-01-31T23:59:00',
+      },
+      {},
+      true,
+    );
+    expect(past.text()).not.toContain('PARTICIPAR');
+    expect(past.text()).not.toContain('Enviar otra respuesta');
+    TestBed.resetTestingModule();
+    const open_ = await open({ ...base, response_state: 'NOT_STARTED', end_date: '2999-01-31T23:59:00' }, {}, true);
+    expect(open_.text()).toContain('PARTICIPAR');
+  });
+
+  it('a tap on "Enviar" while PARTICIPAR is still settling is sent once the screen is ready', async () => {
+    const { screen, service, tools } = await open({ ...base, response_state: 'NOT_STARTED' });
+    let loaderClosed = () => {};
+    tools.dismissLoader.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (loaderClosed = () => r(undefined))),
+    );
+    const starting = screen.startMission();
+    await vi.waitFor(() => expect(screen.missionQuestions()).toHaveLength(2));
+    expect(screen.sendTakesTap()).toBe(true);
+    const sending = screen.sendResponse();
+    await tick();
+    expect(service.uploadAnswers).not.toHaveBeenCalled();
+    loaderClosed();
+    await Promise.all([starting, sending]);
+    expect(service.uploadAnswers).toHaveBeenCalledWith(77, expect.any(Array));
+    expect(screen.mission().response_state).toBe('SENT');
   });
 });
