@@ -36,7 +36,13 @@ function setup(logged = true) {
       }),
     })),
   };
-  const config = { apiUrl: API, company_info: signal<Record<string, unknown> | undefined>({ allow_payment: true }) };
+  const config = {
+    apiUrl: API,
+    company_info: signal<Record<string, unknown> | undefined>({ allow_payment: true }),
+    getDefaultHeaders: vi.fn(async () => ({
+      headers: new HttpHeaders({ 'Content-Type': 'application/json', 'app-bundle': 'co.test' }),
+    })),
+  };
   const events = { logEvent: vi.fn() };
   const tools = { presentSimpleToast: vi.fn(async () => undefined), presentSimpleAlert: vi.fn(async () => undefined) };
   const device = new MemoryKeyValueStore();
@@ -126,11 +132,15 @@ describe('ProductsService catalogue requests', () => {
   });
 
   it.each([
-    { logged: false, headers: [] as string[] },
-    { logged: true, headers: ['Content-Type', 'app-bundle', 'Authorization'] },
+    { logged: false, headers: [] as string[], search: ['Content-Type', 'app-bundle'] },
+    {
+      logged: true,
+      headers: ['Content-Type', 'app-bundle', 'Authorization'],
+      search: ['Content-Type', 'app-bundle', 'Authorization'],
+    },
   ])(
-    'product detail and quick search send headers only with a member (logged $logged)',
-    async ({ logged, headers }) => {
+    'product detail sends headers only with a member, the quick search always names the app (logged $logged)',
+    async ({ logged, headers, search }) => {
       const { service, http } = setup(logged);
       const detail = service.getProductDetail(12);
       const lite = service.getProductsLite('bono');
@@ -138,7 +148,8 @@ describe('ProductsService catalogue requests', () => {
       const d = http.expectOne(`${API}/products/12/`);
       const l = http.expectOne((r) => r.url === `${API}/serverless/products/`);
       expect(d.request.headers.keys()).toEqual(headers);
-      expect(l.request.headers.keys()).toEqual(headers);
+      expect(l.request.headers.keys()).toEqual(search);
+      if (!logged) expect(l.request.headers.get('app-bundle')).toBe('co.test');
       expect(l.request.params.toString()).toBe('name=bono&limit=5&offset=0');
       d.flush({ id: 12 });
       l.flush({ results: [] });

@@ -102,10 +102,13 @@ export class ProductsService {
     return Array.isArray(page?.results) ? page.results : [];
   }
 
-  /** A quick name search of five products; anonymous when nobody is logged in. */
+  /**
+   * A quick name search of five products. Without a member it still names the app (`app-bundle`):
+   * the catalogue is the tenant's, and a platform picks the tenant from that header alone.
+   */
   async getProductsLite(name: string): Promise<ProductPage> {
     return this.send('GET', '/serverless/products/', {
-      headers: 'optional',
+      headers: 'tenant',
       params: { name, limit: '5', offset: '0' },
     });
   }
@@ -371,14 +374,21 @@ export class ProductsService {
 
   // ---------------------------------------------------------------- helpers
 
-  /** One platform request with the member's header set, or with `optional` none when nobody is logged in. */
+  /**
+   * One platform request with the member's header set; when nobody is logged in, `optional` sends none
+   * and `tenant` the default set without a token.
+   */
   private async send<T>(
     method: HttpMethod,
     path: string,
-    parts: RequestParts & { headers?: 'member' | 'optional' } = {},
+    parts: RequestParts & { headers?: 'member' | 'optional' | 'tenant' } = {},
   ): Promise<T> {
     const headers =
-      parts.headers === 'optional' ? await this.optionalAuthHeaders() : await this.auth.getDefaultAuthHeaders();
+      parts.headers === 'optional' || (parts.headers === 'tenant' && this.auth.isLogged())
+        ? await this.optionalAuthHeaders()
+        : parts.headers === 'tenant'
+          ? await this.config.getDefaultHeaders()
+          : await this.auth.getDefaultAuthHeaders();
     return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
   }
 
