@@ -99,6 +99,22 @@ describe('CartPage', () => {
     if (shown) expect(text()).toContain('$800');
   });
 
+  it('a taxed voucher totals the money share it pays, with the tax inside it', async () => {
+    const voucher = line(71, 1, {
+      vantrel_coupon: true,
+      profit: 10,
+      purchase: { points: 2750, money: 27_500, rangeValue: 2750, maxRangeValue: 5500 },
+    });
+    const { text } = await open([voucher], async () => 'direct', {}, true);
+    // the unit runner's number format may leave the digits ungrouped
+    const totals = text()
+      .replace(/\s+/g, ' ')
+      .replace(/(\d),(\d)/g, '$1$2');
+    expect(totals).toContain('Subtotal Dinero:$27025');
+    expect(totals).toContain('IVA:$475');
+    expect(totals).toContain('Total Dinero:$27500');
+  });
+
   it('reloads the stored cart on every entry, after the addresses', async () => {
     const { screen, products, fixture } = await open([line(1)], async () => 'delivery');
     expect(products.loadShoppingCart).toHaveBeenCalledTimes(1);
