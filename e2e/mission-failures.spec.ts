@@ -33,7 +33,7 @@ async function approvedResponse(platform: APIRequestContext, token: string, miss
   return id;
 }
 
-memberTest.describe('mission answers and claims whose answer is lost', () => {
+memberTest.describe('mission answers and claims that do not go the usual way', () => {
   memberTest(
     'an answer that reached the platform shows the mission as sent, without a retry',
     async ({ page, login, platform, freshMember }) => {
@@ -120,4 +120,43 @@ memberTest.describe('mission answers and claims whose answer is lost', () => {
       await expect(alert(page)).toHaveCount(0);
     },
   );
+
+  memberTest(
+    'answers the platform refuses as too large show its text and stay',
+    async ({ page, login, platform, freshMember }) => {
+      const token = await tokenOf(platform, freshMember.email, freshMember.password);
+      const mission = await missionOf(platform, token, DEMO_MISSIONS.approvedPoints);
+      const TOO_LARGE = 'Las respuestas superan el tamaño máximo de 60 MB. Envía fotos más livianas.';
+      await page.route('**/missions/create_mission_answer/', (route) =>
+        route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ detail: TOO_LARGE }) }),
+      );
+      await login(freshMember.email, freshMember.password);
+      await page.goto(`/missions/${mission.id}`);
+      const detail = shown(page);
+      await detail.getByRole('button', { name: 'PARTICIPAR' }).click();
+      await detail.getByRole('textbox', { name: ANSWER }).fill('Las luces');
+      await expect(loading(page)).toHaveCount(0);
+      await detail.getByRole('button', { name: 'Enviar' }).click();
+      await expect(alert(page).getByText(TOO_LARGE)).toBeVisible();
+      await alert(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(detail.getByRole('textbox', { name: ANSWER })).toHaveValue('Las luces');
+    },
+  );
+
+  memberTest('a mission past its end date offers no PARTICIPAR', async ({ page, login, platform, freshMember }) => {
+    const token = await tokenOf(platform, freshMember.email, freshMember.password);
+    // the ended mission is not listed: found by its id
+    let id = 0;
+    for (let candidate = 1; candidate <= 60 && !id; candidate++) {
+      const record = await platform.get(`/missions/${candidate}/`, auth(token));
+      if (record.ok() && ((await record.json()) as Rec).title === DEMO_MISSIONS.ended) id = candidate;
+    }
+    expect(id, DEMO_MISSIONS.ended).toBeGreaterThan(0);
+    await login(freshMember.email, freshMember.password);
+    await page.goto(`/missions/${id}`);
+    const detail = shown(page);
+    await expect(detail.getByRole('heading', { name: DEMO_MISSIONS.ended })).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'PARTICIPAR' })).toHaveCount(0);
+  });
 });
