@@ -17,6 +17,10 @@ import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 import { TargetProductService } from './target-product-service';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[CHECKOUT]');
 
 const API = 'http://api.test';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -266,6 +270,7 @@ describe('CheckoutFlow', () => {
     expect(products.order()).toBeNull();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[CHECKOUT] (buyProducts) ', expect.anything());
   });
 
   it('a mission reward is claimed without touching the member cart', async () => {

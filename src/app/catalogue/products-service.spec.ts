@@ -11,6 +11,10 @@ import { CartLine } from './product';
 import { CART_NOT_KEPT, CART_NOT_READ, CART_NOT_STORED, DEVICE_CART_KEY } from './cart-keeping';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[PRODUCTS SERVICE]');
 
 const API = 'http://api.test';
 const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
@@ -222,6 +226,7 @@ describe('ProductsService cart', () => {
     expect(tools.presentSimpleToast).toHaveBeenCalledWith(GENERIC);
     expect(events.logEvent).not.toHaveBeenCalled();
     http.expectNone(`${API}/crm/update_shopping_cart/`);
+    expect(logged.error).toHaveBeenCalledWith('[PRODUCTS SERVICE] (addProduct) validatePromotion: ', expect.anything());
   });
 
   it('drops entries of the stored cart that are not lines, as a platform may have stored anything', async () => {

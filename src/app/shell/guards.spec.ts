@@ -87,9 +87,16 @@ function setup(
 }
 
 async function run(guard: CanActivateFn, url = '/tabs/home'): Promise<string | boolean> {
+  const products = TestBed.inject(ProductsService) as unknown as { loadShoppingCart: { mock: { calls: unknown[] } } };
+  const loadsBefore = products.loadShoppingCart.mock.calls.length;
   const result = await TestBed.runInInjectionContext(() =>
     guard({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
   );
+  // an entry let through loads the cart in the background: it must reach the service before the test ends,
+  // or it would run against the next test's torn-down injector
+  if (guard === authGuard && result === true) {
+    await vi.waitFor(() => expect(products.loadShoppingCart.mock.calls.length).toBeGreaterThan(loadsBefore));
+  }
   return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : (result as boolean);
 }
 

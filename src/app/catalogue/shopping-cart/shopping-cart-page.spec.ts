@@ -13,6 +13,10 @@ import { CheckoutService } from '../checkout-service';
 import { CartLine } from '../product';
 import { ProductsService } from '../products-service';
 import { CartPage } from './shopping-cart-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[SHOPPING CART PAGE]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -133,6 +137,7 @@ describe('CartPage', () => {
     expect(screen.redeemButtonDisable()).toBe(false);
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC);
     expect(text()).toContain('REDIMIR');
+    expect(logged.error).toHaveBeenCalledWith('[SHOPPING CART PAGE] checkoutGate(): ', expect.any(Error));
   });
 
   it.each([
@@ -184,5 +189,6 @@ describe('CartPage', () => {
     expect(setActiveAddress).toHaveBeenCalledWith(2);
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Error inesperado');
     expect(screen.addresses().map((a: { is_active: boolean }) => a.is_active)).toEqual([true, false]);
+    expect(logged.error).toHaveBeenCalledWith('[SHOPPING CART PAGE] setActiveAddress(): ', expect.any(Error));
   });
 });

@@ -10,6 +10,10 @@ import { OptionSource } from '../../core/config/option-source';
 import { FormQuestion } from '../question';
 import { markAsTouched } from '../question-rules';
 import { FormComponent, INVALID_PDF_MESSAGE } from './form';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('WARNING: sanitizing');
 
 @Component({
   imports: [FormComponent],
@@ -272,6 +276,7 @@ describe('FormComponent', () => {
       expect(rich.querySelector('a')?.getAttribute('href')).toBe('https://example.co/t');
       expect(rich.querySelector('script, iframe, [onerror]')).toBeNull();
       expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
+      expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
     });
   });
 

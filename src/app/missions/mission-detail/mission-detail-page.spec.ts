@@ -17,6 +17,10 @@ import { MissionDrafts } from '../mission-drafts';
 import { ANSWERS_TOO_LARGE, GENERIC_ERROR } from '../mission-rules';
 import { MissionsService } from '../missions-service';
 import { MissionDetailPage } from './mission-detail-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[MISSION DETAIL PAGE]', 'WARNING: sanitizing');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -126,6 +130,10 @@ describe('MissionDetailPage', () => {
     expect(down.tools.presentSimpleToast).toHaveBeenCalledWith('ERROR');
     expect(down.router.navigateByUrl).not.toHaveBeenCalled();
     expect(down.tools.dismissLoader).toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith(
+      '[MISSION DETAIL PAGE] loadMissionDetail(): ',
+      expect.any(HttpErrorResponse),
+    );
   });
 
   it('loads the questionnaire at open only in progress', async () => {
@@ -244,6 +252,7 @@ describe('MissionDetailPage', () => {
     await screen.startMission();
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes volver a iniciar esta misión');
     expect(screen.mission().response_state).toBe('NOT_STARTED');
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] startMission(): ', expect.any(HttpErrorResponse));
   });
 
   it('a physical product reward goes straight to delivery', async () => {
@@ -284,6 +293,7 @@ describe('MissionDetailPage', () => {
     const description = (fixture.nativeElement as HTMLElement).querySelector('.description')!;
     expect(description.innerHTML).toContain('<strong>premios</strong>');
     expect(description.innerHTML).not.toMatch(/onerror|<script/);
+    expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
   });
 
   const answering: Mission = { ...base, response_state: 'IN_PROGRESS', response_id: 4 };
@@ -303,6 +313,7 @@ describe('MissionDetailPage', () => {
     expect(screen.missionQuestions()).toBeNull();
     expect(drafts.discard).toHaveBeenCalledWith(9, 4, null);
     expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] sendResponse(): ', error);
   });
 
   it('an answer lost before it arrived keeps the questionnaire and says so', async () => {
@@ -354,6 +365,7 @@ describe('MissionDetailPage', () => {
     expect(screen.mission().response_state).toBe('FINISHED');
     expect(auth.user_data()?.['points']).toBe(1500);
     expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] claimReward(): ', error);
   });
 
   it('a claim that failed unpaid says so and keeps RECLAMAR PREMIO', async () => {

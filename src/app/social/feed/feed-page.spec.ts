@@ -15,6 +15,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import type { Post } from '../social';
 import { SocialService } from '../social-service';
 import { FeedPage } from './feed-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[FEED PAGE]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -89,6 +93,7 @@ describe('FeedPage', () => {
     await settle();
     expect(ids()).toEqual([...posts(1, 20), ...posts(21, 3)].map((p) => p.id));
     expect(screen.scrollEnabled()).toBe(false);
+    expect(logged.error).toHaveBeenCalledWith('[FEED PAGE] loadPosts(): ', expect.any(Error));
   });
 
   it('drops the answer of a page asked for before a refresh', async () => {
@@ -143,6 +148,7 @@ describe('FeedPage', () => {
       'Error inesperado, verifica tu conexión e intenta de nuevo más tarde',
     );
     expect([screen.text(), screen.photos()]).toEqual(['', []]);
+    expect(logged.error).toHaveBeenCalledWith('[FEED PAGE] createPostImage(): ', expect.any(Error));
   });
 
   const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
@@ -164,6 +170,7 @@ describe('FeedPage', () => {
     expect([screen.text(), screen.photos()]).toEqual(['Hola', ['data:image/jpeg;base64,AAA']]);
     expect(social.getPosts).toHaveBeenCalledTimes(1);
     expect(tools.dismissLoader).toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[FEED PAGE] publish(): ', error);
   });
 
   it.each([

@@ -12,6 +12,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import type { Post } from '../social';
 import { SocialService } from '../social-service';
 import { SocialCard } from './social-card';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[SOCIAL CARD]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -113,6 +117,7 @@ describe('SocialCard', () => {
     expect(emitted.at(-1)?.comments?.map((c) => c.text)).toEqual(['Nuevo', 'Primero']);
     expect(screen.commentText()).toBe('');
     expect(text()).toContain('2 comentarios');
+    expect(logged.error).toHaveBeenCalledWith('[SOCIAL CARD] sendComment(): ', expect.any(Error));
   });
 
   it('sends a first reaction for the initial player record, and notifies a reaction taken back', async () => {
