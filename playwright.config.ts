@@ -1,8 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { browser } from './e2e/browser';
 import { APP_PORT, APP_URL, PLATFORM_PORT, PLATFORM_URL } from './e2e/ports';
 
 const ci = !!process.env['CI'];
+
+/**
+ * Workers from the machine: half its cores (7 on CI's 15), since each drives a Chromium of several processes
+ * and the stand-in and the static server share the machine with them; at least two. `E2E_WORKERS` sets the
+ * number (on a shared machine, say `E2E_WORKERS=3`); `--workers` on the command line still wins.
+ */
+function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const asked = Number(env['E2E_WORKERS']);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(2, Math.floor(cores / 2));
+}
 const chromium = browser();
 
 /**
@@ -12,7 +24,7 @@ const chromium = browser();
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: 4,
+  workers: workerCount(),
   forbidOnly: ci,
   retries: ci ? 1 : 0,
   timeout: 30_000,
@@ -31,11 +43,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // The robustness check of the contract reloads its screens hundreds of times: it runs after the journeys,
-  // so that their timing is not disturbed by it.
+  // The robustness check of the contract reloads its screens hundreds of times, in tests of a few dozen
+  // variants each: they share the workers with the journeys instead of waiting for the last of them, so
+  // the run ends when the busiest worker does. The worker count leaves the headroom the journeys' timing needs.
   projects: [
     { name: 'journeys', testIgnore: /contract-robustness(-screens)?\.spec\.ts/ },
-    { name: 'contract robustness', testMatch: /contract-robustness(-screens)?\.spec\.ts/, dependencies: ['journeys'] },
+    { name: 'contract robustness', testMatch: /contract-robustness(-screens)?\.spec\.ts/ },
   ],
   webServer: [
     {

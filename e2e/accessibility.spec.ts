@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { DEMO_MISSIONS } from '../server/src/missions/seed';
 import { PLATFORM_URL, accounts, expect, signUpFreshMember, tenants, test } from './fixtures';
@@ -65,7 +65,26 @@ const openMission = (title: string) => async (page: Page) => {
 /** Requests matching `pattern` fail as if the network were down. */
 const failing = (pattern: string | RegExp) => (page: Page) => page.route(pattern, (route) => route.abort('failed'));
 /** Requests matching `pattern` never get an answer while the check runs. */
-const hanging = (pattern: string | RegExp) => (page: Page) => page.route(pattern, () => undefined);
+/**
+ * Requests held unanswered, per page, as the app asks them, beside every request still on its way: a loading
+ * screen is drawn once it has asked for the held one and the others have come back.
+ */
+const held = new WeakMap<Page, Set<Request>>();
+const underway = new WeakMap<Page, Set<Request>>();
+const heldSoFar = (page: Page) => held.get(page)?.size ?? 0;
+const othersUnderway = (page: Page) => [...(underway.get(page) ?? [])].filter((r) => !held.get(page)?.has(r)).length;
+const hanging = (pattern: string | RegExp) => (page: Page) => {
+  const asked = new Set<Request>();
+  const going = new Set<Request>();
+  held.set(page, asked);
+  underway.set(page, going);
+  page.on('request', (request) => going.add(request));
+  page.on('requestfinished', (request) => going.delete(request));
+  page.on('requestfailed', (request) => going.delete(request));
+  return page.route(pattern, (route) => {
+    asked.add(route.request());
+  });
+};
 
 const auth = (token: string | null) => ({ headers: { authorization: `Token ${token}` } });
 
@@ -199,8 +218,10 @@ const SCREENS: Screen[] = [
     who: 'ana',
     path: '/tabs/products',
     then: async (page) => {
+      // the search runs after a short hold; the screen is drawn once its answer is in
+      const answered = page.waitForResponse((response) => response.url().includes('zzzzqqq'));
       await shown(page).getByRole('searchbox').fill('zzzzqqq');
-      await page.waitForTimeout(1500);
+      await answered;
     },
   },
   { name: 'products-offers', who: 'ana', path: '/products?promotion=true' },
@@ -595,14 +616,36 @@ async function signIn(page: Page, token: string | null): Promise<void> {
   if (token) await page.addInitScript((key) => localStorage.setItem('token', key), token);
 }
 
-/** Waits for the screen to settle: requests answered, the loader gone, animations done. */
-async function settle(page: Page, loading = false): Promise<void> {
-  if (loading) await page.waitForTimeout(1500);
-  else {
+/**
+ * Waits for the screen to settle: requests answered and the loader gone, or, for a loading screen
+ * (`heldBefore`: the held requests counted before it opened), its held request asked; then every
+ * animation that ends has ended and none has started for a dozen frames (page transitions, dialogs; a
+ * spinner turns for ever).
+ */
+async function settle(page: Page, heldBefore?: number): Promise<void> {
+  if (heldBefore !== undefined) {
+    await expect.poll(() => heldSoFar(page)).toBeGreaterThan(heldBefore);
+    await expect.poll(() => othersUnderway(page)).toBe(0);
+  } else {
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
-  await page.waitForTimeout(400);
+  // calm for a dozen frames in a row: an animation that starts a moment after the click counts too
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let calm = 0;
+        const tick = () => {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          calm = moving ? 0 : calm + 1;
+          if (calm >= 12) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 /** Moderate by axe's measure, but a screen reader's way around each screen: one main landmark. */
@@ -645,10 +688,11 @@ test.describe('accessibility of every screen', () => {
 
       for (const [tenant, tenantLook] of Object.entries(looks)) {
         look = tenantLook;
+        const heldBefore = screen.loading ? heldSoFar(page) : undefined;
         await page.goto(screen.path);
-        await settle(page, screen.loading);
+        await settle(page, heldBefore);
         await screen.then?.(page, member);
-        await settle(page, screen.loading);
+        await settle(page, heldBefore);
         await page.screenshot({ path: `reports/screens/${tenant}-${screen.name}.png` });
 
         const results = await new AxeBuilder({ page }).analyze();

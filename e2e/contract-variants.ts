@@ -270,7 +270,8 @@ function numberLinesMissing(before: string, after: string): string[] {
 }
 
 const statusOf = (op: DocOperation) => (((op.spec.responses ?? {}) as Json)['201'] ? 201 : 200);
-const CHUNK = 25;
+// small enough that no test holds a worker for long at the end of a run
+const CHUNK = 12;
 
 /** One test per varied answer of each screen (in chunks of CHUNK variants). */
 export function checkScreens(screens: Screen[]): void {

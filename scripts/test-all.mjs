@@ -65,7 +65,7 @@ function tally(name, code, counts, seconds) {
     notes.push('no tests ran');
   }
   const line = `${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''} (${seconds.toFixed(1)} s)`;
-  return { name, passed, failed, line: notes.length ? `${line} - ${notes.join('; ')}` : line };
+  return { name, passed, failed, seconds, line: notes.length ? `${line} - ${notes.join('; ')}` : line };
 }
 
 async function stage(name, fn) {
@@ -76,6 +76,14 @@ async function stage(name, fn) {
 }
 
 const results = [];
+const runStarted = Date.now();
+
+/** 75.4 → "1 min 15 s"; under a minute, "42.3 s". */
+function duration(seconds) {
+  if (seconds < 60) return `${seconds.toFixed(1)} s`;
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)} min ${String(whole % 60).padStart(2, '0')} s`;
+}
 
 results.push(
   await stage('Unit tests (Vitest)', async () => {
@@ -214,6 +222,14 @@ if (buildCode === 0) {
 heading('Summary');
 console.log(`e2e build: ${buildCode === 0 ? 'ok' : 'FAILED'} (${buildSeconds.toFixed(1)} s)`);
 for (const r of results) console.log(r.line);
+// where the run's time went, stage by stage, so that a slower stage shows before CI's limit is near
+const times = [...results.slice(0, 2), { name: 'e2e build', seconds: buildSeconds }, ...results.slice(2)].filter(
+  (r) => r.seconds !== undefined,
+);
+const width = Math.max(...times.map((r) => r.name.length));
+console.log('\nTime of each stage:');
+for (const r of times) console.log(`  ${r.name.padEnd(width)}  ${duration(r.seconds)}`);
+console.log(`  ${'whole run'.padEnd(width)}  ${duration((Date.now() - runStarted) / 1000)}\n`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { servicesOf } from './area.ts';
 import { areas } from './areas.ts';
 import { registerContract } from './contract/plugin.ts';
 import { openDatabase } from './db/database.ts';
@@ -52,6 +53,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('publicUrl', opts.publicUrl ?? '');
   app.decorate('settings', { ...defaultSettings(), ...opts.settings });
+  app.decorate('services', servicesOf(areas));
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {

@@ -108,7 +108,23 @@ test('start rules: dates, one response in progress, repeats only where allowed, 
   assert.equal((await start(ana, await missionId(ana, DEMO_MISSIONS.inProgress))).statusCode, 406, 'one in progress');
   assert.equal((await start(ana, await missionId(ana, DEMO_MISSIONS.finished))).statusCode, 406, 'not repeatable');
   assert.equal((await start(ana, await missionId(ana, DEMO_MISSIONS.approvedPoints))).statusCode, 406, 'claim first');
-  assert.equal((await start(ana, await missionId(ana, DEMO_MISSIONS.finishedRepeatable))).statusCode, 200);
+  // a repeatable mission, so that only the waiting reward can refuse the new response
+  const repeatable = await missionId(ana, DEMO_MISSIONS.finishedRepeatable);
+  const waiting = app.db
+    .prepare(
+      "UPDATE mission_responses SET state = 'APPROVED', reward_claimed = 0 WHERE mission_id = ? AND state = 'FINISHED'",
+    )
+    .run(repeatable);
+  assert.equal(waiting.changes, 1);
+  const claimFirst = await start(ana, repeatable);
+  assert.equal(claimFirst.statusCode, 406);
+  assert.equal(claimFirst.json().detail, 'Primero reclama el premio de tu respuesta aprobada.');
+  app.db
+    .prepare(
+      "UPDATE mission_responses SET state = 'FINISHED', reward_claimed = 1 WHERE mission_id = ? AND state = 'APPROVED'",
+    )
+    .run(repeatable);
+  assert.equal((await start(ana, repeatable)).statusCode, 200);
 
   const noDeadline = await missionId(member, DEMO_MISSIONS.noDeadline);
   const first = await start(member, noDeadline);

@@ -33,6 +33,11 @@ test('city search ignores case and accents and pages with limit and offset', asy
   const last = await search(`limit=5&offset=${all.count - 2}`);
   assert.equal(last.results.length, 2);
   assert.equal(last.next, null);
+  // a last page filled to the brim is still the last one
+  const full = await search(`limit=5&offset=${all.count - 5}`);
+  assert.equal(full.results.length, 5);
+  assert.equal(full.next, null);
+  assert.match(full.previous, new RegExp(`offset=${all.count - 10}`));
 });
 
 test('the seeded list_url and search_url questions answer what the form reads', async (t) => {

@@ -64,6 +64,7 @@ test('a repeated order key answers the first order and charges nothing more; ano
   assert.equal(await ana.balance(), before - 3 * (p.price - p.discount));
 
   // keys are the member's own: the same key of another member is a new order
+  app.db.prepare('UPDATE members SET points = 100000 WHERE email = ?').run('incompleto@miradorplaza.co');
   const luisKeyed = await asMember(
     app,
     await login(app, 'incompleto'),
@@ -73,7 +74,9 @@ test('a repeated order key answers the first order and charges nothing more; ano
     payload: body,
     headers: { 'idempotency-key': 'checkout-1' },
   });
+  assert.equal(luisKeyed.statusCode, 200, luisKeyed.body);
   assert.notEqual(luisKeyed.json().id, first.json().id);
+  assert.equal(luisKeyed.json().product_order_state[0].product.name, p.name);
 
   // a refused order records no key: the same key may be tried again once the member can pay
   app.db.prepare('UPDATE members SET points = 0 WHERE email = ?').run('ana@miradorplaza.co');

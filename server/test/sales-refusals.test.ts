@@ -80,6 +80,11 @@ const ROWS: Row[] = [
     error: TEXTS.minimum,
   },
   {
+    label: 'a money share one step below the minimum ($4,990)',
+    order: (app) => ({ address: ADDRESS, cart_products: [line(app, PLAIN, { purchase: { points: 4001 } })] }),
+    error: TEXTS.minimum,
+  },
+  {
     label: 'a money share above the maximum (points under half the price), above the minimum',
     order: (app) => ({ address: ADDRESS, cart_products: [line(app, PLAIN, { purchase: { points: 2000 } })] }),
     error: `El pago en dinero supera el máximo permitido para ${PLAIN}.`,
@@ -155,6 +160,20 @@ for (const row of ROWS) {
     );
   });
 }
+
+test('a money share of exactly the minimum ($5,000) is placed, waiting for its payment', async (t) => {
+  const app = await build(t);
+  const as = asMember(app, await login(app, 'ana'));
+  const res = await as({
+    method: 'POST',
+    url: '/sales/sale-order/',
+    payload: { address: ADDRESS, cart_products: [line(app, PLAIN, { purchase: { points: 4000 } })] },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(res.json().player_amount, 5000);
+  assert.equal(res.json().player_amount_points, 4000);
+  assert.match(res.json().payment_url, /\/sales\/payment\//);
+});
 
 test('an expired points coupon is refused when redeemed by its id, and the balance stays', async (t) => {
   const app = await build(t);

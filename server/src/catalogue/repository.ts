@@ -220,4 +220,14 @@ export const redeemClicksRepository = defineRepository((db) => {
   };
 });
 
+export const cartsRepository = defineRepository((db) => {
+  const get = db.prepare<[number], { lines: string }>('SELECT lines FROM carts WHERE member_id = ?');
+  const put = db.prepare(`INSERT INTO carts (member_id, lines, updated) VALUES (?, ?, ?)
+    ON CONFLICT (member_id) DO UPDATE SET lines = excluded.lines, updated = excluded.updated`);
+  return {
+    lines: (memberId: number): unknown[] => JSON.parse(get.get(memberId)?.lines ?? '[]'),
+    store: (memberId: number, lines: unknown[]) => put.run(memberId, JSON.stringify(lines), new Date().toISOString()),
+  };
+});
+
 export type Db = Database.Database;

@@ -3,6 +3,7 @@ import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { cartRulesRoutes } from './cart-rules.ts';
+import { cartRoutes } from './cart-store.ts';
 import { categoryRecord, productRecord, productRecords } from './records.ts';
 import {
   brandsRepository,
@@ -12,6 +13,8 @@ import {
   type ProductSearch,
 } from './repository.ts';
 import { catalogueViewer, type Viewer } from './viewer.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { brandPlacesBody } from '../contract/catalogue.ts';
 
 const ORDERINGS: Record<string, ProductSearch['ordering']> = {
   '-created': 'newest',
@@ -142,9 +145,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return [...seen.values()];
   });
 
-  app.post('/products/brand_cities/', async (request) => {
+  app.post<{ Body: ValueOf<typeof brandPlacesBody> }>('/products/brand_cities/', async (request) => {
     const sites = sitesOf(request);
-    const dep = String((request.body as Record<string, unknown>).dep_id ?? '');
+    const dep = String(request.body.dep_id ?? '');
     const seen = new Map<number, { name: string; value: number }>();
     for (const s of sites) {
       if (departmentCode(s.dane_code) === dep && !seen.has(s.city_id))
@@ -165,4 +168,5 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   });
 
   await app.register(cartRulesRoutes);
+  await app.register(cartRoutes);
 };

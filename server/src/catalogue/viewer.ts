@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { tokensRepository, type Tenant, tenantsRepository } from '../core/repository.ts';
-import { type AuthenticatedMember, tokenFromHeader } from '../http/auth.ts';
+import { tokensRepository, type Tenant, tenantsRepository, type AuthenticatedMember } from '../tenancy/repository.ts';
+import { tokenFromHeader } from '../http/auth.ts';
 import { ApiError } from '../http/errors.ts';
 
 export interface Viewer {

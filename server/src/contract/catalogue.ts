@@ -231,6 +231,8 @@ export const SALE_REFUSED = {
 
 const cartBody = body({ shopping_cart: list(anyValue) }, ['shopping_cart']);
 
+export const brandPlacesBody = body({ brand_id: idValue, dep_id: idValue, city_id: idValue });
+
 export const catalogueArea: Area = {
   name: 'catalogue',
   description: 'Products, categories, favourites, brand look-ups, cart promotion checks',
@@ -304,7 +306,7 @@ export const catalogueArea: Area = {
         brand_sites: "A brand's sites in a city",
       }[name],
       headerSets: ['default-with-token' as const],
-      body: body({ brand_id: idValue, dep_id: idValue, city_id: idValue }),
+      body: brandPlacesBody,
       answers: {
         200: answer(
           list(

@@ -27,6 +27,8 @@ const goal = record(
   { reads: ['id', 'mission_id', 'name', 'month', 'year', 'goal_state', 'player_quantity', 'total_quantity'] },
 );
 
+export const goalsQuery = query({ month: queryText, year: queryText, mission_id: queryText });
+
 export const goalsArea: Area = {
   name: 'goals',
   description: "The member's monthly goals",
@@ -36,7 +38,7 @@ export const goalsArea: Area = {
       path: '/missions/get_player_goals_status/',
       summary: "The member's goals; with a month and year, those of that month (then with the package header)",
       headerSets: ['default-with-token', 'token-without-package'],
-      querystring: query({ month: queryText, year: queryText, mission_id: queryText }),
+      querystring: goalsQuery,
       answers: {
         200: answer(list(goal), 'The goals'),
         ...memberErrors({ 400: 'A month or year the platform does not read (field errors)' }),

@@ -1,4 +1,6 @@
-import { answer, body, idValue, int, memberErrors, num, record, type Area } from './types.ts';
+import { answer, anyObject, body, idValue, int, memberErrors, num, record, type Area } from './types.ts';
+
+export const insuranceQuoteBody = body({ product_id: idValue, answers: anyObject });
 
 export const insuranceArea: Area = {
   name: 'insurance',
@@ -9,7 +11,7 @@ export const insuranceArea: Area = {
       path: '/products/insurance_quote/',
       summary: 'Quote an insurance voucher from the vehicle and holder answers',
       headerSets: ['default-with-token'],
-      body: body({ product_id: idValue, answers: { type: 'object' } }),
+      body: insuranceQuoteBody,
       answers: {
         200: answer(
           record(

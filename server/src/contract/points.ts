@@ -50,6 +50,17 @@ const reward: Schema = record(
   },
 );
 
+export const rewardClaimBody = body({ reward_id: idValue });
+
+export const rewardsQuery = query({
+  limit: queryNumber,
+  offset: queryNumber,
+  category: queryText,
+  search: queryText,
+  type: queryText,
+  order_by: queryText,
+});
+
 export const pointsArea: Area = {
   name: 'points',
   description: "The member's points statement, levels and rewards",
@@ -124,14 +135,7 @@ export const pointsArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: "The company's rewards (paged)",
       headerSets: ['token-without-package'],
-      querystring: query({
-        limit: queryNumber,
-        offset: queryNumber,
-        category: queryText,
-        search: queryText,
-        type: queryText,
-        order_by: queryText,
-      }),
+      querystring: rewardsQuery,
       answers: { 200: answer(page(reward), 'A page of rewards'), ...memberErrors() },
     },
     {
@@ -149,7 +153,7 @@ export const pointsArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: 'Claim a reward',
       headerSets: ['token-without-package'],
-      body: body({ reward_id: idValue }),
+      body: rewardClaimBody,
       answers: {
         201: answer(record({ reward_id: int }), 'Claimed'),
         ...memberErrors({

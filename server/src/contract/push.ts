@@ -1,5 +1,13 @@
 import { answer, body, date, errors, int, list, memberErrors, record, str, type Area } from './types.ts';
 
+export const pushSendBody = body({
+  email: str,
+  title: str,
+  body: str,
+  points: { type: ['integer', 'string', 'null'] },
+  package: str,
+});
+
 export const pushArea: Area = {
   name: 'push',
   description: 'Notifications: the inbox the web build reads (devices use the push service)',
@@ -26,7 +34,7 @@ export const pushArea: Area = {
       summary: "The operator's send (loopback tools only, never a web page)",
       headerSets: ['none'],
       outsideApp: 'operator',
-      body: body({ email: str, title: str, body: str, points: { type: ['integer', 'string', 'null'] }, package: str }),
+      body: pushSendBody,
       answers: {
         201: answer(record({ sent: list(record({ id: int, member: int, tenant: int, points: int })) }), 'Sent'),
         ...errors({

@@ -1,5 +1,6 @@
 import { coupon, order, placedOrder, SALE_REFUSED } from './catalogue.ts';
 import {
+  anyObject,
   anyValue,
   answer,
   body,
@@ -19,6 +20,10 @@ import {
   str,
   type Area,
 } from './types.ts';
+
+export const couponRedeemBody = body({ coupon_id: idValue });
+
+export const saleOrderBody = body({ cart_products: list(anyValue), is_mission_reward: bool, address: anyObject });
 
 export const salesArea: Area = {
   name: 'sales',
@@ -40,7 +45,7 @@ export const salesArea: Area = {
       path: '/points/redeem_coupon/',
       summary: 'Redeem a credit coupon for points',
       headerSets: ['default-with-token'],
-      body: body({ coupon_id: idValue }),
+      body: couponRedeemBody,
       answers: {
         200: answer(record({ coupon_id: int, credit_amount: num, points: num }), 'The credit'),
         ...memberErrors({
@@ -56,7 +61,7 @@ export const salesArea: Area = {
         'idempotency-key': { type: 'string', description: 'One checkout attempt; sent again after a lost answer' },
       },
       headerSets: ['default-with-token'],
-      body: body({ cart_products: list(anyValue), is_mission_reward: bool, address: { type: 'object' } }),
+      body: saleOrderBody,
       answers: {
         200: answer(placedOrder, 'The placed order with the state of each delivered item'),
         ...memberErrors({ 406: SALE_REFUSED }),

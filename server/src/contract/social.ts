@@ -52,6 +52,8 @@ const post: Schema = record(
 const FOR_ANOTHER = 'The body names another player than the token holder';
 const reactionBody = body({ player: nullable(idValue), post: idValue, type: str });
 
+export const playersQuery = query({ search_value: queryText, company_id: queryText });
+
 export const socialArea: Area = {
   name: 'social',
   description: "The company's wall: posts, pictures, comments, reactions, the player directory, events and stories",
@@ -165,7 +167,7 @@ export const socialArea: Area = {
       path: '/crm/get_all_players',
       summary: "The company's players whose name has every word searched (at most 50)",
       headerSets: ['token-without-package'],
-      querystring: query({ search_value: queryText, company_id: queryText }),
+      querystring: playersQuery,
       answers: {
         200: answer(
           list(

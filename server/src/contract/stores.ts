@@ -23,6 +23,16 @@ const store = record(
   { reads: ['id', 'name', 'description', 'location', 'phone', 'logo', 'category', 'liked'], required: ['id'] },
 );
 
+export const favoriteStoreBody = body({ store_id: idValue });
+
+export const storesQuery = query({
+  limit: queryNumber,
+  offset: queryNumber,
+  category: queryText,
+  search: queryText,
+  order_by: queryText,
+});
+
 export const storesArea: Area = {
   name: 'stores',
   description: "The company's stores and the member's favourite stores",
@@ -33,13 +43,7 @@ export const storesArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: 'The stores (paged)',
       headerSets: ['token-without-package'],
-      querystring: query({
-        limit: queryNumber,
-        offset: queryNumber,
-        category: queryText,
-        search: queryText,
-        order_by: queryText,
-      }),
+      querystring: storesQuery,
       answers: {
         200: answer(page(store), 'A page of stores'),
         ...memberErrors({ 400: 'Unknown category (`category`)' }),
@@ -71,7 +75,7 @@ export const storesArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: 'Like or unlike a store',
       headerSets: ['token-without-package'],
-      body: body({ store_id: idValue }),
+      body: favoriteStoreBody,
       answers: {
         200: answer(record({ store_id: int, liked: bool }), 'The new state'),
         ...memberErrors({ 400: 'Missing store (`store_id`)', 404: 'No such store' }),

@@ -15,6 +15,10 @@ import {
   type Schema,
 } from './types.ts';
 
+export const targetBody = body({ product_id: idValue, due_date: str });
+
+export const targetCancelBody = body({ product_id: idValue });
+
 export const targetsArea: Area = {
   name: 'targets',
   description: "The member's savings targets: products with a date",
@@ -25,7 +29,7 @@ export const targetsArea: Area = {
       refusesGuest: true,
       summary: 'Set a product as a savings target with its date',
       headerSets: ['default-with-token'],
-      body: body({ product_id: idValue, due_date: str }),
+      body: targetBody,
       answers: {
         200: answer(record({ product_id: int, due_date: str }), 'The stored target'),
         ...memberErrors({
@@ -42,7 +46,7 @@ export const targetsArea: Area = {
       refusesGuest: true,
       summary: 'Drop a savings target',
       headerSets: ['default-with-token'],
-      body: body({ product_id: idValue }),
+      body: targetCancelBody,
       answers: {
         200: answer(record({ product_id: int }), 'Dropped'),
         ...memberErrors({ 400: 'Missing product (field errors)', 404: 'Not a target of the member' }),

@@ -9,6 +9,18 @@
 
 export type Schema = Record<string, unknown>;
 
+declare const valueType: unique symbol;
+/**
+ * A schema that carries, for the type checker only, the type of the values it lets through: the route
+ * handlers read their validated bodies and queries as `ValueOf<typeof schema>` instead of re-casting them.
+ */
+export type Typed<T> = Schema & { readonly [valueType]?: T };
+/** The values a schema lets through; `unknown` for a schema written out by hand. */
+export type ValueOf<S> = S extends { readonly [valueType]?: infer T } ? (unknown extends T ? unknown : T) : unknown;
+type Fields<P, R extends string> = { [K in keyof P as K extends R ? never : K]?: ValueOf<P[K]> } & {
+  [K in keyof P as K extends R ? K : never]: ValueOf<P[K]>;
+};
+
 /**
  * The header sets of the app's requests:
  * - `default`: `Content-Type: application/json` and `app-bundle` (the installed package);
@@ -72,15 +84,17 @@ export const DEVICE_ONLY =
 
 // ---- schema shorthands ----
 
-export const str: Schema = { type: 'string' };
-export const int: Schema = { type: 'integer' };
-export const num: Schema = { type: 'number' };
-export const bool: Schema = { type: 'boolean' };
-export const anyValue: Schema = {};
-export const date: Schema = { type: 'string', description: 'ISO 8601 date or date-time' };
-export const url: Schema = { type: 'string', description: 'absolute URL' };
+export const str: Typed<string> = { type: 'string' };
+export const int: Typed<number> = { type: 'integer' };
+export const num: Typed<number> = { type: 'number' };
+export const bool: Typed<boolean> = { type: 'boolean' };
+export const anyValue: Typed<unknown> = {};
+export const date: Typed<string> = { type: 'string', description: 'ISO 8601 date or date-time' };
+export const url: Typed<string> = { type: 'string', description: 'absolute URL' };
+/** A JSON object of any fields. */
+export const anyObject: Typed<Record<string, unknown>> = { type: 'object' };
 
-export function nullable(schema: Schema): Schema {
+export function nullable<S extends Schema>(schema: S): Typed<ValueOf<S> | null> {
   const type = schema.type;
   if (typeof type === 'string') return { ...schema, type: [type, 'null'] };
   if (Array.isArray(type)) return { ...schema, type: [...new Set([...type, 'null'])] };
@@ -88,12 +102,12 @@ export function nullable(schema: Schema): Schema {
 }
 
 /** A number the app may send as a number or as its text (ids of option lists, values of text fields). */
-export const idValue: Schema = { type: ['integer', 'string'] };
+export const idValue: Typed<number | string> = { type: ['integer', 'string'] };
 /** Query values travel as text. */
-export const queryText: Schema = { type: 'string' };
-export const queryNumber: Schema = { type: 'string', pattern: '^-?\\d+$' };
+export const queryText: Typed<string> = { type: 'string' };
+export const queryNumber: Typed<string> = { type: 'string', pattern: '^-?\\d+$' };
 
-export function list(items: Schema, extra: Schema = {}): Schema {
+export function list<S extends Schema>(items: S, extra: Schema = {}): Typed<ValueOf<S>[]> {
   return { type: 'array', items, ...extra };
 }
 
@@ -108,7 +122,10 @@ export interface RecordOptions {
 }
 
 /** An object whose properties are all listed; answers are open to fields the app ignores. */
-export function record(properties: Record<string, Schema>, opts: RecordOptions = {}): Schema {
+export function record<P extends Record<string, Schema>>(
+  properties: P,
+  opts: RecordOptions = {},
+): Typed<Fields<P, never> & Record<string, unknown>> {
   const schema: Schema = { type: 'object', properties, additionalProperties: !opts.closed };
   if (opts.required?.length) schema.required = opts.required;
   if (opts.reads) schema['x-app-reads'] = opts.reads;
@@ -117,13 +134,19 @@ export function record(properties: Record<string, Schema>, opts: RecordOptions =
 }
 
 /** A request body: an object; fields the handler checks itself are not required, so its field errors still reach the app. */
-export function body(properties: Record<string, Schema>, required: string[] = []): Schema {
+export function body<P extends Record<string, Schema>, R extends keyof P & string = never>(
+  properties: P,
+  required: R[] = [],
+): Typed<Fields<P, R>> {
   const schema: Schema = { type: 'object', properties };
   if (required.length) schema.required = required;
   return schema;
 }
 
-export function query(properties: Record<string, Schema>, required: string[] = []): Schema {
+export function query<P extends Record<string, Schema>, R extends keyof P & string = never>(
+  properties: P,
+  required: R[] = [],
+): Typed<Fields<P, R>> {
   return body(properties, required);
 }
 

@@ -1,7 +1,7 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { coreRoutes } from './routes.ts';
-import { coreSchema } from './schema.ts';
+import { coreTables } from './tables.ts';
 import { seedCore } from './seed.ts';
 
 /** Tenants, members and their sessions, addresses, news, services, cities and the stored cart. */
-export const coreArea: Area = { name: 'core', schema: coreSchema, seed: seedCore, routes: coreRoutes };
+export const coreArea: Area = { name: 'core', schema: coreTables, seed: seedCore, routes: coreRoutes };

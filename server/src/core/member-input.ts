@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, refused } from '../http/errors.ts';
 import { checkPicture, decodeDataUrl } from '../media/picture-check.ts';
-import { citiesRepository, membersRepository, uploadsRepository, type MemberChanges } from './repository.ts';
+import { citiesRepository, membersRepository, type MemberChanges } from './repository.ts';
+import { uploadsRepository } from '../media/uploads.ts';
 
 export const GENDERS = ['MALE', 'FEMALE', 'NOT_DISCLOSE'];
 export const DOCUMENT_TYPES = ['CC', 'CE', 'NIT', 'PASSPORT'];

@@ -8,8 +8,8 @@ import {
   type MemberRow,
   type NewsRow,
   type ServiceRow,
-  type Tenant,
 } from './repository.ts';
+import { type Tenant } from '../tenancy/repository.ts';
 
 /** Fields of the tenant configuration that hold paths of this server and go out as absolute URLs. */
 const MEDIA_FIELDS = ['logo', 'favicon', 'currency_icon_svg', 'terms', 'guarantee_policy'] as const;

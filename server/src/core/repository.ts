@@ -1,47 +1,6 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { defineRepository } from '../db/database.ts';
-import type { AuthenticatedMember } from '../http/auth.ts';
-
-export interface Tenant {
-  id: number;
-  package_name: string;
-  name: string;
-  active: boolean;
-  info: Record<string, unknown>;
-}
-
-interface TenantRow {
-  id: number;
-  package_name: string;
-  name: string;
-  active: number;
-  company_info: string;
-}
-
-const toTenant = (row: TenantRow | undefined): Tenant | undefined =>
-  row && {
-    id: row.id,
-    package_name: row.package_name,
-    name: row.name,
-    active: !!row.active,
-    info: JSON.parse(row.company_info),
-  };
-
-export const tenantsRepository = defineRepository((db) => {
-  const byPackage = db.prepare<[string], TenantRow>('SELECT * FROM tenants WHERE package_name = ?');
-  const byId = db.prepare<[number], TenantRow>('SELECT * FROM tenants WHERE id = ?');
-  const insert = db.prepare('INSERT INTO tenants (package_name, name, active, company_info) VALUES (?, ?, ?, ?)');
-  return {
-    byPackage: (packageName: string) => toTenant(byPackage.get(packageName)),
-    byId: (id: number) => toTenant(byId.get(id)),
-    insert(t: { package_name: string; name: string; active?: boolean; info: Record<string, unknown> }): number {
-      return Number(
-        insert.run(t.package_name, t.name, t.active === false ? 0 : 1, JSON.stringify(t.info)).lastInsertRowid,
-      );
-    },
-  };
-});
 
 export interface MemberRow {
   id: number;
@@ -117,6 +76,38 @@ const CHANGEABLE = new Set<string>([
 
 export type NewMember = Omit<MemberRow, 'id' | 'push_id'> & { push_id?: string | null };
 
+/**
+ * A member as sign-up and the seed create one: who, how they log in and when, and whatever else the caller
+ * knows; every other field starts empty, as the table's defaults have it (no level, no points, the
+ * complementary-information prompt on, the terms not yet accepted).
+ */
+export function newMember(
+  member: Pick<NewMember, 'tenant_id' | 'email' | 'password_hash' | 'created'> & Partial<NewMember>,
+): NewMember {
+  return {
+    first_name: '',
+    last_name: '',
+    document: '',
+    document_type: '',
+    cellphone: '',
+    gender: '',
+    born_date: '',
+    address: '',
+    picture: '',
+    profile_photo: '',
+    city_id: null,
+    level_id: null,
+    points: 0,
+    total_points: 0,
+    number_of_logins: 0,
+    ask_info: 1,
+    is_guest: 0,
+    terms_conditions_accepted: 0,
+    additional_info: '{}',
+    ...member,
+  };
+}
+
 export const membersRepository = defineRepository((db) => {
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
   const byEmail = db.prepare<[number, string], MemberRow>('SELECT * FROM members WHERE tenant_id = ? AND email = ?');
@@ -143,43 +134,6 @@ export const membersRepository = defineRepository((db) => {
       // column names come from the fixed allow-list above; values are bound
       const sql = `UPDATE members SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`;
       db.prepare(sql).run({ ...changes, id });
-    },
-  };
-});
-
-export const tokensRepository = defineRepository((db) => {
-  const insert = db.prepare('INSERT INTO tokens (key, member_id, created) VALUES (?, ?, ?)');
-  const remove = db.prepare('DELETE FROM tokens WHERE key = ?');
-  const member = db.prepare<
-    [string],
-    { id: number; tenant_id: number; email: string; is_guest: number; last_used: string }
-  >(
-    `SELECT m.id, m.tenant_id, m.email, m.is_guest, COALESCE(a.last_used, t.created) AS last_used
-      FROM tokens t JOIN members m ON m.id = t.member_id LEFT JOIN token_activity a ON a.key = t.key WHERE t.key = ?`,
-  );
-  const touch = db.prepare(
-    'INSERT INTO token_activity (key, last_used) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET last_used = excluded.last_used',
-  );
-  const removeOthers = db.prepare('DELETE FROM tokens WHERE member_id = ? AND key != ?');
-  return {
-    create: (key: string, memberId: number) => insert.run(key, memberId, new Date().toISOString()),
-    remove: (key: string) => remove.run(key),
-    /** Ends every session of the member but `keep` (none kept when it is null). */
-    removeOthers: (memberId: number, keep: string | null) => removeOthers.run(memberId, keep ?? ''),
-    /**
-     * The member of a token still in use. A token idle for longer than `idleMs` is removed;
-     * use is recorded at most once a minute, so that reads stay reads.
-     */
-    memberByKey(key: string, idleMs = Infinity, now = Date.now()): AuthenticatedMember | undefined {
-      const row = member.get(key);
-      if (!row) return undefined;
-      const lastUsed = Date.parse(row.last_used);
-      if (now - lastUsed > idleMs) {
-        remove.run(key);
-        return undefined;
-      }
-      if (!(now - lastUsed < 60_000)) touch.run(key, new Date(now).toISOString());
-      return { id: row.id, tenant_id: row.tenant_id, email: row.email, is_guest: !!row.is_guest };
     },
   };
 });
@@ -359,33 +313,6 @@ export const deletionRequestsRepository = defineRepository((db) => {
   return {
     record: (memberId: number) => Number(insert.run(memberId, new Date().toISOString()).lastInsertRowid),
     ofMember: (memberId: number) => ofMember.all(memberId),
-  };
-});
-
-export const cartsRepository = defineRepository((db) => {
-  const get = db.prepare<[number], { lines: string }>('SELECT lines FROM carts WHERE member_id = ?');
-  const put = db.prepare(`INSERT INTO carts (member_id, lines, updated) VALUES (?, ?, ?)
-    ON CONFLICT (member_id) DO UPDATE SET lines = excluded.lines, updated = excluded.updated`);
-  return {
-    lines: (memberId: number): unknown[] => JSON.parse(get.get(memberId)?.lines ?? '[]'),
-    store: (memberId: number, lines: unknown[]) => put.run(memberId, JSON.stringify(lines), new Date().toISOString()),
-  };
-});
-
-export const uploadsRepository = defineRepository((db) => {
-  const insert = db.prepare(
-    'INSERT INTO uploads (name, member_id, content_type, data, created) VALUES (?, ?, ?, ?, ?)',
-  );
-  const get = db.prepare<[string], { content_type: string; data: Buffer }>(
-    'SELECT content_type, data FROM uploads WHERE name = ?',
-  );
-  const removeOwn = db.prepare('DELETE FROM uploads WHERE name = ? AND member_id = ?');
-  return {
-    store: (name: string, memberId: number | null, contentType: string, data: Buffer) =>
-      insert.run(name, memberId, contentType, data, new Date().toISOString()),
-    get: (name: string) => get.get(name),
-    /** Removes a member's own upload (a replaced photo). */
-    removeOwn: (name: string, memberId: number) => removeOwn.run(name, memberId),
   };
 });
 

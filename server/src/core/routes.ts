@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './routes/addresses.ts';
-import { cartRoutes } from './routes/cart.ts';
 import { contentRoutes } from './routes/content.ts';
 import { memberRoutes } from './routes/member.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -10,5 +9,4 @@ export const coreRoutes: FastifyPluginAsync = async (app) => {
   await app.register(memberRoutes);
   await app.register(addressRoutes);
   await app.register(contentRoutes);
-  await app.register(cartRoutes);
 };

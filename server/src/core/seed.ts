@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { CITIES } from './cities.ts';
 import { DEMO_LOGINS, DEMO_TENANTS } from './demo.ts';
 import { hashPasswordSync } from './password.ts';
@@ -8,11 +8,12 @@ import {
   citiesRepository,
   levelsRepository,
   membersRepository,
+  newMember,
   newsRepository,
   servicesRepository,
-  tenantsRepository,
   type NewMember,
 } from './repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 
 /** Labels of the extra member questions; answers in `additional_info` are keyed by them. */
 export const MIRADOR_QUESTIONS = {
@@ -258,31 +259,16 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
   const plata = levels.insert(mirador, 'Plata', 10_000);
   levels.insert(mirador, 'Oro', 30_000);
 
-  const base = (tenantId: number, email: string, password: string): NewMember => ({
-    tenant_id: tenantId,
-    email,
-    password_hash: seedHash(password),
-    first_name: '',
-    last_name: '',
-    document: '',
-    document_type: 'CC',
-    cellphone: '',
-    gender: '',
-    born_date: '',
-    address: '',
-    picture: '',
-    profile_photo: '',
-    city_id: BOGOTA,
-    level_id: null,
-    points: 0,
-    total_points: 0,
-    number_of_logins: 0,
-    ask_info: 1,
-    is_guest: 0,
-    terms_conditions_accepted: 1,
-    additional_info: '{}',
-    created: daysAgo(ctx.now, 30),
-  });
+  const base = (tenantId: number, email: string, password: string): NewMember =>
+    newMember({
+      tenant_id: tenantId,
+      email,
+      password_hash: seedHash(password),
+      document_type: 'CC',
+      city_id: BOGOTA,
+      terms_conditions_accepted: 1,
+      created: daysAgo(ctx.now, 30),
+    });
   const q = MIRADOR_QUESTIONS;
   const everyAnswer = {
     [q.plate]: 'KJL482',

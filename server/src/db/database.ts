@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 // types only: the area list itself comes from the caller, so that this module loads before any area
-import type { Area, SeedContext } from '../areas.ts';
+import type { Area, SeedContext } from '../area.ts';
 
 const LEDGER = `CREATE TABLE IF NOT EXISTS seeded_areas (
   name TEXT PRIMARY KEY,

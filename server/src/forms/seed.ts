@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { formOptionsRepository, type OptionRecord } from './repository.ts';
 
 /** Stores of the mall, for the "favourite store" question (a list_url question). */

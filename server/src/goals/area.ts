@@ -1,7 +1,7 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { goalsRoutes } from './routes.ts';
-import { goalsSchema } from './schema.ts';
+import { goalsTables } from './tables.ts';
 import { seedGoals } from './seed.ts';
 
 /** Members' monthly goals and their progress. */
-export const goalsArea: Area = { name: 'goals', schema: goalsSchema, seed: seedGoals, routes: goalsRoutes };
+export const goalsArea: Area = { name: 'goals', schema: goalsTables, seed: seedGoals, routes: goalsRoutes };

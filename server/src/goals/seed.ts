@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { DEMO_LOGINS } from '../core/demo.ts';
 import { goalsRepository } from './repository.ts';
 import { monthsBefore } from './rules.ts';

@@ -1,13 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { tokensRepository } from '../core/repository.ts';
+import { tokensRepository, type AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError } from './errors.ts';
-
-export interface AuthenticatedMember {
-  id: number;
-  tenant_id: number;
-  email: string;
-  is_guest: boolean;
-}
 
 const INVALID = 'Credenciales inválidas.';
 

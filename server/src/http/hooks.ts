@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { tenantsRepository } from '../core/repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 import { ApiError } from './errors.ts';
 
 /** Hooks shared by every area; registered on the root instance so they apply to all routes. */

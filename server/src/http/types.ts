@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { Tenant } from '../core/repository.ts';
-import type { AuthenticatedMember } from './auth.ts';
+import type { AreaServices } from '../area.ts';
+import type { Tenant } from '../tenancy/repository.ts';
+import type { AuthenticatedMember } from '../tenancy/repository.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -9,6 +10,8 @@ declare module 'fastify' {
     /** Base for absolute URLs in answers; empty when they follow the request's Host. */
     publicUrl: string;
     settings: Settings;
+    /** What the areas offer each other (`Area.provides`). */
+    services: AreaServices;
   }
   interface FastifyRequest {
     /** Tenant named by the `app-bundle` header; null when the header is missing or unknown. */

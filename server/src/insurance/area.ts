@@ -1,4 +1,4 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { insuranceRoutes } from './routes.ts';
 
 /** Mandatory vehicle insurance (SOAT): the price quote of the insurance dialog. */

@@ -1,4 +1,4 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { mediaRoutes } from './routes.ts';
 
 /** Files under /media: generated logos, icons, pictures and documents. No tables of its own. */

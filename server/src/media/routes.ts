@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { uploadsRepository } from '../core/repository.ts';
+import { uploadsRepository } from './uploads.ts';
 import { notFound } from '../http/errors.ts';
 import { findMedia, setMediaCacheLimit, type MediaFile } from './library.ts';
 

@@ -1,15 +1,14 @@
-import type { Area } from '../areas.ts';
-import { setMissionRewardClaim } from '../sales/mission-rewards.ts';
-import { claimProductReward, missionsRoutes } from './routes.ts';
-import { missionsSchema } from './schema.ts';
+import type { Area } from '../area.ts';
+import { claimProductReward } from './rewards.ts';
+import { missionsRoutes } from './routes.ts';
+import { missionsTables } from './tables.ts';
 import { seedMissions } from './seed.ts';
-
-setMissionRewardClaim(claimProductReward);
 
 /** Missions, their questionnaires, the members' responses and the company's review. */
 export const missionsArea: Area = {
   name: 'missions',
-  schema: missionsSchema,
+  schema: missionsTables,
   seed: seedMissions,
   routes: missionsRoutes,
+  provides: { claimMissionReward: claimProductReward },
 };

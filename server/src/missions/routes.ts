@@ -1,135 +1,25 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { uploadsRepository } from '../core/repository.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { currentMember, requireMember } from '../http/auth.ts';
-import { ApiError, forbidden, notFound, refused } from '../http/errors.ts';
+import { ApiError, notFound, refused } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { balancesRepository, movementsRepository } from '../sales/repository.ts';
-import {
-  answersRepository,
-  missionsRepository,
-  questionsRepository,
-  responsesRepository,
-  type MissionRow,
-  type QuestionRow,
-  type ResponseRow,
-  type ResponseState,
-} from './repository.ts';
-import {
-  FLAGS,
-  answersFault,
-  flagsOf,
-  hasFlag,
-  isDataAddress,
-  isRepeatable,
-  missionWindow,
-  readDataAddress,
-  reportedResponse,
-  startRefusal,
-  VALID_INVOICES,
-  type IncomingAnswer,
-} from './rules.ts';
+import { adminRoutes } from './admin.ts';
+import { answerRoutes } from './answers.ts';
+import { idOf, missionRecord, parseJson, questionRecord, visibleMission, type Body } from './records.ts';
+import { answersRepository, missionsRepository, questionsRepository, responsesRepository } from './repository.ts';
+import { rewardRoutes } from './rewards.ts';
+import { FLAGS, hasFlag, missionWindow, reportedResponse, startRefusal, VALID_INVOICES } from './rules.ts';
 
-/** Several phone photos travel in one answer request, as base64 data addresses. */
-export const ANSWER_BODY_LIMIT = 60 * 1024 * 1024;
-const TOO_LARGE = 'Las respuestas superan el tamaño máximo de 60 MB. Envía fotos más livianas.';
-
-const NOT_VISIBLE = 'Esta misión no existe.';
-const ALREADY_SENT = 'Esta respuesta ya fue enviada.';
-const NOT_YOURS = 'Esta respuesta no existe o no es tuya.';
-
-type Body = Record<string, unknown>;
-
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-/** The mission record as the app reads it, with the member's reported response. */
-export function missionRecord(
-  request: FastifyRequest,
-  mission: MissionRow,
-  response: ResponseRow | null,
-  now: Date,
-): Record<string, unknown> {
-  const repo = missionsRepository(request.server.db);
-  const state = response ? response.state : missionWindow(mission, now) === 'before' ? 'NOT_AVAILABLE' : 'NOT_STARTED';
-  return {
-    id: mission.id,
-    title: mission.title,
-    mission_category: { name: mission.category_name },
-    image: mission.image ? absoluteUrl(request, mission.image) : '',
-    secondary_image: mission.secondary_image ? absoluteUrl(request, mission.secondary_image) : '',
-    description: mission.description,
-    secondary_description: mission.secondary_description,
-    begin_date: mission.begin_date,
-    end_date: mission.end_date,
-    properties: flagsOf(mission),
-    response_state: state,
-    response_id: response?.id ?? null,
-    points_reward: mission.points_reward,
-    product_reward:
-      mission.product_reward_id != null
-        ? { id: mission.product_reward_id, name: repo.productName(mission.product_reward_id) }
-        : null,
-    multiple_response: isRepeatable(mission),
-    public_ranking: mission.public_ranking === 1,
-    form_name: mission.form_name,
-    form_button: mission.form_button,
-    response_sent_message: mission.response_sent_message,
-    response_item_menu: mission.response_item_menu,
-    validate_endpoint: mission.validate_endpoint,
-    validating_error: mission.validating_error,
-  };
-}
-
-export function questionRecord(q: QuestionRow): Record<string, unknown> {
-  return {
-    id: q.id,
-    label: q.label,
-    question_type: q.question_type,
-    options: parseJson(q.options),
-    required: q.required === 1,
-    validator_regex: q.validator_regex,
-    multiple_response: q.multiple_response === 1,
-    group: q.group_id != null ? { id: q.group_id, multiple_response: q.group_multiple_response === 1 } : null,
-  };
-}
-
-/** Requests from this machine only, and never from a web page (browsers always send Origin). */
-function requireLoopback(request: FastifyRequest): void {
-  const address = request.socket.remoteAddress ?? '';
-  const loopback = address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-  if (!loopback || request.headers.origin !== undefined) throw forbidden('Solo disponible desde este equipo.');
-}
-
+/**
+ * Missions as the member sees them. The answers, the rewards and the company's side are plugins of their
+ * own, registered where their routes have always stood, so that the contract lists the operations in order.
+ */
 export const missionsRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const missions = missionsRepository(db);
   const questions = questionsRepository(db);
   const responses = responsesRepository(db);
   const answers = answersRepository(db);
-  const uploads = uploadsRepository(db);
-  const movements = movementsRepository(db);
-  const balances = balancesRepository(db);
-
-  /** A published mission of the member's tenant; anything else is answered like a mission that does not exist. */
-  const visibleMission = (request: FastifyRequest, id: unknown): MissionRow => {
-    const missionId = idOf(id);
-    const mission = missionId ? missions.byId(missionId) : undefined;
-    if (!mission || mission.published !== 1 || mission.tenant_id !== currentMember(request).tenant_id)
-      throw forbidden(NOT_VISIBLE);
-    return mission;
-  };
 
   const member = { preHandler: requireMember };
 
@@ -222,120 +112,8 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
     return pageOf(request, count, results, window);
   });
 
-  app.post<{ Body: Body }>(
-    '/missions/create_mission_answer/',
-    {
-      preHandler: requireMember,
-      bodyLimit: ANSWER_BODY_LIMIT,
-      errorHandler: (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
-        if (!(error instanceof ApiError) && (error as FastifyError).statusCode === 413)
-          return reply.status(413).send({ detail: TOO_LARGE });
-        // everything else as every other route answers it
-        throw error;
-      },
-    },
-    async (request) => {
-      const me = currentMember(request);
-      const responseId = idOf(request.body?.response_id);
-      const response = responseId ? responses.byId(responseId) : undefined;
-      if (!response || response.member_id !== me.id) throw new ApiError(409, { detail: NOT_YOURS });
-      const mission = missions.byId(response.mission_id);
-      if (!mission || mission.tenant_id !== me.tenant_id) throw new ApiError(409, { detail: NOT_YOURS });
-      if (response.state !== 'IN_PROGRESS') throw new ApiError(409, { detail: ALREADY_SENT });
-      if (missionWindow(mission, new Date()) !== 'open') throw refused('Esta misión ya no recibe respuestas.');
-
-      const raw = request.body?.answers;
-      if (!Array.isArray(raw)) throw new ApiError(400, { detail: 'Faltan las respuestas.' });
-      const incoming: IncomingAnswer[] = [];
-      for (const item of raw) {
-        const record = (item ?? {}) as Body;
-        const question = idOf(record.question);
-        if (!question) throw new ApiError(400, { detail: 'Cada respuesta debe indicar su pregunta.' });
-        if (record.response != null && idOf(record.response) !== response.id)
-          throw new ApiError(400, { detail: 'Una respuesta pertenece a otra participación.' });
-        incoming.push({ question, body: record.body });
-      }
-      const questionnaire = questions.ofMission(mission.id);
-      const fault = answersFault(questionnaire, incoming);
-      if (fault) throw new ApiError(400, { detail: fault });
-
-      // Attachments are decoded before anything is written, so a bad one leaves the response untouched.
-      const bodies = incoming.map((a) => {
-        if (!isDataAddress(a.body)) return { stored: null, body: a.body };
-        const file = readDataAddress(a.body);
-        if (!file) throw new ApiError(400, { detail: 'Un archivo adjunto no es una imagen ni un PDF válido.' });
-        const kind = questionnaire.find((q) => q.id === a.question)?.question_type;
-        if ((kind === 'picture' && file.kind !== 'images') || (kind === 'file' && file.kind !== 'files'))
-          throw new ApiError(400, { detail: 'Un archivo adjunto no es del tipo que pide su pregunta.' });
-        return { stored: file, body: null as unknown };
-      });
-
-      db.transaction(() => {
-        bodies.forEach((entry, position) => {
-          let body = entry.body;
-          if (entry.stored) {
-            const name = `${randomBytes(12).toString('hex')}.${entry.stored.extension}`;
-            uploads.store(`mission-${entry.stored.kind}-${name}`, me.id, entry.stored.contentType, entry.stored.data);
-            body = absoluteUrl(request, `/media/missions/${entry.stored.kind}/${name}`);
-          }
-          answers.insert(response.id, position, incoming[position].question, body);
-        });
-        responses.setState(response.id, 'SENT', new Date().toISOString());
-      })();
-      return {};
-    },
-  );
-
-  /** Pictures and files of mission answers, public like every other media address. */
-  for (const kind of ['images', 'files'] as const) {
-    app.get<{ Params: { name: string } }>(`/media/missions/${kind}/:name`, async (request, reply) => {
-      const name = request.params.name;
-      if (!/^[0-9a-f]{24}\.(jpg|png|webp|pdf)$/.test(name)) throw notFound();
-      const file = uploads.get(`mission-${kind}-${name}`);
-      if (!file) throw notFound();
-      return reply
-        .type(file.content_type)
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(file.data);
-    });
-  }
-
-  app.post<{ Body: Body }>('/points/claim_reward/', member, async (request) => {
-    const me = currentMember(request);
-    const mission = visibleMission(request, request.body?.mission_id);
-    const responseId = idOf(request.body?.response_id);
-    const response = responseId ? responses.byId(responseId) : undefined;
-    if (!response || response.member_id !== me.id || response.mission_id !== mission.id)
-      throw refused('Esta participación no existe.');
-    if (mission.product_reward_id != null || request.body?.product_id != null)
-      throw refused('Este premio se reclama con la orden de entrega.');
-    db.transaction(() => {
-      const fresh = responses.byId(response.id)!;
-      if (fresh.reward_claimed === 1 || fresh.state === 'FINISHED') throw refused('Este premio ya fue reclamado.');
-      if (fresh.state !== 'APPROVED') throw refused('Esta participación aún no está aprobada.');
-      payPoints(fresh, mission);
-    })();
-    return {};
-  });
-
-  /** Credits a points reward and closes the response; runs inside the caller's transaction. */
-  function payPoints(response: ResponseRow, mission: MissionRow): void {
-    const at = new Date().toISOString();
-    if (mission.points_reward > 0) {
-      balances.credit(response.member_id, mission.points_reward);
-      movements.record({
-        member_id: response.member_id,
-        type: 'reward',
-        point: mission.points_reward,
-        detail: mission.title,
-        order_id: null,
-        created: at,
-      });
-    }
-    if (response.state === 'PRE_COMPLETED') responses.review(response.id, 'APPROVED', response.comments, at);
-    if (!responses.claim(response.id, at)) throw refused('Este premio ya fue reclamado.');
-  }
+  await app.register(answerRoutes);
+  await app.register(rewardRoutes);
 
   app.post<{ Body: Body }>('/missions/validate_invoice/', member, async (request) => {
     const me = currentMember(request);
@@ -389,70 +167,5 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
   // The level upgrade is the platform's own affair: the stand-in takes the request and changes nothing.
   app.post('/points/upgrade_level/', member, async (_request, reply) => reply.code(204).send());
 
-  // ---- the company's side, for the demo: loopback only ------------------------------------------------
-
-  app.post<{ Body: Body }>('/admin/missions/review/', async (request) => {
-    requireLoopback(request);
-    const response = idOf(request.body?.response_id) ? responses.byId(idOf(request.body?.response_id)!) : undefined;
-    if (!response) throw notFound('Respuesta no encontrada.');
-    const state = request.body?.state as ResponseState;
-    if (!['APPROVED', 'REJECTED', 'PRE_COMPLETED'].includes(state))
-      throw new ApiError(400, { detail: 'El estado debe ser APPROVED, REJECTED o PRE_COMPLETED.' });
-    if (!['SENT', 'PRE_COMPLETED', 'REJECTED'].includes(response.state))
-      throw new ApiError(409, { detail: `La respuesta está en ${response.state} y no se puede revisar.` });
-    const comment = typeof request.body?.comment === 'string' ? request.body.comment : '';
-    responses.review(response.id, state, comment, new Date().toISOString());
-    return { id: response.id, state, response_comments: comment };
-  });
-
-  app.post<{ Body: Body }>('/admin/missions/end/', async (request) => {
-    requireLoopback(request);
-    const missionId = idOf(request.body?.mission_id);
-    const mission = missionId ? missions.byId(missionId) : undefined;
-    if (!mission) throw notFound('Misión no encontrada.');
-    const result = db.transaction(() => {
-      const now = new Date();
-      if (!mission.end_date || Date.parse(mission.end_date) > now.getTime())
-        missions.setEnd(mission.id, now.toISOString());
-      let paid = 0;
-      let claimable = 0;
-      for (const r of responses.preCompletedOf(mission.id)) {
-        if (mission.product_reward_id != null) {
-          // a product is chosen and delivered through the reward order
-          responses.review(r.id, 'APPROVED', r.comments, now.toISOString());
-          claimable++;
-        } else {
-          payPoints(r, mission);
-          paid++;
-        }
-      }
-      return { mission_id: mission.id, paid, claimable };
-    })();
-    return result;
-  });
+  await app.register(adminRoutes);
 };
-
-/**
- * The product reward of a mission, claimed by a reward sale order: the member's oldest approved, unclaimed
- * response whose reward is this product becomes FINISHED (any points of the reward are credited with it).
- */
-export function claimProductReward(db: FastifyRequest['server']['db'], memberId: number, productId: number): boolean {
-  const responses = responsesRepository(db);
-  const response = responses.oldestRewardFor(memberId, productId);
-  if (!response) return false;
-  const mission = missionsRepository(db).byId(response.mission_id)!;
-  const at = new Date().toISOString();
-  if (!responses.claim(response.id, at)) return false;
-  if (mission.points_reward > 0) {
-    balancesRepository(db).credit(memberId, mission.points_reward);
-    movementsRepository(db).record({
-      member_id: memberId,
-      type: 'reward',
-      point: mission.points_reward,
-      detail: mission.title,
-      order_id: null,
-      created: at,
-    });
-  }
-  return true;
-}

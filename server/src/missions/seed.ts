@@ -1,10 +1,10 @@
 import { goalsRepository } from '../goals/repository.ts';
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { DEMO_PRODUCTS } from '../catalogue/seed.ts';
 import { DEMO_LOGINS, DEMO_TENANTS } from '../core/demo.ts';
 import { UNUSABLE_HASH } from '../core/password.ts';
-import { uploadsRepository } from '../core/repository.ts';
+import { uploadsRepository } from '../media/uploads.ts';
 import { simplePdf } from '../media/pdf.ts';
 import {
   answersRepository,

@@ -1,7 +1,7 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { pointsRoutes } from './routes.ts';
-import { pointsSchema } from './schema.ts';
+import { pointsTables } from './tables.ts';
 import { seedPoints } from './seed.ts';
 
 /** Levels and the member's standing, the points statement, points about to expire, and rewards. */
-export const pointsArea: Area = { name: 'points', schema: pointsSchema, seed: seedPoints, routes: pointsRoutes };
+export const pointsArea: Area = { name: 'points', schema: pointsTables, seed: seedPoints, routes: pointsRoutes };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { absoluteUrl } from '../http/urls.ts';
-import type { MovementRow } from '../sales/repository.ts';
+import type { MovementRow } from './ledger.ts';
 import type { LevelRow, RewardRow } from './repository.ts';
 
 /** The demo tenants are Colombian malls: UTC−5 all year, no daylight saving. */

@@ -1,5 +1,5 @@
 import { defineRepository } from '../db/database.ts';
-import type { MovementRow } from '../sales/repository.ts';
+import type { MovementRow } from './ledger.ts';
 
 export interface LevelRow {
   id: number;

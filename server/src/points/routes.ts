@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { badRequest, notFound, refused } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
-import { movementsRepository } from '../sales/repository.ts';
+import { movementsRepository } from './ledger.ts';
 import { levelRecord, localDay, movementRecord, rewardRecord } from './records.ts';
 import {
   expiringPointsRepository,
@@ -12,6 +12,9 @@ import {
   statementRepository,
   type LevelRow,
 } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { rewardClaimBody } from '../contract/points.ts';
+import type { rewardsQuery } from '../contract/points.ts';
 
 /** Where a member stands against the tenant's ladder of levels. */
 export function pointsToLevel(
@@ -75,25 +78,29 @@ export const pointsRoutes: FastifyPluginAsync = async (app) => {
     return next ? { points: next.points, date_expiring: next.date_expiring } : { points: 0, date_expiring: null };
   });
 
-  app.get('/points/rewards/', { preHandler: requireMember }, async (request) => {
-    const member = currentMember(request);
-    const q = (request.query ?? {}) as Record<string, unknown>;
-    const window = pageWindow(q, 10, 50);
-    const order = text(q.order_by, 20);
-    const filter = {
-      category: text(q.category),
-      search: text(q.search),
-      type: text(q.type, 40),
-      order: order in REWARD_ORDERS ? order : '-created',
-    };
-    const { count, rows } = rewards.page(member.tenant_id, filter, window.limit, window.offset);
-    return pageOf(
-      request,
-      count,
-      rows.map((r) => rewardRecord(request, r, rewards.claimedBy(r.id, member.id))),
-      window,
-    );
-  });
+  app.get<{ Querystring: ValueOf<typeof rewardsQuery> }>(
+    '/points/rewards/',
+    { preHandler: requireMember },
+    async (request) => {
+      const member = currentMember(request);
+      const q = request.query ?? {};
+      const window = pageWindow(q, 10, 50);
+      const order = text(q.order_by, 20);
+      const filter = {
+        category: text(q.category),
+        search: text(q.search),
+        type: text(q.type, 40),
+        order: order in REWARD_ORDERS ? order : '-created',
+      };
+      const { count, rows } = rewards.page(member.tenant_id, filter, window.limit, window.offset);
+      return pageOf(
+        request,
+        count,
+        rows.map((r) => rewardRecord(request, r, rewards.claimedBy(r.id, member.id))),
+        window,
+      );
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/points/rewards/:id/', { preHandler: requireMember }, async (request) => {
     const member = currentMember(request);
@@ -103,14 +110,18 @@ export const pointsRoutes: FastifyPluginAsync = async (app) => {
     return rewardRecord(request, reward, rewards.claimedBy(reward.id, member.id));
   });
 
-  app.post('/points/create_reward_user/', { preHandler: requireMember }, async (request, reply) => {
-    const member = currentMember(request);
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const id = positiveId(body.reward_id);
-    if (id === null) throw badRequest({ reward_id: ['Este campo es requerido.'] });
-    const reward = rewards.byId(id, member.tenant_id);
-    if (!reward) throw notFound('Recompensa no encontrada.');
-    if (!rewards.claim(reward.id, member.id, new Date().toISOString())) throw refused('Ya tienes esta recompensa.');
-    return reply.code(201).send({ reward_id: reward.id });
-  });
+  app.post<{ Body: ValueOf<typeof rewardClaimBody> }>(
+    '/points/create_reward_user/',
+    { preHandler: requireMember },
+    async (request, reply) => {
+      const member = currentMember(request);
+      const body = request.body ?? {};
+      const id = positiveId(body.reward_id);
+      if (id === null) throw badRequest({ reward_id: ['Este campo es requerido.'] });
+      const reward = rewards.byId(id, member.tenant_id);
+      if (!reward) throw notFound('Recompensa no encontrada.');
+      if (!rewards.claim(reward.id, member.id, new Date().toISOString())) throw refused('Ya tienes esta recompensa.');
+      return reply.code(201).send({ reward_id: reward.id });
+    },
+  );
 };

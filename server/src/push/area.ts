@@ -1,6 +1,6 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { pushRoutes } from './routes.ts';
-import { pushSchema } from './schema.ts';
+import { pushTables } from './tables.ts';
 
 /** Notifications sent from this machine, and the inbox the web build reads them from. */
-export const pushArea: Area = { name: 'push', schema: pushSchema, routes: pushRoutes };
+export const pushArea: Area = { name: 'push', schema: pushTables, routes: pushRoutes };

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { membersRepository, tenantsRepository } from '../core/repository.ts';
+import { membersRepository } from '../core/repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
-import { balancesRepository, movementsRepository } from '../sales/repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
 import { notificationsRepository } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { pushSendBody } from '../contract/push.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_TEXT = 500;
@@ -30,9 +33,9 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     return { results: rows.map((r) => ({ id: r.id, title: r.title, body: r.body, created: r.created })) };
   });
 
-  app.post('/admin/push/', async (request, reply) => {
+  app.post<{ Body: ValueOf<typeof pushSendBody> }>('/admin/push/', async (request, reply) => {
     requireLocalTool(request);
-    const body = (typeof request.body === 'object' && request.body ? request.body : {}) as Record<string, unknown>;
+    const body = request.body ?? {};
     const email = textOf(body.email).toLowerCase();
     const title = textOf(body.title);
     const text = textOf(body.body);

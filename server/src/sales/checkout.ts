@@ -1,23 +1,23 @@
 import type Database from 'better-sqlite3';
-import { membersRepository, type Tenant } from '../core/repository.ts';
+import type { AreaServices } from '../area.ts';
+import { membersRepository } from '../core/repository.ts';
+import { type Tenant } from '../tenancy/repository.ts';
 import { customName, isValidCustomValue, unitPrice } from '../catalogue/pricing.ts';
 import { promotionRuns } from '../catalogue/records.ts';
 import { productsRepository, type ProductRow } from '../catalogue/repository.ts';
-import type { AuthenticatedMember } from '../http/auth.ts';
+import type { AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError } from '../http/errors.ts';
 import { insuranceQuote, readAnswers } from '../insurance/quote.ts';
-import { claimMissionReward } from './mission-rewards.ts';
 import {
-  balancesRepository,
   couponsRepository,
   documentToken,
   isLive,
-  movementsRepository,
   ordersRepository,
   voucherCode,
   type CouponRow,
   type NewOrderItem,
 } from './repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
 
 /** A refusal the app shows as it comes (406 with `error`). */
 export const refuse = (error: string) => new ApiError(406, { error });
@@ -144,10 +144,11 @@ export function placeOrder(
   member: AuthenticatedMember,
   tenant: Tenant,
   body: Line,
+  services: Pick<AreaServices, 'claimMissionReward'>,
   now = new Date(),
 ): number {
   // checks run in the transaction too: a mission reward claimed while checking is given back when the order fails
-  return db.transaction(() => checkAndRecord(db, member, tenant, body, now))();
+  return db.transaction(() => checkAndRecord(db, member, tenant, body, services, now))();
 }
 
 function checkAndRecord(
@@ -155,12 +156,58 @@ function checkAndRecord(
   member: AuthenticatedMember,
   tenant: Tenant,
   body: Line,
+  services: Pick<AreaServices, 'claimMissionReward'>,
   now: Date,
 ): number {
   if (member.is_guest) throw refuse(TEXTS.guest);
   const lines = Array.isArray(body.cart_products) ? body.cart_products : null;
   if (!lines) throw refuse(TEXTS.empty);
   const missionReward = body.is_mission_reward === true;
+  const priced = priceLines(db, member, tenant, lines, missionReward, services, now);
+  const { totalPoints, totalMoney, address } = checkTotals(priced, body);
+  const { items, orderState } = buildItems(db, member, tenant, priced, now);
+  const created = now.toISOString();
+  return db.transaction(() => {
+    if (totalPoints > 0 && !balancesRepository(db).spend(member.id, totalPoints)) throw refuse(TEXTS.noPoints);
+    const orderId = ordersRepository(db).insert(
+      {
+        member_id: member.id,
+        order_state: orderState,
+        player_amount: totalMoney,
+        player_amount_points: totalPoints,
+        address: JSON.stringify(address),
+        cart_products: JSON.stringify(lines),
+        is_mission_reward: missionReward ? 1 : 0,
+        created,
+        updated: created,
+      },
+      items,
+    );
+    movementsRepository(db).record({
+      member_id: member.id,
+      type: 'sale_order',
+      point: -totalPoints,
+      detail: `Redención pedido #${orderId}`,
+      order_id: orderId,
+      created,
+    });
+    const coupons = couponsRepository(db);
+    for (const id of new Set(priced.flatMap((l) => (l.coupon ? [l.coupon.id] : []))))
+      coupons.markUsed(id, member.id, created);
+    return orderId;
+  })();
+}
+
+/** Prices each line from the catalogue, refusing a line that cannot be sold as asked. */
+function priceLines(
+  db: Database.Database,
+  member: AuthenticatedMember,
+  tenant: Tenant,
+  lines: unknown[],
+  missionReward: boolean,
+  services: Pick<AreaServices, 'claimMissionReward'>,
+  now: Date,
+): PricedLine[] {
   const currencyValue = Number(tenant.info.currency_value) || 1;
   const allowPayment = tenant.info.allow_payment === true;
   const moneyPercentage = Number(tenant.info.money_percentage) || 0;
@@ -215,7 +262,7 @@ function checkAndRecord(
     if (missionReward) {
       // one claim is one unit: a reward line of several units would price them all at 0
       if (quantity !== 1) throw refuse(TEXTS.missionRewardQuantity);
-      if (!claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
+      if (!services.claimMissionReward(db, member.id, product.id)) throw refuse(TEXTS.missionReward);
       current = 0;
     }
 
@@ -235,13 +282,27 @@ function checkAndRecord(
     });
   }
   if (priced.length === 0) throw refuse(TEXTS.empty);
+  return priced;
+}
 
+/** The order's totals, refused below the money minimum or without the address a physical product needs. */
+function checkTotals(priced: PricedLine[], body: Line) {
   const totalPoints = Math.round(priced.reduce((sum, l) => sum + l.points * l.quantity, 0));
   const totalMoney = Math.round(priced.reduce((sum, l) => sum + l.money * l.quantity, 0));
   if (totalMoney > 0 && totalMoney < MIN_MONEY) throw refuse(TEXTS.minimum);
   const address = addressOf(body);
   if (priced.some((l) => isPhysical(l.product)) && (!address.address || !address.city)) throw refuse(TEXTS.address);
+  return { totalPoints, totalMoney, address };
+}
 
+/** The order's items: a physical line is one item, every voucher and insurance unit one of its own. */
+function buildItems(
+  db: Database.Database,
+  member: AuthenticatedMember,
+  tenant: Tenant,
+  priced: PricedLine[],
+  now: Date,
+): { items: NewOrderItem[]; orderState: string } {
   const holderFallback = (() => {
     const m = membersRepository(db).byId(member.id);
     return m ? `${m.first_name} ${m.last_name}`.trim() : '';
@@ -302,34 +363,5 @@ function checkAndRecord(
     : states.has('not_processed')
       ? 'not_processed'
       : 'arrived';
-
-  return db.transaction(() => {
-    if (totalPoints > 0 && !balancesRepository(db).spend(member.id, totalPoints)) throw refuse(TEXTS.noPoints);
-    const orderId = ordersRepository(db).insert(
-      {
-        member_id: member.id,
-        order_state: orderState,
-        player_amount: totalMoney,
-        player_amount_points: totalPoints,
-        address: JSON.stringify(address),
-        cart_products: JSON.stringify(lines),
-        is_mission_reward: missionReward ? 1 : 0,
-        created,
-        updated: created,
-      },
-      items,
-    );
-    movementsRepository(db).record({
-      member_id: member.id,
-      type: 'sale_order',
-      point: -totalPoints,
-      detail: `Redención pedido #${orderId}`,
-      order_id: orderId,
-      created,
-    });
-    const coupons = couponsRepository(db);
-    for (const id of new Set(priced.flatMap((l) => (l.coupon ? [l.coupon.id] : []))))
-      coupons.markUsed(id, member.id, created);
-    return orderId;
-  })();
+  return { items, orderState };
 }

@@ -5,7 +5,7 @@ import { defineRepository } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
 import { LOCAL_ORIGIN } from '../http/origins.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { movementsRepository } from './repository.ts';
+import { movementsRepository } from '../points/ledger.ts';
 
 export interface PaymentRow {
   order_id: number;

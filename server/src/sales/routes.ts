@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { productRecords } from '../catalogue/records.ts';
 import { productsRepository } from '../catalogue/repository.ts';
-import { tenantsRepository } from '../core/repository.ts';
+import { tenantsRepository } from '../tenancy/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
@@ -17,7 +17,10 @@ import {
   returnUrlOf,
 } from './payments.ts';
 import { orderRecord, placedOrderRecord } from './records.ts';
-import { balancesRepository, couponsRepository, isLive, movementsRepository, ordersRepository } from './repository.ts';
+import { couponsRepository, isLive, ordersRepository } from './repository.ts';
+import { balancesRepository, movementsRepository } from '../points/ledger.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { couponRedeemBody, saleOrderBody } from '../contract/sales.ts';
 
 const INVALID_CODE = 'El código ingresado no es válido.';
 const USED_CODE = 'Este cupón ya fue utilizado.';
@@ -30,29 +33,33 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   const payments = paymentsRepository(app.db);
   await app.register(paymentRoutes);
 
-  app.post('/sales/sale-order/', { preHandler: requireMember }, async (request) => {
-    expireStalePayments(app.db, app.settings.paymentExpiryMs);
-    const member = currentMember(request);
-    const tenant = tenantsRepository(app.db).byId(member.tenant_id)!;
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const key = idempotencyKey(request);
-    const id = app.db.transaction(() => {
-      const earlier = key ? keys.orderFor(member.id, key) : undefined;
-      if (earlier !== undefined) return earlier;
-      const placed = placeOrder(app.db, member, tenant, body);
-      const when = new Date().toISOString();
-      if (key) keys.record(member.id, key, placed, when);
-      const amount = orders.own(placed, member.id)!.player_amount;
-      // a money share is collected on the payment page before the order's vouchers are released
-      if (amount > 0) payments.create(placed, amount, returnUrlOf(request), when);
-      return placed;
-    })();
-    const order = orders.own(id, member.id)!;
-    const payment = payments.byOrder(id);
-    const record: Record<string, unknown> = placedOrderRecord(request, order, orders.items(id));
-    if (payment?.state === 'pending') record.payment_url = paymentUrl(request, payment.token);
-    return record;
-  });
+  app.post<{ Body: ValueOf<typeof saleOrderBody> }>(
+    '/sales/sale-order/',
+    { preHandler: requireMember },
+    async (request) => {
+      expireStalePayments(app.db, app.settings.paymentExpiryMs);
+      const member = currentMember(request);
+      const tenant = tenantsRepository(app.db).byId(member.tenant_id)!;
+      const body = request.body ?? {};
+      const key = idempotencyKey(request);
+      const id = app.db.transaction(() => {
+        const earlier = key ? keys.orderFor(member.id, key) : undefined;
+        if (earlier !== undefined) return earlier;
+        const placed = placeOrder(app.db, member, tenant, body, app.services);
+        const when = new Date().toISOString();
+        if (key) keys.record(member.id, key, placed, when);
+        const amount = orders.own(placed, member.id)!.player_amount;
+        // a money share is collected on the payment page before the order's vouchers are released
+        if (amount > 0) payments.create(placed, amount, returnUrlOf(request), when);
+        return placed;
+      })();
+      const order = orders.own(id, member.id)!;
+      const payment = payments.byOrder(id);
+      const record: Record<string, unknown> = placedOrderRecord(request, order, orders.items(id));
+      if (payment?.state === 'pending') record.payment_url = paymentUrl(request, payment.token);
+      return record;
+    },
+  );
 
   app.get('/sales/sale-order/', { preHandler: requireMember }, async (request) => {
     expireStalePayments(app.db, app.settings.paymentExpiryMs);
@@ -111,28 +118,32 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/points/redeem_coupon/', { preHandler: requireMember }, async (request) => {
-    const member = currentMember(request);
-    const raw = (request.body as Record<string, unknown> | undefined)?.coupon_id;
-    const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
-    const coupon = typeof id === 'number' ? coupons.byId(id, member.tenant_id) : undefined;
-    if (!coupon || !isLive(coupon, new Date())) throw refuse(INVALID_CODE);
-    if (coupon.coupon_type !== 'CREDIT') throw refuse('Este cupón se usa al redimir sus productos.');
-    const created = new Date().toISOString();
-    const balances = balancesRepository(app.db);
-    app.db.transaction(() => {
-      if (coupons.usedBy(coupon.id, member.id)) throw refuse(USED_CODE);
-      coupons.markUsed(coupon.id, member.id, created);
-      balances.credit(member.id, coupon.credit_amount);
-      movementsRepository(app.db).record({
-        member_id: member.id,
-        type: 'coupon',
-        point: coupon.credit_amount,
-        detail: coupon.campaign_name,
-        order_id: null,
-        created,
-      });
-    })();
-    return { coupon_id: coupon.id, credit_amount: coupon.credit_amount, points: balances.balance(member.id) };
-  });
+  app.post<{ Body: ValueOf<typeof couponRedeemBody> }>(
+    '/points/redeem_coupon/',
+    { preHandler: requireMember },
+    async (request) => {
+      const member = currentMember(request);
+      const raw = request.body?.coupon_id;
+      const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
+      const coupon = typeof id === 'number' ? coupons.byId(id, member.tenant_id) : undefined;
+      if (!coupon || !isLive(coupon, new Date())) throw refuse(INVALID_CODE);
+      if (coupon.coupon_type !== 'CREDIT') throw refuse('Este cupón se usa al redimir sus productos.');
+      const created = new Date().toISOString();
+      const balances = balancesRepository(app.db);
+      app.db.transaction(() => {
+        if (coupons.usedBy(coupon.id, member.id)) throw refuse(USED_CODE);
+        coupons.markUsed(coupon.id, member.id, created);
+        balances.credit(member.id, coupon.credit_amount);
+        movementsRepository(app.db).record({
+          member_id: member.id,
+          type: 'coupon',
+          point: coupon.credit_amount,
+          detail: coupon.campaign_name,
+          order_id: null,
+          created,
+        });
+      })();
+      return { coupon_id: coupon.id, credit_amount: coupon.credit_amount, points: balances.balance(member.id) };
+    },
+  );
 };

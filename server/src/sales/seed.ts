@@ -1,16 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { DEMO_PRODUCTS } from '../catalogue/seed.ts';
 import { productsRepository, type ProductRow } from '../catalogue/repository.ts';
 import { DEMO_LOGINS, DEMO_TENANTS } from '../core/demo.ts';
-import {
-  couponsRepository,
-  documentToken,
-  movementsRepository,
-  ordersRepository,
-  voucherCode,
-  type NewOrderItem,
-} from './repository.ts';
+import { seedStatementHistory } from './seed-history.ts';
+import { couponsRepository, documentToken, ordersRepository, voucherCode, type NewOrderItem } from './repository.ts';
+import { movementsRepository } from '../points/ledger.ts';
 
 /** Coupon codes of the demo database (any case is accepted). */
 export const DEMO_COUPONS = {
@@ -188,4 +183,5 @@ export function seedSales(db: Database.Database, ctx: SeedContext): void {
   place({ days: 12, name: DEMO_PRODUCTS.brandCoupon, quantity: 2, state: 'arrived' });
   place({ days: 6, name: 'SOAT para motocicleta', quantity: 1, state: 'not_processed' });
   place({ days: 2, name: 'Licuadora Huerta Viva 600 W', quantity: 1, state: 'supplier_requested' });
+  seedStatementHistory(db, ctx, mirador, ana);
 }

@@ -1,7 +1,7 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { socialRoutes } from './routes.ts';
-import { socialSchema } from './schema.ts';
+import { socialTables } from './tables.ts';
 import { seedSocial } from './seed.ts';
 
 /** The company wall (posts, pictures, comments, reactions), the player directory, and the demo news. */
-export const socialArea: Area = { name: 'social', schema: socialSchema, seed: seedSocial, routes: socialRoutes };
+export const socialArea: Area = { name: 'social', schema: socialTables, seed: seedSocial, routes: socialRoutes };

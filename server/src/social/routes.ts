@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { searchKey, uploadsRepository } from '../core/repository.ts';
-import { currentMember, requireMember, type AuthenticatedMember } from '../http/auth.ts';
+import { searchKey } from '../core/repository.ts';
+import { uploadsRepository } from '../media/uploads.ts';
+import { currentMember, requireMember } from '../http/auth.ts';
+import { type AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { PICTURE_BODY_LIMIT, checkPicture } from './pictures.ts';
@@ -14,6 +16,8 @@ import {
   reactionsRepository,
   type ReactionKind,
 } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { playersQuery } from '../contract/social.ts';
 
 export const MAX_POST_LENGTH = 5000;
 export const MAX_COMMENT_LENGTH = 2000;
@@ -165,9 +169,9 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     return { post: post.id };
   });
 
-  app.get('/crm/get_all_players', async (request) => {
+  app.get<{ Querystring: ValueOf<typeof playersQuery> }>('/crm/get_all_players', async (request) => {
     const member = currentMember(request);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query ?? {};
     if (query.company_id !== undefined && query.company_id !== '' && Number(query.company_id) !== member.tenant_id)
       throw forbidden();
     const words = searchKey(typeof query.search_value === 'string' ? query.search_value : '')

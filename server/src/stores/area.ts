@@ -1,7 +1,7 @@
-import type { Area } from '../areas.ts';
+import type { Area } from '../area.ts';
 import { storesRoutes } from './routes.ts';
-import { storesSchema } from './schema.ts';
+import { storesTables } from './tables.ts';
 import { seedStores } from './seed.ts';
 
 /** The tenant's stores, their categories and members' favourite stores. */
-export const storesArea: Area = { name: 'stores', schema: storesSchema, seed: seedStores, routes: storesRoutes };
+export const storesArea: Area = { name: 'stores', schema: storesTables, seed: seedStores, routes: storesRoutes };

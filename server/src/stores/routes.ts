@@ -4,6 +4,9 @@ import { badRequest, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { storesRepository, type StoreRow, type StoreSearch } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { favoriteStoreBody } from '../contract/stores.ts';
+import type { storesQuery } from '../contract/stores.ts';
 
 const ORDERS: readonly StoreSearch['order'][] = ['name', '-name', 'created', '-created'];
 
@@ -30,9 +33,9 @@ export const storesRoutes: FastifyPluginAsync = async (app) => {
   const stores = storesRepository(app.db);
   app.addHook('preHandler', requireMember);
 
-  app.get('/stores/', async (request) => {
+  app.get<{ Querystring: ValueOf<typeof storesQuery> }>('/stores/', async (request) => {
     const member = currentMember(request);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query ?? {};
     const window = pageWindow(query, 10);
     const category = query.category === undefined || query.category === '' ? null : positiveId(query.category);
     if (category === null && query.category !== undefined && query.category !== '')
@@ -60,9 +63,9 @@ export const storesRoutes: FastifyPluginAsync = async (app) => {
     return storeRecord(request, store);
   });
 
-  app.post('/stores/favorite/', async (request) => {
+  app.post<{ Body: ValueOf<typeof favoriteStoreBody> }>('/stores/favorite/', async (request) => {
     const member = currentMember(request);
-    const id = positiveId((request.body as Record<string, unknown> | undefined)?.store_id);
+    const id = positiveId(request.body?.store_id);
     if (id === null) throw badRequest({ store_id: ['Este campo es requerido.'] });
     if (!stores.one(member.tenant_id, member.id, id)) throw notFound('Tienda no encontrada.');
     return { store_id: id, liked: stores.toggleFavorite(member.id, id) };

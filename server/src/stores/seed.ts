@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { DEMO_TENANTS } from '../core/demo.ts';
 import { storesRepository } from './repository.ts';
 

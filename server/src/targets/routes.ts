@@ -5,6 +5,8 @@ import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { targetsRepository } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { targetBody, targetCancelBody } from '../contract/targets.ts';
 
 /** Days a target date must lie ahead of today (UTC calendar days). */
 export const TARGET_LEAD_DAYS = 15;
@@ -21,8 +23,8 @@ export function isCalendarDay(text: unknown): text is string {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
-function productIdOf(request: FastifyRequest): number {
-  const raw = (request.body as Record<string, unknown> | undefined)?.product_id;
+function productIdOf(request: FastifyRequest<{ Body: ValueOf<typeof targetCancelBody> | undefined }>): number {
+  const raw = request.body?.product_id;
   const id = typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : raw;
   if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0)
     throw badRequest({ product_id: ['Este campo es requerido.'] });
@@ -35,7 +37,7 @@ export const targetsRoutes: FastifyPluginAsync = async (app) => {
   const products = productsRepository(app.db);
   app.addHook('preHandler', requireMember);
 
-  app.post('/products/create_update_target_product/', async (request) => {
+  app.post<{ Body: ValueOf<typeof targetBody> }>('/products/create_update_target_product/', async (request) => {
     refuseGuest(request);
     const member = currentMember(request);
     if (member.is_guest) throw forbidden('Debes ingresar para hacer esto');
@@ -43,7 +45,7 @@ export const targetsRoutes: FastifyPluginAsync = async (app) => {
     const product = products.ofTenant(productId, member.tenant_id);
     if (!product) throw notFound('Producto no encontrado.');
     if (product.custom_price) throw new ApiError(406, { error: 'Este producto no puede ser un producto en la mira.' });
-    const due = (request.body as Record<string, unknown>).due_date;
+    const due = request.body.due_date;
     if (!isCalendarDay(due)) throw badRequest({ due_date: ['Fecha no válida, usa el formato AAAA-MM-DD.'] });
     const now = new Date();
     if (due < utcDay(now, TARGET_LEAD_DAYS)) {
@@ -53,7 +55,7 @@ export const targetsRoutes: FastifyPluginAsync = async (app) => {
     return { product_id: productId, due_date: due };
   });
 
-  app.post('/products/cancel_target_product/', async (request) => {
+  app.post<{ Body: ValueOf<typeof targetCancelBody> }>('/products/cancel_target_product/', async (request) => {
     refuseGuest(request);
     const member = currentMember(request);
     const productId = productIdOf(request);

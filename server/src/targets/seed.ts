@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { SeedContext } from '../areas.ts';
+import type { SeedContext } from '../area.ts';
 import { DEMO_PRODUCTS } from '../catalogue/seed.ts';
 import { productsRepository } from '../catalogue/repository.ts';
 import { DEMO_LOGINS } from '../core/demo.ts';

@@ -3,7 +3,9 @@ import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
 import { badRequest, forbidden } from '../../http/errors.ts';
 import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
 import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
-import { deletionRequestsRepository, membersRepository, tenantsRepository, uploadsRepository } from '../repository.ts';
+import { deletionRequestsRepository, membersRepository } from '../repository.ts';
+import { uploadsRepository } from '../../media/uploads.ts';
+import { tenantsRepository } from '../../tenancy/repository.ts';
 
 type Body = Record<string, unknown>;
 

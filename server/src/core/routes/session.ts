@@ -11,11 +11,12 @@ import {
   citiesRepository,
   levelsRepository,
   membersRepository,
+  newMember,
   outboxRepository,
   passwordResetsRepository,
-  tokensRepository,
   type MemberRow,
 } from '../repository.ts';
+import { tokensRepository } from '../../tenancy/repository.ts';
 import { cityIdOf } from '../member-input.ts';
 
 const WRONG_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
@@ -122,32 +123,23 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     if (typeof cityId !== 'number' || !citiesRepository(db).byId(cityId))
       throw refused('Selecciona una ciudad de la lista.');
 
-    const id = members.insert({
-      tenant_id: tenant.id,
-      email,
-      password_hash: await hashPassword(password),
-      first_name: firstName,
-      last_name: lastName,
-      document,
-      document_type: document ? 'CC' : '',
-      cellphone,
-      gender: '',
-      born_date: '',
-      address: '',
-      picture: '',
-      profile_photo: '',
-      city_id: cityId,
-      level_id: tenant.info.levels_enabled ? levelsRepository(db).entryLevel(tenant.id) : null,
-      points: 0,
-      total_points: 0,
-      number_of_logins: 0,
-      ask_info: 1,
-      is_guest: 0,
-      // the sign-up form cannot be sent without ticking the terms box
-      terms_conditions_accepted: 1,
-      additional_info: '{}',
-      created: new Date().toISOString(),
-    });
+    const id = members.insert(
+      newMember({
+        tenant_id: tenant.id,
+        email,
+        password_hash: await hashPassword(password),
+        first_name: firstName,
+        last_name: lastName,
+        document,
+        document_type: document ? 'CC' : '',
+        cellphone,
+        city_id: cityId,
+        level_id: tenant.info.levels_enabled ? levelsRepository(db).entryLevel(tenant.id) : null,
+        // the sign-up form cannot be sent without ticking the terms box
+        terms_conditions_accepted: 1,
+        created: new Date().toISOString(),
+      }),
+    );
     return reply.status(201).send({ id, email });
   });
 

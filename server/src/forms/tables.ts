@@ -1,4 +1,4 @@
-export const formsSchema = `
+export const formsTables = `
 -- choices of form questions whose options point at a list (list_url) or a search (search_url)
 CREATE TABLE IF NOT EXISTS form_options (
   id INTEGER PRIMARY KEY,

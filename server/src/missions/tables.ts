@@ -1,4 +1,4 @@
-export const missionsSchema = `
+export const missionsTables = `
 CREATE TABLE IF NOT EXISTS missions (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER NOT NULL REFERENCES tenants(id),

@@ -1,4 +1,4 @@
-export const storesSchema = `
+export const storesTables = `
 CREATE TABLE IF NOT EXISTS store_categories (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER NOT NULL REFERENCES tenants(id),

@@ -1,4 +1,17 @@
-export const pointsSchema = `
+export const pointsTables = `
+-- the ledger: every change of a member's points balance, newest last; redemptions are negative
+CREATE TABLE IF NOT EXISTS point_movements (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  -- "sale_order", "coupon", "return", "points", "reward"
+  type TEXT NOT NULL,
+  point INTEGER NOT NULL,
+  detail TEXT NOT NULL DEFAULT '',
+  order_id INTEGER REFERENCES sale_orders(id),
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS point_movements_member ON point_movements (member_id, created);
+
 -- the rich text a level card shows; the level itself lives with the members
 CREATE TABLE IF NOT EXISTS level_details (
   level_id INTEGER PRIMARY KEY REFERENCES levels(id) ON DELETE CASCADE,

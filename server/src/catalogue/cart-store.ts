@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
-import { badRequest } from '../../http/errors.ts';
-import { cartsRepository } from '../repository.ts';
+import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
+import { badRequest } from '../http/errors.ts';
+import { cartsRepository } from './repository.ts';
 
 /**
  * The member's stored cart: the app stores its whole list of lines and reads it back as sent.
- * Promotion validation and checkout belong to the cart and sales areas.
+ * Promotion validation is in cart-rules.ts; checkout belongs to the sales area.
  */
 export const cartRoutes: FastifyPluginAsync = async (app) => {
   const carts = cartsRepository(app.db);

@@ -1,4 +1,4 @@
-export const socialSchema = `
+export const socialTables = `
 -- the company's social wall
 CREATE TABLE IF NOT EXISTS posts (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,5 @@
 /** Notifications waiting for, or already fetched by, a member's app. */
-export const pushSchema = `
+export const pushTables = `
 CREATE TABLE IF NOT EXISTS push_notifications (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

@@ -1,17 +1,4 @@
-export const salesSchema = `
--- every change of a member's points balance, newest last; redemptions are negative
-CREATE TABLE IF NOT EXISTS point_movements (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  -- "sale_order", "coupon", "return", "points", "reward"
-  type TEXT NOT NULL,
-  point INTEGER NOT NULL,
-  detail TEXT NOT NULL DEFAULT '',
-  order_id INTEGER REFERENCES sale_orders(id),
-  created TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS point_movements_member ON point_movements (member_id, created);
-
+export const salesTables = `
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -88,7 +75,7 @@ CREATE TABLE IF NOT EXISTS order_items (
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id, position);
 `;
 
-export const salesPaymentSchema = `
+export const salesPaymentTables = `
 -- a sale order sent again with the same key (its answer was lost) is answered with the first order
 CREATE TABLE IF NOT EXISTS sale_order_keys (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

@@ -1,4 +1,4 @@
-export const catalogueSchema = `
+export const catalogueTables = `
 -- category tree per tenant; odoo_id is the identity product queries and parent links use, the root is 1
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -79,5 +79,12 @@ CREATE TABLE IF NOT EXISTS redeem_clicks (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   created TEXT NOT NULL
+);
+
+-- the member's stored cart as the app sends it (a JSON list of cart lines)
+CREATE TABLE IF NOT EXISTS carts (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  lines TEXT NOT NULL DEFAULT '[]',
+  updated TEXT NOT NULL
 );
 `;

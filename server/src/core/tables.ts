@@ -1,4 +1,4 @@
-export const coreSchema = `
+export const coreTables = `
 CREATE TABLE IF NOT EXISTS tenants (
   id INTEGER PRIMARY KEY,
   package_name TEXT NOT NULL UNIQUE,
@@ -121,13 +121,6 @@ CREATE TABLE IF NOT EXISTS deletion_requests (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   created TEXT NOT NULL
-);
-
--- the member's stored cart as the app sends it (a JSON list of cart lines)
-CREATE TABLE IF NOT EXISTS carts (
-  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-  lines TEXT NOT NULL DEFAULT '[]',
-  updated TEXT NOT NULL
 );
 
 -- pictures uploaded by members as data URLs, served under /media/uploads/

@@ -1,4 +1,4 @@
-export const goalsSchema = `
+export const goalsTables = `
 -- monthly targets the company sets for a member; the reached amount is kept up to date by the platform
 CREATE TABLE IF NOT EXISTS goals (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
-export const targetsSchema = `
+export const targetsTables = `
 -- products a member saves up for, with the date he wants them by
 CREATE TABLE IF NOT EXISTS target_products (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
