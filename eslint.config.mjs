@@ -14,7 +14,7 @@ const node = Object.fromEntries(
 );
 
 // The feature folders of the app; see `layer` below.
-const FEATURES = ['account', 'catalogue', 'missions', 'social', 'information'];
+const FEATURES = ['account', 'home', 'catalogue', 'missions', 'points', 'social', 'information'];
 
 /**
  * A folder may not import (statically or lazily) from the folders listed; `prefix` anchors the
@@ -72,15 +72,15 @@ export default defineConfig(
   // features, the features above the form component and core, and the form model at the bottom.
   layer(
     ['src/app/core/**/*.ts'],
-    [...FEATURES, 'shell', 'forms/form'],
+    [...FEATURES, 'shell', 'dynamic-form'],
     'core imports no feature and not the form component.',
   ),
   layer(
-    ['src/app/forms/form/**/*.ts'],
+    ['src/app/dynamic-form/**/*.ts'],
     [...FEATURES, 'shell'],
     'the form component imports only core and the form model.',
   ),
-  layer(['src/app/forms/*.ts'], ['\\.\\.'], 'the form model imports nothing of the app.', '^'),
+  layer(['src/app/forms/**/*.ts'], ['\\.\\.'], 'the form model imports nothing of the app.', '^'),
   layer(
     FEATURES.map((f) => `src/app/${f}/**/*.ts`),
     ['shell'],

@@ -6,8 +6,8 @@ import {
   newsModuleGuard,
   registeredMemberGuard,
   socialModuleGuard,
-} from './core/session/guards';
-import { authGuard } from './shell/guards';
+} from './core/guards/guards';
+import { authGuard } from './shell/auth-guard';
 import { tabRoutes } from './shell/tabs.routes';
 
 /**
@@ -35,7 +35,7 @@ export const routes: Routes = [
   {
     path: 'home',
     canActivate: [authGuard],
-    loadComponent: () => import('./account/home/home-page').then((m) => m.HomePage),
+    loadComponent: () => import('./home/home-page').then((m) => m.HomePage),
   },
   {
     path: 'profile',
@@ -102,8 +102,8 @@ export const routes: Routes = [
   {
     path: 'transactions',
     canActivate: [authGuard],
-    loadComponent: () => import('./missions/transactions/transactions-page').then((m) => m.TransactionsPage),
-    loadChildren: () => import('./missions/transactions/transactions.routes').then((m) => m.transactionsChildren),
+    loadComponent: () => import('./points/transactions/transactions-page').then((m) => m.TransactionsPage),
+    loadChildren: () => import('./points/transactions/transactions.routes').then((m) => m.transactionsChildren),
   },
   {
     path: 'news',
@@ -135,15 +135,15 @@ export const routes: Routes = [
   },
   {
     path: 'redemptions',
-    loadComponent: () => import('./missions/transactions/redemptions-page').then((m) => m.RedemptionsPage),
+    loadComponent: () => import('./points/transactions/redemptions-page').then((m) => m.RedemptionsPage),
   },
   {
     path: 'level-detail',
-    loadComponent: () => import('./missions/level-detail/level-detail-page').then((m) => m.LevelDetailPage),
+    loadComponent: () => import('./points/level-detail/level-detail-page').then((m) => m.LevelDetailPage),
   },
   {
     path: 'how-to-win',
-    loadComponent: () => import('./missions/how-to-win/how-to-win-page').then((m) => m.HowToWinPage),
+    loadComponent: () => import('./points/how-to-win/how-to-win-page').then((m) => m.HowToWinPage),
   },
   {
     path: 'favorites',
@@ -185,7 +185,7 @@ export const routes: Routes = [
   },
   {
     path: 'goals-list',
-    loadComponent: () => import('./missions/goals/goals-list').then((m) => m.GoalsList),
+    loadComponent: () => import('./points/goals/goals-list').then((m) => m.GoalsList),
   },
   {
     path: 'accept-terms-and-condition',

@@ -196,6 +196,7 @@ describe('points and money split', () => {
     { to: 90, rangeValue: 90, money: 100, alert: false },
     { to: 120, rangeValue: 100, money: 0, alert: false },
     { to: 70, rangeValue: 70, money: 300, alert: false },
+    { to: 69, rangeValue: 70, money: 300, alert: true },
   ])('moving to $to → $rangeValue (alert $alert)', ({ to, rangeValue, money, alert }) => {
     const move = moveSlider(start, to, 100, 10);
     expect(move.purchase).toMatchObject({ rangeValue, points: rangeValue, money });

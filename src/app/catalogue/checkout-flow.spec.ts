@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -12,11 +12,12 @@ import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { CONFIRM_REDEMPTION, CheckoutFlow, refusalText } from './checkout-flow';
 import { ORDER_NOT_CONFIRMED } from './order-recovery';
-import { MINIMUM_AMOUNT_MESSAGE } from './order-rules';
+import { MINIMUM_AMOUNT_MESSAGE, OrdersService } from './orders';
 import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 import { TargetProductService } from './target-product-service';
+import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
 import { spyOnLogger } from '../core/testing/logger-spy';
 
 // these cases fail on purpose: their logged failures are asserted, not printed
@@ -42,11 +43,11 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     isLogged: signal(true),
     USER_TOKEN: signal<string | null>('k'),
     user_data: signal<Record<string, unknown> | null>({ id: 1, points: 500 }),
-    getDefaultAuthHeaders: vi.fn(async () => ({ headers: new HttpHeaders({ Authorization: 'token k' }) })),
     getPlayerFullData: vi.fn(async () => ({ points: 100 })),
   };
   const config = {
     apiUrl: API,
+    getDefaultHeaders: testDefaultHeaders,
     company_info: signal<Record<string, unknown>>({ allow_payment: options.allowPayment ?? true }),
   };
   const events = { logEvent: vi.fn() };
@@ -68,6 +69,7 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideSessionToken('k'),
       { provide: AuthService, useValue: auth },
       { provide: ConfigService, useValue: config },
       { provide: EventService, useValue: events },
@@ -82,6 +84,7 @@ function setup(options: { confirm?: boolean; allowPayment?: boolean } = {}) {
     flow: TestBed.inject(CheckoutFlow),
     products: TestBed.inject(ProductsService),
     orders: TestBed.inject(CheckoutService),
+    placed: TestBed.inject(OrdersService),
     targets: TestBed.inject(TargetProductService),
     http: TestBed.inject(HttpTestingController),
     auth,
@@ -159,7 +162,7 @@ describe('sale-order and target requests', () => {
   });
 
   it('getOrders and getTargetProducts send their paging as text', async () => {
-    const { orders: sales, targets: goals, http } = setup();
+    const { placed: sales, targets: goals, http } = setup();
     void sales.getOrders(10, 5);
     await tick();
     const orders = http.expectOne((r) => r.url === `${API}/sales/sale-order/`);

@@ -15,9 +15,10 @@ import {
   newOrderKey,
   placedOrderFromListed,
 } from './order-recovery';
-import { MINIMUM_AMOUNT_MESSAGE, PlacedOrder, meetsMinimumAmount, purchasableLines } from './order-rules';
+import { MINIMUM_AMOUNT_MESSAGE, PlacedOrder, meetsMinimumAmount, purchasableLines } from './orders';
 import { CartLine } from './product';
 import { CheckoutService } from './checkout-service';
+import { OrdersService } from './orders';
 import { ProductsService } from './products-service';
 
 export const CONFIRM_REDEMPTION = '¿Estás seguro que deseas realizar esta redención?';
@@ -33,6 +34,7 @@ export type Road = 'delivery' | 'direct';
 export class CheckoutFlow {
   private readonly products = inject(ProductsService);
   private readonly orders = inject(CheckoutService);
+  private readonly placedOrders = inject(OrdersService);
   private readonly auth = inject(AuthService);
   private readonly tools = inject(ToolsService);
   private readonly alerts = inject(AlertController);
@@ -136,7 +138,7 @@ export class CheckoutFlow {
       if (!answerLost(error)) throw error;
       let placed: ListedOrder | null = null;
       try {
-        placed = findPlacedOrder((await this.orders.getOrders(0, 5))?.results, lines);
+        placed = findPlacedOrder((await this.placedOrders.getOrders(0, 5))?.results, lines);
       } catch (lookup) {
         console.error('[CHECKOUT] (getOrders) ', lookup);
       }

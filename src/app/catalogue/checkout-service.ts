@@ -1,20 +1,17 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EventService } from '../core/analytics/event-service';
-import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
-import { ConfigService } from '../core/config/config-service';
+import { PlatformApi } from '../core/api/platform-api';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
-import type { CheckoutRoad, OrderPage } from './catalogue-records';
-import { PlacedOrder, saleOrderBody } from './order-rules';
+import type { CheckoutRoad } from './catalogue-records';
+import { PlacedOrder, saleOrderBody } from './orders';
 import { CartLine, num } from './product';
 import { ProductsService } from './products-service';
 
-/** The checkout: the checks before redeeming, the sale order on either road, and the pages of orders placed. */
+/** The checkout: the checks before redeeming and the sale order on either road. */
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
+  private readonly platform = inject(PlatformApi);
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
   private readonly products = inject(ProductsService);
@@ -59,24 +56,14 @@ export class CheckoutService {
     return this.postSaleOrder(saleOrderBody(lines, this.products.loadTotalMoney(lines), null), orderKey);
   }
 
-  /** A page of the member's orders, newest first; callers read `results`. */
-  async getOrders(offset: number, limit: number): Promise<OrderPage> {
-    return this.send('GET', '/sales/sale-order/', { params: { offset: String(offset), limit: String(limit) } });
-  }
-
   /**
    * The key names one checkout attempt: the platform answers the same key with the same order,
    * so sending again after a lost answer cannot charge twice (a platform without keys ignores it).
    */
   private async postSaleOrder(body: Record<string, unknown>, orderKey?: string): Promise<PlacedOrder> {
-    return this.send('POST', '/sales/sale-order/', {
+    return this.platform.request('POST', '/sales/sale-order/', {
       body,
       extraHeaders: orderKey ? { 'Idempotency-Key': orderKey } : undefined,
     });
-  }
-
-  private async send<T>(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<T> {
-    const headers = await this.auth.getDefaultAuthHeaders();
-    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
   }
 }

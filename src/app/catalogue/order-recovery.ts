@@ -1,5 +1,5 @@
 import { sameUnits } from './cart-keeping';
-import type { PlacedOrder, ProductOrderState } from './order-rules';
+import type { PlacedOrder, ProductOrderState } from './orders';
 import type { CartLine, ProductImage } from './product';
 import { num } from './product';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
 import { PAYMENT_NOT_CONFIRMED, PAYMENT_ORDER_MISSING, PAYMENT_REFUSED, PaymentReturn } from './payment-return';
-import { CheckoutService } from './checkout-service';
+import { OrdersService } from './orders';
 import { ProductsService } from './products-service';
 import { spyOnLogger } from '../core/testing/logger-spy';
 
@@ -24,7 +24,7 @@ describe('PaymentReturn', () => {
       providers: [
         { provide: KeyValueStore, useValue: device },
         { provide: ProductsService, useValue: products },
-        { provide: CheckoutService, useValue: orders },
+        { provide: OrdersService, useValue: orders },
         { provide: ToolsService, useValue: tools },
       ],
     });

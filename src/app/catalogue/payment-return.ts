@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { ToolsService } from '../core/ui/tools-service';
 import { ListedOrder, placedOrderFromListed, sameOrderId } from './order-recovery';
-import type { PlacedOrder } from './order-rules';
-import { CheckoutService } from './checkout-service';
+import type { PlacedOrder } from './orders';
+import { OrdersService } from './orders';
 import { ProductsService } from './products-service';
 
 /** Gateway codes: 1 approved, 3 pending (the gateway confirms later). */
@@ -54,7 +54,7 @@ export type ReturnOutcome = 'none' | 'paid' | 'refused' | 'unconfirmed' | 'missi
 export class PaymentReturn {
   private readonly store = inject(KeyValueStore);
   private readonly products = inject(ProductsService);
-  private readonly orders = inject(CheckoutService);
+  private readonly orders = inject(OrdersService);
   private readonly tools = inject(ToolsService);
 
   async accept(url: string): Promise<ReturnOutcome> {

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,6 +11,7 @@ import { CartLine } from './product';
 import { CART_NOT_KEPT, CART_NOT_READ, CART_NOT_STORED, DEVICE_CART_KEY } from './cart-keeping';
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
+import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
 import { spyOnLogger } from '../core/testing/logger-spy';
 
 // these cases fail on purpose: their logged failures are asserted, not printed
@@ -32,20 +33,11 @@ function setup(logged = true) {
     isLogged: signal(logged),
     USER_TOKEN: signal<string | null>('k'),
     user_data: signal<Record<string, unknown> | null>({ id: 1, points: 500 }),
-    getDefaultAuthHeaders: vi.fn(async () => ({
-      headers: new HttpHeaders({
-        'Content-Type': 'application/json',
-        'app-bundle': 'co.test',
-        Authorization: 'token k',
-      }),
-    })),
   };
   const config = {
     apiUrl: API,
+    getDefaultHeaders: testDefaultHeaders,
     company_info: signal<Record<string, unknown> | undefined>({ allow_payment: true }),
-    getDefaultHeaders: vi.fn(async () => ({
-      headers: new HttpHeaders({ 'Content-Type': 'application/json', 'app-bundle': 'co.test' }),
-    })),
   };
   const events = { logEvent: vi.fn() };
   const tools = { presentSimpleToast: vi.fn(async () => undefined), presentSimpleAlert: vi.fn(async () => undefined) };
@@ -54,6 +46,7 @@ function setup(logged = true) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideSessionToken('k'),
       { provide: AuthService, useValue: auth },
       { provide: ConfigService, useValue: config },
       { provide: EventService, useValue: events },
@@ -399,14 +392,28 @@ describe('ProductsService cart', () => {
       valid: true,
     },
     {
+      name: 'coupon-only cart while a mission reward is being claimed',
+      cart: [{ ...line(1), brand_id: 3, purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      reward: { id: 4 },
+      road: 'delivery',
+      valid: true,
+    },
+    {
+      name: 'exactly as many points as the balance',
+      cart: [{ ...line(1, 5), purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
+      road: 'delivery',
+      valid: true,
+    },
+    {
       name: 'physical cart',
       cart: [{ ...line(1), purchase: { points: 100, money: 0, rangeValue: 0, maxRangeValue: 0 } }],
       road: 'delivery',
       valid: true,
     },
-  ])('checkout gate: $name → $road', async ({ cart, road, valid }) => {
+  ])('checkout gate: $name → $road', async ({ cart, road, valid, reward }) => {
     const { service, http, tools } = await loadedSetup();
     service.shooping_cart.set(cart);
+    service.reward_mission.set(reward ?? null);
     const gate = TestBed.inject(CheckoutService).checkoutGate();
     if (road !== 'not-enough-points') {
       await tick();

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { EventService } from '../core/analytics/event-service';
-import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
+import { PlatformApi } from '../core/api/platform-api';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
@@ -16,7 +16,7 @@ import * as rules from './cart-rules';
 import { CartLine, Category, Product, normaliseProduct } from './product';
 import { DEFAULT_ORDERING, PriceRange, ProductFilter, productQueryParams } from './query';
 import type { AddressRecord } from '../core/session/player';
-import { ORDER_STATES } from './order-rules';
+import { ORDER_STATES } from './orders';
 
 export type { CartLine } from './product';
 
@@ -39,6 +39,7 @@ const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuev
 @Injectable({ providedIn: 'root' })
 export class ProductsService {
   private readonly http = inject(HttpClient);
+  private readonly platform = inject(PlatformApi);
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
@@ -64,7 +65,7 @@ export class ProductsService {
   readonly orderStates = ORDER_STATES;
 
   private readonly categoryCache = new CategoryCache(async () =>
-    categoriesFrom(await this.send<unknown>('GET', '/products/category/')),
+    categoriesFrom(await this.platform.request<unknown>('GET', '/products/category/')),
   );
   /** The category list last taken from the cache. */
   readonly categories = this.categoryCache.categories;
@@ -74,7 +75,7 @@ export class ProductsService {
     {
       cart: () => this.shooping_cart(),
       session: () => this.auth.USER_TOKEN(),
-      upload: (list) => this.send('PATCH', '/crm/update_shopping_cart/', { body: { shopping_cart: list } }),
+      upload: (list) => this.platform.request('PATCH', '/crm/update_shopping_cart/', { body: { shopping_cart: list } }),
       tell: (message) => void this.tools.presentSimpleToast(message),
     },
     inject(KeyValueStore),
@@ -98,7 +99,7 @@ export class ProductsService {
   ): Promise<Product[]> {
     const categories = await this.getAllChildren(category);
     const params = productQueryParams({ categories, limit, offset, filter, range, ordering, favorite, promotion });
-    const page = await this.send<ProductPage>('GET', '/serverless/products/', { params });
+    const page = await this.platform.request<ProductPage>('GET', '/serverless/products/', { params });
     return Array.isArray(page?.results) ? page.results : [];
   }
 
@@ -107,8 +108,8 @@ export class ProductsService {
    * the catalogue is the tenant's, and a platform picks the tenant from that header alone.
    */
   async getProductsLite(name: string): Promise<ProductPage> {
-    return this.send('GET', '/serverless/products/', {
-      headers: 'tenant',
+    return this.platform.request('GET', '/serverless/products/', {
+      headers: this.auth.isLogged() ? 'default-with-token' : 'default',
       params: { name, limit: '5', offset: '0' },
     });
   }
@@ -129,22 +130,24 @@ export class ProductsService {
   }
 
   async getSpecialProduct(): Promise<Product> {
-    return this.send('GET', '/products/get_special_product/');
+    return this.platform.request('GET', '/products/get_special_product/');
   }
 
   /** One product; anonymous when nobody is logged in. */
   async getProductDetail(id: number | string): Promise<Product> {
-    return this.send('GET', `/products/${encodeURIComponent(String(id))}/`, { headers: 'optional' });
+    return this.platform.request('GET', `/products/${encodeURIComponent(String(id))}/`, {
+      headers: this.auth.isLogged() ? 'default-with-token' : 'none',
+    });
   }
 
   /** Switches the product in or out of the member's favourites. */
   async changeLikedState(productId: number): Promise<void> {
-    await this.send('POST', '/products/favorite/', { body: { product_id: productId } });
+    await this.platform.request('POST', '/products/favorite/', { body: { product_id: productId } });
   }
 
   /** The departments where a brand has establishments; fails for a brand without any. */
   async getDepartments(brandId: number | string): Promise<OptionRecord[]> {
-    return this.send('POST', '/products/brand_departments/', { body: { brand_id: brandId } });
+    return this.platform.request('POST', '/products/brand_departments/', { body: { brand_id: brandId } });
   }
 
   /**
@@ -155,7 +158,7 @@ export class ProductsService {
     const answer = await requestOptions(
       this.http,
       this.config.apiUrl,
-      await this.auth.getDefaultAuthHeaders(),
+      await this.platform.headers('default-with-token'),
       question,
     );
     return Array.isArray(answer) ? answer : [];
@@ -185,7 +188,7 @@ export class ProductsService {
    * entries that are not lines are dropped.
    */
   async getShoppingCart(): Promise<CartLine[]> {
-    const answer = await this.send<unknown>('GET', '/crm/get_shopping_cart/');
+    const answer = await this.platform.request<unknown>('GET', '/crm/get_shopping_cart/');
     if (!Array.isArray(answer)) throw new Error('The stored cart is not a list');
     return cartLinesOf(answer);
   }
@@ -241,14 +244,14 @@ export class ProductsService {
 
   /** The server's correction of the current cart for promotions; null when it answers without a body. */
   async validatePromotion(): Promise<CartLine[] | null> {
-    const answer = await this.send<CartLine[] | null>('POST', '/crm/validate_promotion/', {
+    const answer = await this.platform.request<CartLine[] | null>('POST', '/crm/validate_promotion/', {
       body: { shopping_cart: this.shooping_cart() },
     });
     return Array.isArray(answer) ? cartLinesOf(answer) : null;
   }
 
   async validatePromotionAvailability(): Promise<{ shopping_cart?: CartLine[]; change?: boolean } | null> {
-    return this.send('POST', '/crm/validate_promotion_availability/', {
+    return this.platform.request('POST', '/crm/validate_promotion_availability/', {
       body: { shopping_cart: this.shooping_cart() },
     });
   }
@@ -329,7 +332,7 @@ export class ProductsService {
   }
 
   async setClickOnRedeem(): Promise<void> {
-    await this.send('PATCH', '/crm/click_on_redeem/', { body: {} });
+    await this.platform.request('PATCH', '/crm/click_on_redeem/', { body: {} });
   }
 
   /** True when `units` more units fit in the cart (10 at most). The product is not consulted. */
@@ -365,36 +368,14 @@ export class ProductsService {
   // ---------------------------------------------------------------- coupon codes
 
   async validateCoupon(code: string): Promise<CouponRecord> {
-    return this.send('GET', '/points/validate_coupon', { params: { code } });
+    return this.platform.request('GET', '/points/validate_coupon', { params: { code } });
   }
 
   async redeemCoupon(couponId: number): Promise<void> {
-    await this.send('POST', '/points/redeem_coupon/', { body: { coupon_id: couponId } });
+    await this.platform.request('POST', '/points/redeem_coupon/', { body: { coupon_id: couponId } });
   }
 
   // ---------------------------------------------------------------- helpers
-
-  /**
-   * One platform request with the member's header set; when nobody is logged in, `optional` sends none
-   * and `tenant` the default set without a token.
-   */
-  private async send<T>(
-    method: HttpMethod,
-    path: string,
-    parts: RequestParts & { headers?: 'member' | 'optional' | 'tenant' } = {},
-  ): Promise<T> {
-    const headers =
-      parts.headers === 'optional' || (parts.headers === 'tenant' && this.auth.isLogged())
-        ? await this.optionalAuthHeaders()
-        : parts.headers === 'tenant'
-          ? await this.config.getDefaultHeaders()
-          : await this.auth.getDefaultAuthHeaders();
-    return sendRequest<T>(this.http, method, `${this.config.apiUrl}${path}`, headers, parts);
-  }
-
-  private async optionalAuthHeaders() {
-    return this.auth.isLogged() ? this.auth.getDefaultAuthHeaders() : {};
-  }
 
   /** Reads the cart first when it has not been read in this session; false (member told) when it cannot be. */
   private async ensureCartReady(): Promise<boolean> {

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { joinApiPath } from './api-path';
 import { OptionRecord, SuggestionPage } from './question';
 
-type RequestHeaders = { headers: HttpHeaders } | Record<string, string>;
+type RequestHeaders = { headers?: HttpHeaders } | Record<string, string>;
 
 function options(headers: RequestHeaders): { headers: HttpHeaders | Record<string, string> } {
   return 'headers' in headers && headers['headers'] instanceof HttpHeaders

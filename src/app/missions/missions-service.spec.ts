@@ -1,29 +1,23 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { MissionsService } from './missions-service';
+import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
 
 const API = 'https://api.test';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
-  const auth = {
-    getDefaultAuthHeaders: vi.fn(async () => ({
-      headers: new HttpHeaders({
-        'Content-Type': 'application/json',
-        'app-bundle': 'co.test',
-        Authorization: 'token k',
-      }),
-    })),
-  };
+  const auth = {};
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideSessionToken('k'),
       { provide: AuthService, useValue: auth },
-      { provide: ConfigService, useValue: { apiUrl: API } },
+      { provide: ConfigService, useValue: { apiUrl: API, getDefaultHeaders: testDefaultHeaders } },
     ],
   });
   return { service: TestBed.inject(MissionsService), http: TestBed.inject(HttpTestingController) };

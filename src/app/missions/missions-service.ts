@@ -1,9 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
+import { PlatformApi } from '../core/api/platform-api';
 import { ConfigService } from '../core/config/config-service';
-import { AuthService } from '../core/session/auth-service';
-import { joinApiPath } from '../forms/api-path';
 import { requestOptionList } from '../forms/option-requests';
 import { AnswerRecord, OptionRecord, ServerQuestion } from '../forms/question';
 import { GoalStatus, Mission, MissionPage, RankingRow, RecordedResponse, ResponsePage } from './mission';
@@ -26,21 +24,15 @@ export function queryOf(values: Record<string, QueryValue>): HttpParams | undefi
 @Injectable({ providedIn: 'root' })
 export class MissionsService {
   private readonly http = inject(HttpClient);
+  private readonly platform = inject(PlatformApi);
   private readonly config = inject(ConfigService);
-  private readonly auth = inject(AuthService);
-
-  /** One platform request with the member's header set. */
-  private async send<T>(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<T> {
-    const headers = await this.auth.getDefaultAuthHeaders();
-    return sendRequest<T>(this.http, method, joinApiPath(this.config.apiUrl, path), headers, parts);
-  }
 
   private get<T>(path: string, params?: HttpParams): Promise<T> {
-    return this.send('GET', path, { params });
+    return this.platform.request('GET', path, { params });
   }
 
   private post<T>(path: string, body: unknown): Promise<T> {
-    return this.send('POST', path, { body });
+    return this.platform.request('POST', path, { body });
   }
 
   getMissions(limit: number, offset: number): Promise<MissionPage> {
@@ -92,7 +84,7 @@ export class MissionsService {
 
   /** The choices named by a question's `list_url`. */
   async getOptionsDjango(path: string): Promise<OptionRecord[]> {
-    return requestOptionList(this.http, this.config.apiUrl, await this.auth.getDefaultAuthHeaders(), path);
+    return requestOptionList(this.http, this.config.apiUrl, await this.platform.headers('default-with-token'), path);
   }
 
   getPlayerRanking(mission_id: number): Promise<RankingRow[]> {

@@ -13,7 +13,7 @@ export function entryScreenFor(path: string, sessionHeld: boolean): EntryScreen 
 
 const ENTRY_CODE: Record<EntryScreen, () => Array<Promise<unknown>>> = {
   login: () => [import('../account/login/login-page')],
-  home: () => [import('./tabs-page'), import('../account/home/home-page')],
+  home: () => [import('./tabs-page'), import('../home/home-page')],
 };
 
 /**

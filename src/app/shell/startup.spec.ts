@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventService } from '../core/analytics/event-service';
-import { OptionSource } from '../core/config/option-source';
+import { OptionSource } from '../core/api/option-source';
 import { ConfigService } from '../core/config/config-service';
 import { DeviceInfo } from '../core/platform/device-info';
 import { PushPort } from '../core/platform/push-port';

@@ -63,7 +63,7 @@ export class StartupService {
   /** Opens the complementary-information prompt when something is missing. */
   async checkInfo(record: PlayerFullData): Promise<void> {
     const [options, { missingDataPrompt }] = await Promise.all([
-      lazyInject(this.injector, () => import('../core/config/option-source').then((m) => m.OptionSource)),
+      lazyInject(this.injector, () => import('../core/api/option-source').then((m) => m.OptionSource)),
       import('../core/session/missing-data'),
     ]);
     const extra = await options.formatQuestions(this.config.company_info()?.user_questions ?? []);

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { registeredMemberGuard } from '../core/session/guards';
+import { registeredMemberGuard } from '../core/guards/guards';
 
 /**
  * The tabbed area. Its guards sit on the parent row, so moving between tabs
@@ -12,7 +12,7 @@ export const tabRoutes: Routes = [
     children: [
       {
         path: 'home',
-        loadComponent: () => import('../account/home/home-page').then((m) => m.HomePage),
+        loadComponent: () => import('../home/home-page').then((m) => m.HomePage),
       },
       {
         path: 'products',

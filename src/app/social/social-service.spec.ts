@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -6,6 +6,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { ConfigService } from '../core/config/config-service';
 import { AuthService } from '../core/session/auth-service';
 import { SocialService } from './social-service';
+import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
 
 const API = 'http://api.test';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -14,17 +15,10 @@ function setup() {
   const auth = {
     player_initial_data: signal<Record<string, unknown> | null>({ id: 4, company: 1 }),
     user_data: signal({ id: 4 }),
-    getSimpleAuthHeaders: () => ({ 'Content-Type': 'application/json', Authorization: 'token k' }),
-    getDefaultAuthHeaders: vi.fn(async () => ({
-      headers: new HttpHeaders({
-        'Content-Type': 'application/json',
-        'app-bundle': 'co.test',
-        Authorization: 'token k',
-      }),
-    })),
   };
   const config = {
     apiUrl: API,
+    getDefaultHeaders: testDefaultHeaders,
     commentCreatedSource: new Subject<{ postId: number }>(),
     reactionDeletedSource: new Subject<{ postId: number; reaction: string }>(),
   };
@@ -32,6 +26,7 @@ function setup() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideSessionToken('k'),
       { provide: AuthService, useValue: auth },
       { provide: ConfigService, useValue: config },
     ],

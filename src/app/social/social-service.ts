@@ -1,7 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { HttpMethod, RequestParts, sendRequest } from '../core/config/api-request';
+import { PlatformApi } from '../core/api/platform-api';
 import { ConfigService } from '../core/config/config-service';
 import { REQUEST_KEY_HEADER } from '../core/config/lost-answer';
 import { AuthService } from '../core/session/auth-service';
@@ -15,10 +14,9 @@ const keyed = (key: string | undefined) => (key ? { [REQUEST_KEY_HEADER]: key } 
  */
 @Injectable({ providedIn: 'root' })
 export class SocialService {
-  private readonly http = inject(HttpClient);
+  private readonly platform = inject(PlatformApi);
   private readonly auth = inject(AuthService);
   private readonly config = inject(ConfigService);
-  private readonly api = this.config.apiUrl;
 
   private readonly objectSource = new BehaviorSubject<unknown>({});
   /** The item a list screen handed to its detail screen; the empty record before any hand-over. */
@@ -33,51 +31,42 @@ export class SocialService {
    */
   private readonly reactionQueues = new Map<number, Promise<unknown>>();
 
-  private simpleHeaders(): { headers: HttpHeaders } {
-    return { headers: new HttpHeaders(this.auth.getSimpleAuthHeaders()) };
-  }
-
-  /** One platform request with the member's header set, or `simple` (token, no tenant) for the entries and players. */
-  private async send<T>(
-    method: HttpMethod,
-    path: string,
-    parts: RequestParts & { headers?: 'member' | 'simple' } = {},
-  ): Promise<T> {
-    const headers = parts.headers === 'simple' ? this.simpleHeaders() : await this.auth.getDefaultAuthHeaders();
-    return sendRequest<T>(this.http, method, `${this.api}${path}`, headers, parts);
-  }
-
   async getEvents(start_date: string, end_date: string): Promise<unknown> {
-    return this.send('GET', '/entries/events/', { headers: 'simple', params: { start_date, end_date } });
+    return this.platform.request('GET', '/entries/events/', {
+      headers: 'token-without-package',
+      params: { start_date, end_date },
+    });
   }
 
   async getEntryDetail(id: number | string, date?: string | null): Promise<unknown> {
     const params: Record<string, string> = date ? { date } : {};
-    return this.send('GET', `/entries/events/${id}/`, { headers: 'simple', params });
+    return this.platform.request('GET', `/entries/events/${id}/`, { headers: 'token-without-package', params });
   }
 
   async getStories(today: string, principal?: boolean | string | null): Promise<unknown> {
     const params: Record<string, string> = { today };
     if (principal !== undefined && principal !== null) params['principal'] = String(principal);
-    return this.send('GET', '/entries/stories/', { headers: 'simple', params });
+    return this.platform.request('GET', '/entries/stories/', { headers: 'token-without-package', params });
   }
 
   async getPosts(limit: number, offset: number): Promise<Page<Post>> {
-    return this.send<Page<Post>>('GET', '/social/posts/', { params: { limit: String(limit), offset: String(offset) } });
+    return this.platform.request<Page<Post>>('GET', '/social/posts/', {
+      params: { limit: String(limit), offset: String(offset) },
+    });
   }
 
   /** `key` names the post, so that its retry after a lost answer is not published twice. */
   async createPost(text: string, player: number | undefined, key?: string): Promise<Post> {
-    return this.send<Post>('POST', '/social/posts/', { body: { text, player }, extraHeaders: keyed(key) });
+    return this.platform.request<Post>('POST', '/social/posts/', { body: { text, player }, extraHeaders: keyed(key) });
   }
 
   async createPostImage(image: string, post: number | undefined): Promise<unknown> {
-    return this.send('POST', '/social/post-image/', { body: { image, post } });
+    return this.platform.request('POST', '/social/post-image/', { body: { image, post } });
   }
 
   async getComments(postId: number, limit: number, offset: number): Promise<Comment[]> {
     // this path has no trailing slash on the platform
-    return this.send<Comment[]>('GET', `/social/comments/post/${postId}`, {
+    return this.platform.request<Comment[]>('GET', `/social/comments/post/${postId}`, {
       params: { limit: String(limit), offset: String(offset) },
     });
   }
@@ -88,23 +77,25 @@ export class SocialService {
     post: number | undefined,
     key?: string,
   ): Promise<Comment> {
-    return this.send<Comment>('POST', '/social/comments/', {
+    return this.platform.request<Comment>('POST', '/social/comments/', {
       body: { text, is_deleted: false, post, player },
       extraHeaders: keyed(key),
     });
   }
 
   async deleteComment(id: number): Promise<unknown> {
-    return this.send('DELETE', `/social/comments/${id}/`);
+    return this.platform.request('DELETE', `/social/comments/${id}/`);
   }
 
   async updateComment(player: number | undefined, id: number, text: string): Promise<unknown> {
-    return this.send('PUT', `/social/comments/${id}/`, { body: { player, id, text } });
+    return this.platform.request('PUT', `/social/comments/${id}/`, { body: { player, id, text } });
   }
 
   async getNews(limit: number, offset: number): Promise<Page<NewsItem>> {
     // this path has no trailing slash on the platform
-    return this.send<Page<NewsItem>>('GET', '/crm/news', { params: { limit: String(limit), offset: String(offset) } });
+    return this.platform.request<Page<NewsItem>>('GET', '/crm/news', {
+      params: { limit: String(limit), offset: String(offset) },
+    });
   }
 
   /** Players of the member's own company; the platform sends no page, so `limit` and `offset` are not sent. */
@@ -112,19 +103,22 @@ export class SocialService {
     const params: Record<string, string> = { search_value: search ?? '' };
     const company = this.auth.player_initial_data()?.company;
     if (company !== undefined && company !== null) params['company_id'] = String(company);
-    return this.send<PlayerEntry[]>('GET', '/crm/get_all_players', { headers: 'simple', params });
+    return this.platform.request<PlayerEntry[]>('GET', '/crm/get_all_players', {
+      headers: 'token-without-package',
+      params,
+    });
   }
 
   createReaction(player: number | undefined, post: number, type: string): Promise<unknown> {
     return this.queueReaction(post, async () =>
-      this.send('POST', '/social/reactions/', { body: { player, post, type } }),
+      this.platform.request('POST', '/social/reactions/', { body: { player, post, type } }),
     );
   }
 
   deleteReaction(player: number | undefined, post: number, type: string): Promise<unknown> {
     this.userHasAlreadyPosted = false;
     return this.queueReaction(post, async () =>
-      this.send('POST', '/social/delete_reaction/', { body: { player, post, type } }),
+      this.platform.request('POST', '/social/delete_reaction/', { body: { player, post, type } }),
     );
   }
 

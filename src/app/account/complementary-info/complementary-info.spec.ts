@@ -8,7 +8,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { FilePicker } from '../../core/platform/file-picker';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../../core/config/option-source';
+import { OptionSource } from '../../core/api/option-source';
 import { FormQuestion } from '../../forms/question';
 import { addResponse, removeResponse } from '../../forms/question-rules';
 import { ComplementaryInfo } from './complementary-info';

@@ -2,34 +2,19 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { emailValidators } from '../validators';
+import { DialogHeader } from '../../core/ui/dialog-header';
 
 /** Asks the platform to mail a password-reset link. */
 @Component({
   selector: 'app-password-reset',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonIcon, IonInput, IonButton],
+  imports: [DialogHeader, ReactiveFormsModule, IonInput, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Restablecer contraseña</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
-          /></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Restablecer contraseña" (closed)="close()" />
     <div class="card-dialog-body">
       <form [formGroup]="form" (ngSubmit)="send()" novalidate>
         <p>Te enviaremos un correo electrónico con los pasos para restablecer tu contraseña.</p>
@@ -69,10 +54,6 @@ export class PasswordResetDialog {
   });
   protected readonly email = this.form.controls.email;
   private readonly attempt = signal(0);
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   protected close(): void {
     void this.modalCtrl.dismiss(undefined, 'cancel').catch(() => undefined);

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { AddToCart } from '../../catalogue/add-to-cart';
-import { PointsAmount } from '../../catalogue/points/points';
+import { PointsAmount } from '../../core/ui/points';
 import type { CartLine, Product } from '../../catalogue/product';
 import { CouponRecord, ProductsService } from '../../catalogue/products-service';
 import { EventService } from '../../core/analytics/event-service';
@@ -21,7 +21,7 @@ import { ConfigService } from '../../core/config/config-service';
 import type { PricedProduct } from '../../core/config/company-info';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { withCredit } from '../../missions/point-rules';
+import { withCredit } from '../../points/point-rules';
 import {
   MENU_ACTIONS,
   MenuEntry,

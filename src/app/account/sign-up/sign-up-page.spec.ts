@@ -11,7 +11,7 @@ import { DeviceInfo } from '../../core/platform/device-info';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../../core/config/option-source';
+import { OptionSource } from '../../core/api/option-source';
 import { FormQuestion } from '../../forms/question';
 import { CITY_DELAY_MS, SIGN_UP_NOT_CONFIRMED, SignUpField, SignUpPage, signUpAnswerLost } from './sign-up-page';
 import { spyOnLogger } from '../../core/testing/logger-spy';
@@ -61,8 +61,8 @@ describe('SignUpPage', () => {
       ],
     });
     const client = TestBed.inject(HttpClient);
-    auth.signup_2.mockImplementation((qs: FormQuestion[]) =>
-      firstValueFrom(client.post('https://api.test/crm/signup/', { email: qs[0].formControl!.value })),
+    auth.signup_2.mockImplementation((answers: Record<string, FormQuestion>) =>
+      firstValueFrom(client.post('https://api.test/crm/signup/', { email: answers['email'].formControl!.value })),
     );
     http = TestBed.inject(HttpTestingController);
     router = TestBed.inject(Router);
@@ -88,11 +88,32 @@ describe('SignUpPage', () => {
 
   afterEach(() => http.verify());
 
+  it('hands the account service every answer under its name', async () => {
+    setUp();
+    fillValid();
+    const done = page.signUp();
+    await new Promise((r) => setTimeout(r));
+    const [answers, counter] = auth.signup_2.mock.calls[0] as [Record<string, FormQuestion>, number];
+    expect(Object.fromEntries(Object.entries(answers).map(([name, q]) => [name, q.formControl!.value]))).toEqual({
+      email: 'nueva@correo.co',
+      password: 'secreta123',
+      first_name: 'Ana',
+      last_name: 'Ríos',
+      cellphone: '3001234567',
+      document: '1020304050',
+      city: { name: 'Medellín', value: 5001 },
+      terms: true,
+    });
+    expect(counter).toBe(0);
+    http.expectOne('https://api.test/crm/signup/').flush({}, { status: 500, statusText: 'x' });
+    await done;
+  });
+
   it('asks to accept the terms before anything else, even with every field empty, and sends nothing', async () => {
     setUp();
     await page.signUp();
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Debes aceptar los términos y condiciones.');
-    expect(page.signupQuestions.some((q) => q.formControl!.touched)).toBe(false);
+    expect(Object.values(page.signupQuestions).some((q) => q.formControl!.touched)).toBe(false);
     expect(auth.signup_2).not.toHaveBeenCalled();
   });
 
@@ -108,7 +129,7 @@ describe('SignUpPage', () => {
     set(field, value);
     await page.signUp();
     expect(auth.signup_2).not.toHaveBeenCalled();
-    expect(page.signupQuestions.every((q) => q.formControl!.touched)).toBe(true);
+    expect(Object.values(page.signupQuestions).every((q) => q.formControl!.touched)).toBe(true);
   });
 
   it.each<[boolean, boolean | undefined, boolean]>([

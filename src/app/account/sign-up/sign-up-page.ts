@@ -5,7 +5,6 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,9 +18,10 @@ import { DeviceInfo } from '../../core/platform/device-info';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OptionSource } from '../../core/config/option-source';
+import { OptionSource } from '../../core/api/option-source';
 import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
-import { capitalizeFirst, markAsTouched, validateQuestions } from '../../forms/question-rules';
+import { markAsTouched, validateQuestions } from '../../forms/question-rules';
+import { MemberField } from '../../core/ui/member-field';
 import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
 
@@ -29,16 +29,16 @@ export const CITY_SEARCH_PATH = '/crm/get_cities';
 /** The city search runs this long after each change, and its list hides this long after the field is left. */
 export const CITY_DELAY_MS = 1000;
 
-/** Positions in the sign-up list; the account service sends the answers by position. */
+/** The sign-up answers by name; the account service reads them by these names. */
 export const SignUpField = {
-  Email: 0,
-  Password: 1,
-  FirstName: 2,
-  LastName: 3,
-  Cellphone: 4,
-  Document: 5,
-  City: 6,
-  Terms: 7,
+  Email: 'email',
+  Password: 'password',
+  FirstName: 'first_name',
+  LastName: 'last_name',
+  Cellphone: 'cellphone',
+  Document: 'document',
+  City: 'city',
+  Terms: 'terms',
 } as const;
 export type SignUpField = (typeof SignUpField)[keyof typeof SignUpField];
 
@@ -46,43 +46,43 @@ function control(rules: ValidatorFn[] = [], value: AnswerValue = ''): FormContro
   return new FormControl<AnswerValue>(value, rules);
 }
 
-export function buildSignupQuestions(): FormQuestion[] {
-  return [
-    { label: 'E-mail', format: 'input', type: 'email', formControl: control(emailValidators) },
-    { label: 'Contraseña', format: 'input', type: 'password', formControl: control(passwordValidators) },
-    {
+export function buildSignupQuestions(): Record<SignUpField, FormQuestion> {
+  return {
+    email: { label: 'E-mail', format: 'input', type: 'email', formControl: control(emailValidators) },
+    password: { label: 'Contraseña', format: 'input', type: 'password', formControl: control(passwordValidators) },
+    first_name: {
       label: 'Nombres',
       format: 'input',
       type: 'text',
       formControl: control([Validators.required, Validators.maxLength(30)]),
     },
-    {
+    last_name: {
       label: 'Apellidos',
       format: 'input',
       type: 'text',
       formControl: control([Validators.required, Validators.maxLength(30)]),
     },
-    {
+    cellphone: {
       label: 'Celular',
       format: 'input',
       type: 'text',
       formControl: control([Validators.required, Validators.maxLength(10)]),
     },
-    { label: 'Documento', format: 'input', type: 'number', formControl: control([Validators.required]) },
-    {
+    document: { label: 'Documento', format: 'input', type: 'number', formControl: control([Validators.required]) },
+    city: {
       label: 'Ciudad',
       format: 'autocomplete',
       type: 'text',
       search_url: CITY_SEARCH_PATH,
       formControl: control([Validators.required]),
     },
-    {
+    terms: {
       label: 'Acepto los Términos y Condiciones y las Políticas de Privacidad',
       format: 'checkbox',
       errorMessage: 'Debes aceptar los Terminos y Condiciones',
       formControl: control([Validators.required], false),
     },
-  ];
+  };
 }
 
 /** The alert text for a failed sign-up (or the login right after it). */
@@ -118,7 +118,7 @@ export function signUpAnswerLost(error: unknown): boolean {
     IonButton,
     IonCheckbox,
     IonContent,
-    IonInput,
+    MemberField,
     IonItem,
     IonLabel,
     IonList,
@@ -137,7 +137,8 @@ export class SignUpPage {
   private readonly router = inject(Router);
 
   protected readonly F = SignUpField;
-  readonly signupQuestions: FormQuestion[] = buildSignupQuestions();
+  readonly signupQuestions: Record<SignUpField, FormQuestion> = buildSignupQuestions();
+  private readonly questionList: FormQuestion[] = Object.values(this.signupQuestions);
   readonly formCtrl = new FormGroup({
     email: new FormControl<string>('', { nonNullable: true }),
     password: new FormControl<string>('', { nonNullable: true }),
@@ -153,7 +154,7 @@ export class SignUpPage {
   constructor() {
     addIcons({ locationOutline });
     inject(EventService).setScreenName('sing-up');
-    const subscriptions = this.signupQuestions.map((q) =>
+    const subscriptions = this.questionList.map((q) =>
       q.formControl!.events.subscribe(() => this.revision.update((n) => n + 1)),
     );
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
@@ -166,20 +167,20 @@ export class SignUpPage {
     });
   }
 
-  protected q(position: SignUpField): FormQuestion {
-    return this.signupQuestions[position];
+  protected q(field: SignUpField): FormQuestion {
+    return this.signupQuestions[field];
   }
 
-  protected value(position: SignUpField): string {
+  protected value(field: SignUpField): string {
     this.revision();
-    const value = this.q(position).formControl!.value;
+    const value = this.q(field).formControl!.value;
     return value == null ? '' : String(value);
   }
 
   /** The field's error kind to show, once it was changed or left. */
-  protected shownError(position: SignUpField): string | null {
+  protected shownError(field: SignUpField): string | null {
     this.revision();
-    const c = this.q(position).formControl!;
+    const c = this.q(field).formControl!;
     if (!(c.dirty || c.touched) || !c.errors) return null;
     return ['required', 'pattern', 'minlength'].find((kind) => c.errors?.[kind] != null) ?? null;
   }
@@ -189,27 +190,14 @@ export class SignUpPage {
     return this.q(SignUpField.Terms).formControl!.value === true;
   }
 
-  protected onInput(position: SignUpField, event: Event, capitalise = false): void {
-    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    const value = capitalise ? capitalizeFirst(text) : text;
-    const c = this.q(position).formControl!;
-    c.setValue(value);
+  protected onInput(field: SignUpField, event: Event): void {
+    const c = this.q(field).formControl!;
+    c.setValue((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     c.markAsDirty();
-    // Write the capitalised text back at once, as the field may not be redrawn while typing,
-    // and keep the caret where the member is typing (a correction of the first letter).
-    if (capitalise && value !== text) {
-      const native = (event as CustomEvent<{ event?: Event }>).detail?.event?.target;
-      if (native instanceof HTMLInputElement) {
-        const { selectionStart, selectionEnd } = native;
-        native.value = value;
-        if (selectionStart !== null) native.setSelectionRange(selectionStart, selectionEnd ?? selectionStart);
-      }
-      (event.target as HTMLIonInputElement).value = value;
-    }
   }
 
-  protected onLeave(position: SignUpField): void {
-    this.q(position).formControl!.markAsTouched();
+  protected onLeave(field: SignUpField): void {
+    this.q(field).formControl!.markAsTouched();
   }
 
   protected onTerms(event: Event): void {
@@ -298,8 +286,8 @@ export class SignUpPage {
       void this.tools.presentSimpleAlert('', 'Debes aceptar los términos y condiciones.');
       return;
     }
-    if (!validateQuestions(this.signupQuestions)) {
-      markAsTouched(this.signupQuestions);
+    if (!validateQuestions(this.questionList)) {
+      markAsTouched(this.questionList);
       return;
     }
     this.signingUp = true;

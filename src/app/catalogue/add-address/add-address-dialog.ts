@@ -1,35 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { FormComponent } from '../../forms/form/form';
+import { FormComponent } from '../../dynamic-form/form';
 import type { FormQuestion } from '../../forms/question';
 import { addressFromAnswers, addressQuestions } from './address-questions';
+import { DialogHeader } from '../../core/ui/dialog-header';
 
 /** A new delivery address. Closes with the created address record, or without a result. */
 @Component({
   selector: 'app-add-address',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, FormComponent],
+  imports: [DialogHeader, IonButton, IonContent, FormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Agregar dirección</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Cerrar" (click)="close()"
-            ><ion-icon aria-hidden="true" slot="icon-only" name="close-outline"
-          /></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header heading="Agregar dirección" (closed)="close()" />
     <ion-content class="ion-padding">
       <app-form [questions]="questions" (submit)="add()" />
       <div class="actions">
@@ -51,10 +36,6 @@ export class AddAddressDialog {
 
   protected readonly questions: FormQuestion[] = addressQuestions();
   protected readonly saving = signal(false);
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   protected async add(): Promise<void> {
     if (this.saving()) return;

@@ -14,8 +14,8 @@ import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ToolsService } from '../../core/ui/tools-service';
-import { OrderItemRow, orderHeading, orderItemRows, orderStateLabel } from '../order-rules';
-import { PointsAmount } from '../points/points';
+import { OrderItemRow, orderHeading, orderItemRows, orderStateLabel } from '../orders';
+import { PointsAmount } from '../../core/ui/points';
 import { NO_IMAGE } from '../product';
 import { ProductsService } from '../products-service';
 

@@ -1,24 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth-service';
 import type { PlayerFullData } from '../../core/session/player';
 import { ToolsService } from '../../core/ui/tools-service';
-import { FormComponent } from '../../forms/form/form';
+import { FormComponent } from '../../dynamic-form/form';
 import type { FormQuestion } from '../../forms/question';
 import { markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { Product } from '../product';
 import { ProductsService } from '../products-service';
 import { LocationForm, holderQuestions, holderRecord, locationQuestions } from './coupon-rules';
+import { DialogHeader } from '../../core/ui/dialog-header';
 
 /**
  * Who will use a coupon and, for brands with establishments, where. Closes with the coupon
@@ -26,7 +20,7 @@ import { LocationForm, holderQuestions, holderRecord, locationQuestions } from '
  */
 @Component({
   selector: 'app-coupon-dialog',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox, FormComponent],
+  imports: [DialogHeader, IonButton, IonContent, IonCheckbox, FormComponent],
   templateUrl: './coupon-dialog.html',
   styles: `
     h2 {
@@ -56,10 +50,6 @@ export class CouponDialog implements OnInit {
   protected readonly ready = signal(false);
   protected readonly useMyData = signal(false);
   private member: PlayerFullData | null = null;
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   ngOnInit(): void {
     void this.loadMember();

@@ -18,8 +18,8 @@ import { AuthService } from '../../core/session/auth-service';
 import type { AddressRecord, PlayerFullData } from '../../core/session/player';
 import { ToolsService } from '../../core/ui/tools-service';
 import { CheckoutFlow } from '../checkout-flow';
-import { purchasableLines } from '../order-rules';
-import { PointsAmount } from '../points/points';
+import { purchasableLines } from '../orders';
+import { PointsAmount } from '../../core/ui/points';
 import { CartLine, NO_IMAGE, currentPrice, num, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
 

@@ -11,7 +11,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventService } from '../../core/analytics/event-service';
 import { ToolsService } from '../../core/ui/tools-service';
-import { PointsAmount } from '../points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
 import { EmptyState } from '../../core/ui/empty-state';

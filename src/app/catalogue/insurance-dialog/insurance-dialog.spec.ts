@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { OptionSource } from '../../core/config/option-source';
+import { OptionSource } from '../../core/api/option-source';
 import { CameraPort } from '../../core/platform/camera-port';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { FilePicker } from '../../core/platform/file-picker';

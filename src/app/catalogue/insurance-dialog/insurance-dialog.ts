@@ -11,7 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ToolsService } from '../../core/ui/tools-service';
-import { FormComponent } from '../../forms/form/form';
+import { FormComponent } from '../../dynamic-form/form';
 import { markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { Product } from '../product';
 import { PLATE_HINT, insuranceAnswers, insuranceForm, insuranceResult } from './insurance-rules';

@@ -3,7 +3,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { ToolsService } from '../../core/ui/tools-service';
 import { TOO_MUCH_MONEY, moveSlider } from '../cart-rules';
-import { PointsAmount } from '../points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { Purchase } from '../product';
 
 /**

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import { NearSrc } from '../../core/ui/near-src';
 import { FavoriteButton } from '../favorite-button/favorite-button';
-import { PointsAmount } from '../points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { NO_IMAGE, Product, thumbnail } from '../product';
 
 /** A product in a horizontal carousel: picture, name, price and the favourite heart. */

@@ -30,7 +30,7 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { AddToCart } from '../add-to-cart';
 import { TOO_MUCH_MONEY, initialSplit, moveSlider } from '../cart-rules';
 import { applyCustomValue, isValidCustomValue, promotionCountdown } from '../detail-rules';
-import { PointsAmount } from '../points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { PointsSplit } from '../points-split/points-split';
 import { ProductCard } from '../product-card/product-card';
 import {

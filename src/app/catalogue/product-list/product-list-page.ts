@@ -18,7 +18,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { EventService } from '../../core/analytics/event-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { ALL_CATEGORIES, ROOT_CATEGORY } from '../category-tree';
-import { PointsAmount } from '../points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { Category, NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
 import { EmptyState } from '../../core/ui/empty-state';

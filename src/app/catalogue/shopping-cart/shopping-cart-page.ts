@@ -20,7 +20,7 @@ import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
 import { initialSplit, moneyBreakdown } from '../cart-rules';
 import { CheckoutFlow } from '../checkout-flow';
 import { CheckoutService } from '../checkout-service';
-import { PointsAmount } from '../points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { PointsSplit } from '../points-split/points-split';
 import { CartLine, NO_IMAGE, Purchase, currentPrice, num, thumbnail } from '../product';
 import { ProductsService } from '../products-service';

@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { environment } from '../../../environments/environment';
+import { HeaderSetName, PlatformApi } from '../api/platform-api';
 import { AnalyticsPort, WebAnalyticsPort } from '../platform/analytics-port';
 import { AppRestart } from '../platform/app-restart';
 import { DeviceInfo } from '../platform/device-info';
@@ -10,7 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store'
 import { PushPort } from '../platform/push-port';
 import { TestPushPort } from '../platform/test-push-port';
 import { MemoryTokenStore, TokenStore } from '../platform/token-store';
-import { AuthService } from './auth-service';
+import { AuthService, SignUpAnswers } from './auth-service';
 import { SessionPrompts, TermsAnswer } from './session-prompts';
 
 const API = 'http://localhost:3000';
@@ -80,13 +81,25 @@ const question = (name: string, value: unknown, label = name) => ({ name, label,
 afterEach(() => vi.restoreAllMocks());
 
 describe('AuthService header sets', () => {
-  it('default with token, with no Authorization while no token is held', async () => {
+  it('the five sets, with no Authorization in default-with-token while no token is held', async () => {
     const { auth } = setUp();
-    expect(await auth.getDefaultAuthHeaders(true)).toEqual(DEFAULT);
+    const api = TestBed.inject(PlatformApi);
+    const bare = async (name: HeaderSetName) => {
+      const set = await api.headers(name);
+      const headers = set['headers'];
+      if (!(headers instanceof HttpHeaders)) return set;
+      return Object.fromEntries(headers.keys().map((key) => [key, headers.get(key)]));
+    };
+    expect(await bare('default-with-token')).toEqual(DEFAULT);
     auth.USER_TOKEN.set('k1');
-    expect(await auth.getDefaultAuthHeaders(true)).toEqual({ ...DEFAULT, Authorization: 'token k1' });
-    expect(auth.getSimpleAuthHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'token k1' });
-    expect(auth.getAuthHeaders().headers.has('app-bundle')).toBe(false);
+    expect(await bare('default')).toEqual(DEFAULT);
+    expect(await bare('default-with-token')).toEqual({ ...DEFAULT, Authorization: 'token k1' });
+    expect(await bare('token-without-package')).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'token k1',
+    });
+    expect(await bare('token-alone')).toEqual({ Authorization: 'token k1' });
+    expect(await bare('none')).toEqual({});
   });
 
   it.each<HeaderCase>([
@@ -126,7 +139,7 @@ describe('AuthService header sets', () => {
       (a: AuthService) => a.login({ email: 'a@b.co', password: 'x' }),
       DEFAULT,
     ],
-    ['signup_2: default', 'POST', '/crm/signup/', (a: AuthService) => a.signup_2([]), DEFAULT],
+    ['signup_2: default', 'POST', '/crm/signup/', (a: AuthService) => a.signup_2({} as SignUpAnswers), DEFAULT],
     [
       'updateUserPhoto: token without package',
       'PATCH',
@@ -395,12 +408,20 @@ describe('AuthService member data', () => {
       },
     ],
     [
-      'signup_2 reads the answers by position',
+      'signup_2 reads the answers by name',
       'POST',
       '/crm/signup/',
       (a: AuthService) =>
         a.signup_2(
-          ['e@x.co', 'pw', 'Ana', 'Ruiz', '300', '123', { name: 'Cali', value: 7 }].map((v, i) => question(`q${i}`, v)),
+          {
+            email: question('email', 'e@x.co'),
+            password: question('password', 'pw'),
+            first_name: question('first_name', 'Ana'),
+            last_name: question('last_name', 'Ruiz'),
+            cellphone: question('cellphone', '300'),
+            document: question('document', '123'),
+            city: question('city', { name: 'Cali', value: 7 }),
+          },
           2,
         ),
       {

@@ -2,7 +2,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { EventService } from '../analytics/event-service';
-import { HeaderSet, HttpMethod, RequestParts, sendRequest } from '../config/api-request';
+import { PlatformApi } from '../api/platform-api';
+import { SessionToken } from '../api/session-token';
 import { ConfigService } from '../config/config-service';
 import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -18,10 +19,16 @@ import { checkTerms } from './terms-check';
 
 export const TOKEN_KEY = 'token';
 
+/** The sign-up answers the account service sends, read by name (the city is the chosen suggestion). */
+export type SignUpAnswers = Readonly<
+  Record<'email' | 'password' | 'first_name' | 'last_name' | 'cellphone' | 'document' | 'city', AnsweredQuestion>
+>;
+
 /** The member's session and account requests. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
+  private readonly platform = inject(PlatformApi);
   private readonly config = inject(ConfigService);
   private readonly tokens = inject(TokenStore);
   private readonly events = inject(EventService);
@@ -31,78 +38,25 @@ export class AuthService {
   readonly storage = inject(KeyValueStore);
 
   readonly isLogged: WritableSignal<boolean> = signal(false);
-  readonly USER_TOKEN: WritableSignal<string | null> = signal(null);
+  readonly USER_TOKEN: WritableSignal<string | null> = inject(SessionToken).value;
   readonly user_data: WritableSignal<PlayerFullData | null> = signal(null);
   readonly player_initial_data: WritableSignal<PlayerInitialData | null> = signal(null);
 
   private readonly pushId = new PushId(inject(PushPort), (push_id) =>
-    this.send('PUT', '/crm/push/', { body: { push_id } }),
+    this.platform.request('PUT', '/crm/push/', { body: { push_id } }),
   );
 
   private readonly fullData = new FullDataRequest(
     () => this.USER_TOKEN(),
-    () => this.send<PlayerFullData>('GET', '/crm/get_player_full_data/'),
+    () => this.platform.request<PlayerFullData>('GET', '/crm/get_player_full_data/'),
   );
-
-  private get api(): string {
-    return this.config.apiUrl;
-  }
-
-  // ---- header sets -------------------------------------------------------------------
-
-  getDefaultAuthHeaders(bare: true): Promise<Record<string, string>>;
-  getDefaultAuthHeaders(bare?: false): Promise<{ headers: HttpHeaders }>;
-  getDefaultAuthHeaders(bare = false): Promise<{ headers: HttpHeaders } | Record<string, string>> {
-    return this.config.getDefaultHeaders(this.USER_TOKEN(), bare);
-  }
-
-  getAuthHeaders(): { headers: HttpHeaders } {
-    return { headers: new HttpHeaders(this.getSimpleAuthHeaders()) };
-  }
-
-  getSimpleAuthHeaders(): Record<string, string> {
-    return { 'Content-Type': 'application/json', Authorization: `token ${this.USER_TOKEN() ?? ''}` };
-  }
-
-  private tokenAloneHeaders(): { headers: HttpHeaders } {
-    return { headers: new HttpHeaders({ Authorization: `token ${this.USER_TOKEN() ?? ''}` }) };
-  }
-
-  /**
-   * One platform request with a named header set: `member` (tenant and token, the default),
-   * `tenant` (no token), `token` (token, no tenant), `token-alone` (only the token), `none`.
-   */
-  private async send<T>(
-    method: HttpMethod,
-    path: string,
-    parts: RequestParts & { headers?: 'member' | 'tenant' | 'token' | 'token-alone' | 'none' } = {},
-  ): Promise<T> {
-    return sendRequest<T>(this.http, method, `${this.api}${path}`, await this.headerSet(parts.headers), parts);
-  }
-
-  private headerSet(
-    name: 'member' | 'tenant' | 'token' | 'token-alone' | 'none' = 'member',
-  ): Promise<HeaderSet> | HeaderSet {
-    switch (name) {
-      case 'member':
-        return this.getDefaultAuthHeaders();
-      case 'tenant':
-        return this.config.getDefaultHeaders();
-      case 'token':
-        return this.getAuthHeaders();
-      case 'token-alone':
-        return this.tokenAloneHeaders();
-      case 'none':
-        return {};
-    }
-  }
 
   // ---- session -----------------------------------------------------------------------
 
   async login(form: FormLike): Promise<{ key: string }> {
     const { email, password } = fieldsOf(form);
-    const answer = await this.send<{ key: string }>('POST', '/rest-auth/login/', {
-      headers: 'tenant',
+    const answer = await this.platform.request<{ key: string }>('POST', '/rest-auth/login/', {
+      headers: 'default',
       body: { email, password },
     });
     this.openSession(answer?.key);
@@ -110,7 +64,7 @@ export class AuthService {
   }
 
   async loginAsGuest(): Promise<{ key: string }> {
-    const answer = await this.send<{ key: string }>('POST', '/rest-auth/login/', {
+    const answer = await this.platform.request<{ key: string }>('POST', '/rest-auth/login/', {
       headers: 'none',
       body: {
         email: environment.guest.email,
@@ -155,7 +109,7 @@ export class AuthService {
   /** Tells the server the token is done with; the device does not wait for or depend on it. */
   private revokeOnServer(token: string): void {
     this.http
-      .post(`${this.api}/crm/logout/`, {}, { headers: new HttpHeaders({ Authorization: `token ${token}` }) })
+      .post(this.platform.url('/crm/logout/'), {}, { headers: new HttpHeaders({ Authorization: `token ${token}` }) })
       .subscribe({ error: () => undefined });
   }
 
@@ -206,7 +160,7 @@ export class AuthService {
 
   private async fetchPlayerInitialData(): Promise<PlayerInitialData | null> {
     try {
-      const record = await this.send<PlayerInitialData>('GET', '/crm/get_player_initial_data/');
+      const record = await this.platform.request<PlayerInitialData>('GET', '/crm/get_player_initial_data/');
       this.player_initial_data.set(record);
       const user = record?.user;
       const name = user?.first_name && user?.last_name ? `${user.first_name} ${user.last_name}` : user?.email;
@@ -219,22 +173,24 @@ export class AuthService {
   }
 
   async updateNumberLogin(count: number | undefined): Promise<unknown> {
-    return this.send('PATCH', '/crm/update_number_of_login/', { body: { number_of_logins: (Number(count) || 0) + 1 } });
+    return this.platform.request('PATCH', '/crm/update_number_of_login/', {
+      body: { number_of_logins: (Number(count) || 0) + 1 },
+    });
   }
 
   async updatePlayerData(questions: readonly AnsweredQuestion[]): Promise<unknown> {
     const body: Record<string, unknown> = {};
     for (const question of questions) if (question.name) body[question.name] = answerOf(question);
-    return this.send('PATCH', '/crm/update_player_data/', { body });
+    return this.platform.request('PATCH', '/crm/update_player_data/', { body });
   }
 
   async updateAdditionalPlayerData(questions: readonly HeldQuestion[]): Promise<unknown> {
     const additional_info = additionalInfoOf(questions);
-    return this.send('PATCH', '/crm/update_addicional_info/', { body: { additional_info } });
+    return this.platform.request('PATCH', '/crm/update_addicional_info/', { body: { additional_info } });
   }
 
   async cancelAskInformation(): Promise<unknown> {
-    return this.send('PATCH', '/crm/update_ask_information/', { body: { ask_info: false } });
+    return this.platform.request('PATCH', '/crm/update_ask_information/', { body: { ask_info: false } });
   }
 
   async editUserData(form: FormLike, picture: string | null | undefined): Promise<unknown> {
@@ -252,7 +208,7 @@ export class AuthService {
       picture,
       servientrega_city: city?.value,
     };
-    return this.send('PATCH', '/crm/edit_user_data/', { body });
+    return this.platform.request('PATCH', '/crm/edit_user_data/', { body });
   }
 
   async updateUserPhoto(
@@ -260,45 +216,45 @@ export class AuthService {
     first_name: string | undefined,
     last_name: string | undefined,
   ): Promise<unknown> {
-    return this.send('PATCH', '/crm/edit_user_data/', {
-      headers: 'token',
+    return this.platform.request('PATCH', '/crm/edit_user_data/', {
+      headers: 'token-without-package',
       body: { profile_photo: photo, first_name, last_name },
     });
   }
 
   // ---- sign-up and passwords ---------------------------------------------------------
 
-  async signup_2(questions: readonly AnsweredQuestion[], counter = 0): Promise<unknown> {
-    const email = answerOf(questions[0]);
-    const city = answerOf(questions[6]) as { value?: unknown } | null | undefined;
+  async signup_2(answers: SignUpAnswers, counter = 0): Promise<unknown> {
+    const email = answerOf(answers.email);
+    const city = answerOf(answers.city) as { value?: unknown } | null | undefined;
     const body = {
       email,
       username: email,
-      password: answerOf(questions[1]),
-      first_name: answerOf(questions[2]),
-      last_name: answerOf(questions[3]),
-      cellphone: answerOf(questions[4]),
-      document: answerOf(questions[5]),
+      password: answerOf(answers.password),
+      first_name: answerOf(answers.first_name),
+      last_name: answerOf(answers.last_name),
+      cellphone: answerOf(answers.cellphone),
+      document: answerOf(answers.document),
       servientrega_city: city?.value,
       counter,
     };
-    return this.send('POST', '/crm/signup/', { headers: 'tenant', body });
+    return this.platform.request('POST', '/crm/signup/', { headers: 'default', body });
   }
 
   /** Checks a password without opening a session: the key in the answer is dropped. */
   async validateUserPassword(email: string, password: string): Promise<void> {
     // With the tenant's header: the same e-mail may belong to members of several tenants.
-    await this.send('POST', '/rest-auth/login/', { headers: 'tenant', body: { email, password } });
+    await this.platform.request('POST', '/rest-auth/login/', { headers: 'default', body: { email, password } });
   }
 
   async sendRestorePasswordEmail(email: string): Promise<unknown> {
-    return this.send('POST', '/rest-auth/password/reset/', { body: { email } });
+    return this.platform.request('POST', '/rest-auth/password/reset/', { body: { email } });
   }
 
   async changePassword(form: FormLike): Promise<unknown> {
     const f = fieldsOf(form);
-    return this.send('POST', '/rest-auth/password/change/', {
-      headers: 'token',
+    return this.platform.request('POST', '/rest-auth/password/change/', {
+      headers: 'token-without-package',
       body: { new_password1: f['password'], new_password2: f['rePassword'], old_password: f['old_password'] },
     });
   }
@@ -306,15 +262,15 @@ export class AuthService {
   // ---- addresses ---------------------------------------------------------------------
 
   async getMyAddresses(): Promise<AddressRecord[]> {
-    return this.send<AddressRecord[]>('GET', '/crm/get_my_addresses/');
+    return this.platform.request<AddressRecord[]>('GET', '/crm/get_my_addresses/');
   }
 
   async setActiveAddress(address_id: number): Promise<unknown> {
-    return this.send('POST', '/crm/set_active_address/', { body: { address_id } });
+    return this.platform.request('POST', '/crm/set_active_address/', { body: { address_id } });
   }
 
   async deleteAddress(address_id: number): Promise<unknown> {
-    return this.send('POST', '/crm/delete_address/', { body: { address_id } });
+    return this.platform.request('POST', '/crm/delete_address/', { body: { address_id } });
   }
 
   async addAddress(address: AddressRecord): Promise<AddressRecord> {
@@ -328,7 +284,7 @@ export class AuthService {
       neighborhood: address.neighborhood,
       is_active: true,
     };
-    return this.send<AddressRecord>('POST', '/crm/create_address/', { body });
+    return this.platform.request<AddressRecord>('POST', '/crm/create_address/', { body });
   }
 
   // ---- terms -------------------------------------------------------------------------
@@ -356,7 +312,7 @@ export class AuthService {
     terms_conditions_accepted?: boolean;
     player_id?: number;
   }): Promise<unknown> {
-    return this.send('POST', '/crm/accept_terms_and_conditions/', {
+    return this.platform.request('POST', '/crm/accept_terms_and_conditions/', {
       body: { terms_conditions_accepted: true, player_id: body.player_id },
     });
   }
@@ -376,7 +332,7 @@ export class AuthService {
   // ---- content and account -----------------------------------------------------------
 
   async getServices<T = unknown>(): Promise<T> {
-    return this.send<T>('GET', '/crm/services/', { headers: 'token' });
+    return this.platform.request<T>('GET', '/crm/services/', { headers: 'token-without-package' });
   }
 
   /** The mall's information comes with `company_info`; kept for the screens that call it. */
@@ -389,10 +345,10 @@ export class AuthService {
     const params: Record<string, string> = {};
     const company = this.player_initial_data()?.company;
     if (company !== undefined && company !== null) params['company_id'] = String(company);
-    return this.send<T>('GET', `${path}`, { params });
+    return this.platform.request<T>('GET', `${path}`, { params });
   }
 
   async createDeletePlayerRequest(): Promise<unknown> {
-    return this.send('POST', '/crm/delete-player/', { headers: 'token-alone', body: {} });
+    return this.platform.request('POST', '/crm/delete-player/', { headers: 'token-alone', body: {} });
   }
 }

@@ -16,7 +16,7 @@ import {
 } from './format';
 import type { FormQuestion, OptionRecord, ServerQuestion } from '../../forms/question';
 import { getSelectedOption, markAsTouched, validateQuestions } from '../../forms/question-rules';
-import { OptionSource } from '../config/option-source';
+import { OptionSource } from '../api/option-source';
 import { lazyInject } from './lazy-inject';
 
 export const GENERIC_ERROR = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';

@@ -39,6 +39,7 @@ import {
   profileLocks,
   saveErrorText,
 } from './edit-profile-rules';
+import { MemberField } from '../../core/ui/member-field';
 
 export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
 /** Leaving the city field hides the suggestions this much later, so that a tap on one still lands. */
@@ -51,6 +52,7 @@ type Field =
 @Component({
   selector: 'app-edit-profile',
   imports: [
+    MemberField,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { PointsAmount } from '../../catalogue/points/points';
+import { PointsAmount } from '../../core/ui/points';
 import { Mission } from '../mission';
 import { cardStateLine, stateColour } from '../mission-rules';
 

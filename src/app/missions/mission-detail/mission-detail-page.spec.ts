@@ -228,6 +228,14 @@ describe('MissionDetailPage', () => {
     ]);
   });
 
+  it.each([
+    ['a repeatable mission', ['MULTIPLE_RESPONSE'], true],
+    ['a single-response mission', [], false],
+  ])('a sent response offers "Enviar otra respuesta" only on %s', async (_case, properties, offered) => {
+    const { text } = await open({ ...base, properties, response_state: 'SENT', response_id: 4 }, {}, true);
+    expect(text().includes('Enviar otra respuesta')).toBe(offered);
+  });
+
   it('"Enviar otra respuesta" starts nothing; cancelling it puts the mission back as it was', async () => {
     const { screen, service } = await open({
       ...base,

@@ -10,7 +10,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { answerLost } from '../../core/config/lost-answer';
 import { GENERIC_ERROR, REWARD_ALREADY_CLAIMED, needsHolderDialog } from '../mission-rules';
 import { MissionsService } from '../missions-service';
-import { withCredit } from '../point-rules';
+import { withCredit } from '../../points/point-rules';
 
 /**
  * Claiming a finished mission's reward: points are credited at once; a product goes through the
