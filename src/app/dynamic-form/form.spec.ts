@@ -10,7 +10,7 @@ import { OptionSource } from '../core/api/option-source';
 import { FormQuestion } from '../forms/question';
 import { markAsTouched } from '../forms/question-rules';
 import { FormComponent, INVALID_PDF_MESSAGE } from './form';
-import { spyOnLogger } from '../../core/testing/logger-spy';
+import { spyOnLogger } from '../core/testing/logger-spy';
 
 // these cases fail on purpose: their logged failures are asserted, not printed
 const logged = spyOnLogger('WARNING: sanitizing');
