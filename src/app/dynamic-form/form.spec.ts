@@ -13,7 +13,7 @@ import { FormComponent, INVALID_PDF_MESSAGE } from './form';
 import { spyOnLogger } from '../core/testing/logger-spy';
 
 // these cases fail on purpose: their logged failures are asserted, not printed
-const logged = spyOnLogger('WARNING: sanitizing');
+const logged = spyOnLogger('WARNING: sanitizing', '[FORM COMPONENT]');
 
 @Component({
   imports: [FormComponent],
@@ -222,6 +222,7 @@ describe('FormComponent', () => {
       camera.takePicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
       await form().selectPicturePhoto(q, 'camera');
       expect([q.src, q.formControl!.value]).toEqual([['data:old'], 'data:old']);
+      expect(logged.log).toHaveBeenCalledWith('[FORM COMPONENT] (selectPicturePhoto) no picture: ', expect.any(Error));
     });
 
     it('keeps a chosen PDF and refuses anything else with the alert', async () => {
