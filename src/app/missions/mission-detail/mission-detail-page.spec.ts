@@ -252,6 +252,24 @@ describe('MissionDetailPage', () => {
     expect(screen.mission().response_state).toBe('SENT');
   });
 
+  it('a start refused because the mission ended meanwhile says so with the platform text and hides PARTICIPAR', async () => {
+    const { screen, service, tools, text } = await open(
+      { ...base, response_state: 'NOT_STARTED', end_date: '2999-01-31T23:59:00' },
+      { startMission: vi.fn(async () => Promise.reject(refusal(406, { detail: 'Esta misión ya terminó.' }))) },
+      true,
+    );
+    expect(text()).toContain('PARTICIPAR');
+    service.getMissionDetail.mockResolvedValueOnce({
+      ...base,
+      response_state: 'NOT_STARTED',
+      end_date: '2020-01-31T23:59:00',
+    });
+    await screen.startMission();
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Esta misión ya terminó.');
+    expect(text()).not.toContain('PARTICIPAR');
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] startMission(): ', expect.any(HttpErrorResponse));
+  });
+
   it('a start refused with 406 says so and leaves the mission as it was', async () => {
     const { screen, tools } = await open(
       { ...base, response_state: 'NOT_STARTED' },

@@ -234,13 +234,31 @@ export class MissionDetailPage implements OnDestroy {
       console.error('[MISSION DETAIL PAGE] startMission(): ', error);
       void this.tools.presentSimpleAlert(
         '',
-        status(error) === 406 ? 'No puedes volver a iniciar esta misión' : GENERIC_ERROR,
+        status(error) === 406 ? await this.startRefusal(mission.id, error) : GENERIC_ERROR,
       );
     } finally {
       await this.tools.dismissLoader();
       this.busy.set(null);
       ready();
     }
+  }
+
+  /**
+   * A refused start of a mission that has ended since it was opened: the platform's record says so,
+   * PARTICIPAR goes away and the member reads the platform's reason instead of a refusal to start again.
+   */
+  private async startRefusal(missionId: number, error: unknown): Promise<string> {
+    const refusal = 'No puedes volver a iniciar esta misión';
+    try {
+      const fresh = await this.readMission(missionId);
+      if (!this.ended()) return refusal;
+      this.mission.set(fresh);
+    } catch (lookup) {
+      console.error('[MISSION DETAIL PAGE] startMission() reloading the mission: ', lookup);
+      return refusal;
+    }
+    const detail = (error as HttpErrorResponse)?.error?.detail;
+    return typeof detail === 'string' && detail.trim() ? detail : 'Esta misión ya terminó.';
   }
 
   async cancelMission(): Promise<void> {
