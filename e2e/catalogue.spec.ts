@@ -50,7 +50,7 @@ test.describe('catalogue', () => {
         productRequests.push(url);
     });
     await openCatalogue(page, login);
-    await expect(shown(page).getByRole('button', { name: /Catálogo/ })).toBeVisible();
+    await expect(shown(page).getByRole('banner').getByText('Catálogo', { exact: true })).toBeVisible();
     await expect(searchBox(page)).toHaveAttribute('placeholder', 'Buscar');
     // the top-level categories as chips, without "Todas" while none is chosen
     await expect(chip(page, 'Tecnología')).toBeVisible();

@@ -154,11 +154,11 @@ test.describe('redemption with points', () => {
     await form.getByRole('spinbutton', { name: 'Celular destinatario' }).fill('3157654321');
     await form.getByRole('textbox', { name: 'Documento destinatario' }).fill('43123456');
     await form.getByRole('textbox', { name: 'Dirección', exact: true }).fill(street);
-    const city = form.getByRole('textbox', { name: 'Ciudad' });
+    const city = form.getByRole('combobox', { name: 'Ciudad' });
     await city.fill('Medell');
     await form
       .getByRole('listbox')
-      .getByRole('button', { name: /^Medellín/ })
+      .getByRole('option', { name: /^Medellín/ })
       .first()
       .click();
     await form.getByRole('textbox', { name: 'Barrio' }).fill('Laureles');

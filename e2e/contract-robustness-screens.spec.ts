@@ -104,10 +104,7 @@ const SCREENS: Screen[] = [
       await shown(page).getByText('Mira el video del desfile de modas').click();
       await page.waitForURL('**/news-detail**');
     },
-    landmark: (page) =>
-      shown(page)
-        .getByRole('button', { name: /atrás|back|noticias/i })
-        .first(),
+    landmark: (page) => shown(page).getByRole('button', { name: 'Volver' }).first(),
     vary: ['GET /crm/news/{id}/'],
   },
   {
@@ -188,7 +185,7 @@ const SCREENS: Screen[] = [
       alertBox(page)
         .getByRole('button', { name: 'Aceptar' })
         .or(page.locator('ion-toast'))
-        .or(page.getByRole('banner').getByRole('button', { name: 'Catálogo' }))
+        .or(page.getByRole('banner').getByText('Catálogo', { exact: true }))
         .first(),
     vary: ['GET /points/validate_coupon'],
   },
@@ -298,7 +295,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       // the search is sent a moment after the typing stops
       const searched = page.waitForResponse((r) => r.url().includes('/crm/get_cities'));
-      await page.getByRole('search', { name: 'Ciudad' }).getByRole('searchbox').fill('Medell');
+      await page.getByRole('search', { name: 'Ciudad' }).getByRole('combobox').fill('Medell');
       await searched;
     },
     landmark: (page) => page.getByRole('search', { name: 'Ciudad' }),

@@ -27,7 +27,7 @@ const SCREENS: Screen[] = [
     name: 'catalogue',
     path: '/tabs/products',
     as: 'ana',
-    landmark: (p) => p.getByRole('banner').getByRole('button', { name: 'Catálogo' }).first(),
+    landmark: (p) => p.getByRole('banner').getByText('Catálogo', { exact: true }).first(),
     vary: ['GET /serverless/products/', 'GET /products/category/'],
   },
   {

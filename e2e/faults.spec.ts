@@ -182,8 +182,8 @@ async function fillSignUp(page: Page, email: string): Promise<void> {
   await page.getByLabel('Número de celular').fill('3151234567');
   await page.getByLabel('Contraseña', { exact: true }).fill('Registro2026');
   await page.getByLabel('Documento').fill(`${Date.now()}${Math.floor(Math.random() * 1e4)}`.slice(-10));
-  await page.getByRole('search', { name: 'Ciudad' }).getByRole('searchbox').fill('Medell');
-  await page.getByRole('button', { name: 'Medellín (Antioquia)', exact: true }).click();
+  await page.getByRole('search', { name: 'Ciudad' }).getByRole('combobox').fill('Medell');
+  await page.getByRole('option', { name: 'Medellín (Antioquia)', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
 }
 

@@ -148,7 +148,7 @@ test.describe('home screen', () => {
     // back from a screen outside the tabs is an entry too
     await page.getByRole('link', { name: 'Transacciones' }).click();
     await expect(page).toHaveURL(/\/transactions\/dashboard$/);
-    await page.getByRole('button', { name: 'Mis transacciones' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(() => goalRequests.length).toBe(3);
 

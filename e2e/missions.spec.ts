@@ -86,7 +86,7 @@ async function answer(page: Page, label: string, options: string[]): Promise<voi
 }
 
 async function suggest(page: Page, label: string, text: string, option: RegExp): Promise<void> {
-  const box = shown(page).getByRole('textbox', { name: label, exact: true });
+  const box = shown(page).getByRole('combobox', { name: label, exact: true });
   await box.fill(text);
   await shown(page).getByRole('listbox').getByText(option).first().click();
 }
@@ -94,7 +94,7 @@ async function suggest(page: Page, label: string, text: string, option: RegExp):
 async function attach(
   page: Page,
   label: string,
-  source: 'Galeria' | null,
+  source: 'Galería' | null,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
   const chooser = page.waitForEvent('filechooser');
@@ -144,7 +144,7 @@ test.describe('missions for a new member', () => {
       await expect(question(page, 'Fecha de la compra').getByRole('textbox')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
       await suggest(page, 'Marca favorita', 'Nube', /^Nube Café$/);
       await suggest(page, 'Producto comprado', 'Cobija', /Cobija térmica/);
-      await attach(page, 'Foto de la factura', 'Galeria', { name: 'factura.png', mimeType: 'image/png', buffer: PNG });
+      await attach(page, 'Foto de la factura', 'Galería', { name: 'factura.png', mimeType: 'image/png', buffer: PNG });
       await expect(question(page, 'Foto de la factura').getByRole('img', { name: 'Imagen añadida' })).toBeVisible();
       await attach(page, 'Factura en PDF', null, { name: 'factura.pdf', mimeType: 'application/pdf', buffer: PDF });
       await expect(question(page, 'Factura en PDF').getByLabel('Archivo PDF')).toBeVisible();
@@ -176,7 +176,7 @@ test.describe('missions for a new member', () => {
       await expect(back.getByRole('textbox', { name: 'Referencia del producto' })).toHaveCount(2);
       await expect(back.getByRole('textbox', { name: 'Referencia del producto' }).nth(1)).toHaveValue('REF-2');
       await expect(back.getByRole('textbox', { name: 'Nombre del acompañante' }).nth(1)).toHaveValue('Tomás');
-      await expect(back.getByRole('textbox', { name: 'Marca favorita' })).toHaveValue('Nube Café');
+      await expect(back.getByRole('combobox', { name: 'Marca favorita' })).toHaveValue('Nube Café');
       await expect(question(page, 'Foto de la factura').getByRole('img', { name: 'Imagen añadida' })).toBeVisible();
       await expect(question(page, 'Factura en PDF').getByLabel('Archivo PDF')).toBeVisible();
       await expect(back.getByRole('checkbox', { name: 'Acepto el reglamento de la actividad' })).toHaveJSProperty(

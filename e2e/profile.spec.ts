@@ -223,7 +223,7 @@ test.describe('profile editing', () => {
     await city.fill('Bogo');
     await screen
       .getByRole('listbox', { name: 'Sugerencias de ciudad' })
-      .getByRole('button', { name: /Bogotá/ })
+      .getByRole('option', { name: /Bogotá/ })
       .click();
     await expect(city).toHaveValue(/Bogotá/);
 

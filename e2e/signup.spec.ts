@@ -15,7 +15,7 @@ interface NewMember {
   city?: string;
 }
 
-const citySearch = (page: Page) => page.getByRole('search', { name: 'Ciudad' }).getByRole('searchbox');
+const citySearch = (page: Page) => page.getByRole('search', { name: 'Ciudad' }).getByRole('combobox');
 
 /** Fills every field of the sign-up screen. */
 async function fillSignUp(page: Page, member: NewMember): Promise<void> {
@@ -30,7 +30,7 @@ async function fillSignUp(page: Page, member: NewMember): Promise<void> {
     return;
   }
   await citySearch(page).fill('Medell');
-  await page.getByRole('button', { name: 'Medellín (Antioquia)', exact: true }).click();
+  await page.getByRole('option', { name: 'Medellín (Antioquia)', exact: true }).click();
   await expect(citySearch(page)).toHaveValue('Medellín (Antioquia)');
 }
 

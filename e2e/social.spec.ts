@@ -108,7 +108,7 @@ test.describe('the wall', () => {
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(`${text}\nsegunda línea`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Agregar imagen' }).click();
-    await alertBox(page).getByRole('button', { name: 'Galeria' }).click();
+    await alertBox(page).getByRole('button', { name: 'Galería' }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(1);
 
@@ -134,7 +134,7 @@ test.describe('the wall', () => {
     await page.getByRole('textbox', { name: '¿Qué estás pensando?' }).fill(text);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Agregar imagen' }).click();
-    await alertBox(page).getByRole('button', { name: 'Camara' }).click();
+    await alertBox(page).getByRole('button', { name: 'Cámara' }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: 'Imagen elegida' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Publicar' }).click();
@@ -398,7 +398,7 @@ test.describe('news', () => {
   test('the detail opened without a chosen item shows only its bar', async ({ page, login }) => {
     await login(accounts.ana.email, accounts.ana.password);
     await page.goto('/news-detail');
-    await expect(page.getByRole('button', { name: /Noticias/ })).toBeVisible();
+    await expect(page.getByRole('banner').getByText('Noticias', { exact: true })).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     await expect(page.getByRole('heading')).toHaveCount(0);
   });

@@ -36,7 +36,7 @@ async function targetsOf(platform: APIRequestContext, email: string, password: s
 async function openTargets(page: Page) {
   await page.goto('/target-products');
   const screen = shown(page);
-  await expect(screen.getByRole('banner').getByRole('button', { name: 'Mis productos en la mira' })).toBeVisible();
+  await expect(screen.getByRole('banner').getByText('Mis productos en la mira', { exact: true })).toBeVisible();
   return screen;
 }
 
@@ -170,7 +170,17 @@ test.describe('target products', () => {
       await expect(cards.nth(i).getByRole('heading')).toHaveText(target.name);
       await expect(cards.nth(i)).toContainText(`Fecha objetivo: ${shownDay(target.due_date)}`);
     }
-    await expect(cards.filter({ hasText: 'Consola de videojuegos Nébula' })).toContainText('NO DISPONIBLE');
+    const unavailable = cards.filter({ hasText: 'Consola de videojuegos Nébula' });
+    await expect(unavailable).toContainText('NO DISPONIBLE');
+    // nothing on the unavailable card takes the focus or looks live
+    await expect(unavailable.locator('ion-button:not([disabled])')).toHaveCount(0);
+    const focusable = await unavailable.evaluate((card) =>
+      [...card.querySelectorAll<HTMLElement>('a, button, ion-button')].filter((el) => {
+        el.focus();
+        return card.contains(document.activeElement) && document.activeElement !== document.body;
+      }),
+    );
+    expect(focusable).toHaveLength(0);
 
     // the detail of a target shows its block with the date, not the offer (the checkout journeys put
     // other products in this member's cart, where the target controls hide)

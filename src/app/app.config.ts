@@ -12,7 +12,8 @@ import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './shell
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    // Every back button is named "Volver" for screen readers; the name is drawn nowhere (see global.scss).
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: 'Volver' }),
     provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
     provideRouter(routes, withComponentInputBinding(), withConfigBeforeFirstNavigation()),
     // Ionic's outlet keeps its page stack through this strategy; without it a route that only

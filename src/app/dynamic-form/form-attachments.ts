@@ -25,8 +25,8 @@ export class FormAttachments {
       header: 'Agregar imagen',
       message: 'Selecciona desde dónde quieres agregar la imagen',
       buttons: [
-        { text: 'Camara', handler: () => void this.takePicture(q, 'camera') },
-        { text: 'Galeria', handler: () => void this.takePicture(q, 'photos') },
+        { text: 'Cámara', handler: () => void this.takePicture(q, 'camera') },
+        { text: 'Galería', handler: () => void this.takePicture(q, 'photos') },
       ],
     });
     await alert.present();

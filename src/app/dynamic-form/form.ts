@@ -19,7 +19,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -39,6 +38,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ExternalLinks } from '../core/platform/external-links';
+import { Combobox } from '../core/ui/combobox';
 import { localDay } from '../forms/answer-encoding';
 import { FormQuestion, OptionRecord } from '../forms/question';
 import {
@@ -70,6 +70,7 @@ const SUGGESTIONS_HIDE_DELAY_MS = 300;
   styleUrl: './form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    Combobox,
     IonButton,
     IonButtons,
     IonCheckbox,
@@ -79,7 +80,6 @@ const SUGGESTIONS_HIDE_DELAY_MS = 300;
     IonInput,
     IonItem,
     IonLabel,
-    IonList,
     IonModal,
     IonSelect,
     IonSelectOption,
@@ -294,8 +294,13 @@ export class FormComponent implements DoCheck {
     return this.options.search(text, q);
   }
 
-  protected choose(q: FormQuestion, option: OptionRecord): void {
-    if (!isChoosable(option)) return;
+  /** Which suggestions of the question can be chosen, row by row. */
+  protected choosableRows(q: FormQuestion): boolean[] {
+    return (q.filtered_options ?? []).map((option) => isChoosable(option));
+  }
+
+  protected choose(q: FormQuestion, option: OptionRecord | undefined): void {
+    if (!option || !isChoosable(option)) return;
     q.formControl?.setValue(option);
     q.formControl?.markAsDirty();
     this.openSuggestions.set(null);

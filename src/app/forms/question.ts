@@ -47,6 +47,8 @@ export interface FormQuestion {
   format?: QuestionFormat;
   type?: 'text' | 'number' | 'email' | 'password' | (string & {});
   placeholder?: string;
+  /** An example of an answer, shown under the field: an example inside it reads as if it were filled in. */
+  helper?: string;
   /** The keypad a phone opens; by default decimal for numbers, e-mail for addresses. */
   inputmode?: 'numeric' | 'decimal' | 'email' | 'text';
   formControl?: FormControl<AnswerValue>;

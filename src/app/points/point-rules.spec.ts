@@ -102,7 +102,8 @@ describe('points statement', () => {
     expect(movementDetail('')).toBe('Reversión');
     expect(movementDetail(null)).toBe('Reversión');
     expect(movementDetail('Compra registrada')).toBe('Compra registrada');
-    expect(movementDay('2026-12-23T21:30:00-05:00')).toBe('2026-12-23');
+    expect(movementDay('2026-12-23T12:30:00-05:00')).toBe('23/12/2026');
+    expect(movementDay('no es fecha')).toBe('');
     expect(movementDay(undefined)).toBe('');
   });
 

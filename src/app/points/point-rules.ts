@@ -1,6 +1,6 @@
 import { INSURANCE_SUPPLIER, ORDER_STATES } from '../catalogue/orders';
 import { num } from '../catalogue/product';
-import { formatDate } from '../core/ui/format';
+import { formatDate, formatDay } from '../core/ui/format';
 
 /** A level of the tenant's ladder. */
 export interface LevelRecord {
@@ -113,9 +113,9 @@ export function movementDetail(detail: string | null | undefined): string {
   return typeof detail === 'string' && detail !== '' ? detail : 'Reversión';
 }
 
-/** The day of a movement: the first 10 characters of `created`, as the platform writes it. */
+/** The day of a movement in the member's own time, written as every other date of the app ("23/12/2026"). */
 export function movementDay(created: string | null | undefined): string {
-  return typeof created === 'string' ? created.slice(0, 10) : '';
+  return typeof created === 'string' ? formatDay(created) : '';
 }
 
 /** The points of the soonest lapse, with its date, or null when nothing is about to expire. */

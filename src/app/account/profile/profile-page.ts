@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +17,7 @@ import { AddToCart } from '../../catalogue/add-to-cart';
 import { PointsAmount } from '../../core/ui/points';
 import type { CartLine, Product } from '../../catalogue/product';
 import { CouponRecord, ProductsService } from '../../catalogue/products-service';
+import { outsideTabs } from '../../core/ui/outside-tabs';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import type { PricedProduct } from '../../core/config/company-info';
@@ -43,6 +45,7 @@ export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -55,6 +58,8 @@ export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
+  /** The tab's root has no way back; the same screen opened by its own route has. */
+  protected readonly pushed = outsideTabs();
   protected readonly authService = inject(AuthService);
   private readonly configService = inject(ConfigService);
   private readonly productsService = inject(ProductsService);

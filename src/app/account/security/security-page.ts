@@ -31,7 +31,7 @@ import { chevronForwardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/profile" text="" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/profile" /></ion-buttons>
         <ion-title>Seguridad</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -274,7 +274,7 @@ describe('SignUpPage', () => {
       bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Med' } }));
       await vi.advanceTimersByTimeAsync(CITY_DELAY_MS);
       TestBed.tick();
-      (root.querySelector('.suggestions ion-item') as HTMLElement).click();
+      (root.querySelector('.suggestions [role="option"]') as HTMLElement).click();
       TestBed.tick();
       expect(page.signupQuestions[SignUpField.City].formControl!.value).toEqual({ name: 'Medellín', value: 5001 });
       expect((bar as HTMLIonSearchbarElement).value).toBe('Medellín');

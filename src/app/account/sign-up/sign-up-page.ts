@@ -1,13 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
@@ -19,6 +16,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../core/api/option-source';
+import { Combobox } from '../../core/ui/combobox';
 import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
 import { markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { MemberField } from '../../core/ui/member-field';
@@ -114,18 +112,7 @@ export function signUpAnswerLost(error: unknown): boolean {
   templateUrl: './sign-up-page.html',
   styleUrl: './sign-up-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonCheckbox,
-    IonContent,
-    MemberField,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonSearchbar,
-    IonSpinner,
-    PasswordField,
-  ],
+  imports: [Combobox, IonButton, IonCheckbox, IonContent, MemberField, IonSearchbar, IonSpinner, PasswordField],
 })
 export class SignUpPage {
   protected readonly configService = inject(ConfigService);
@@ -148,6 +135,8 @@ export class SignUpPage {
   protected readonly cityOptions = signal<OptionRecord[]>([]);
   protected readonly cityLoading = signal(false);
   protected readonly cityFocused = signal(false);
+  /** Every suggestion of the city search can be chosen. */
+  protected readonly cityRows = computed(() => this.cityOptions().map(() => true));
   /** Redraws after changes made outside a template event (touched marks, a chosen city). */
   private readonly revision = signal(0);
 

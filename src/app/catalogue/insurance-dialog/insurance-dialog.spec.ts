@@ -70,6 +70,18 @@ const ANSWERS = {
 };
 
 describe('InsuranceDialog', () => {
+  it('gives the examples of the plate and the year under their fields, and leaves the fields empty', async () => {
+    const { root } = await open(async () => ({ price: 1 }));
+    for (const [label, example] of [
+      ['Placa', 'Ejemplo: ABC123'],
+      ['Año del modelo', `Ejemplo: ${new Date().getFullYear()}`],
+    ]) {
+      const field = getByRole(root, 'textbox', label).closest('ion-input')!;
+      expect(field.placeholder ?? '').toBe('');
+      expect(field.helperText).toBe(example);
+    }
+  });
+
   it('"Continuar" on an incomplete form asks for no quote and stays open', async () => {
     const { root, insurance, modals, tap } = await open(async () => ({ price: 1 }));
     typeInto(root, 'Placa', 'ABC123');

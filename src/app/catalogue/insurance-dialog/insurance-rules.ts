@@ -96,7 +96,7 @@ export function insuranceForm(productName: string | null | undefined, now = new 
         { name: 'Motocicleta', value: 'motorcycle' },
       ],
     },
-    input('Placa', 'text', plate, { placeholder: 'ABC123' }),
+    input('Placa', 'text', plate, { helper: 'Ejemplo: ABC123' }),
     {
       label: 'Uso del vehículo',
       format: 'select',
@@ -106,7 +106,7 @@ export function insuranceForm(productName: string | null | undefined, now = new 
         { name: 'Público', value: 'public' },
       ],
     },
-    input('Año del modelo', 'text', modelYear, { inputmode: 'numeric', placeholder: String(now.getFullYear()) }),
+    input('Año del modelo', 'text', modelYear, { inputmode: 'numeric', helper: `Ejemplo: ${now.getFullYear()}` }),
     input('Nombre del tomador', 'text', holderName),
     input('Documento del tomador', 'text', holderDocument, { inputmode: 'numeric' }),
     input('E-mail del tomador', 'email', holderEmail),

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -60,6 +61,7 @@ const NO_SPLIT: Purchase = { points: 0, money: 0, rangeValue: 0, maxRangeValue: 
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonContent,
     IonButton,
     IonIcon,

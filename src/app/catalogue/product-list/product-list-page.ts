@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { outsideTabs } from '../../core/ui/outside-tabs';
 import { EventService } from '../../core/analytics/event-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { ALL_CATEGORIES, ROOT_CATEGORY } from '../category-tree';
@@ -38,6 +40,7 @@ export const PAGE_SIZE = 20;
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonSearchbar,
     IonContent,
     IonChip,
@@ -56,6 +59,8 @@ export const PAGE_SIZE = 20;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductListPage implements OnDestroy {
+  /** The tab's root has no way back; the same screen opened by its own route has. */
+  protected readonly pushed = outsideTabs();
   private readonly productsService = inject(ProductsService);
   private readonly tools = inject(ToolsService);
   private readonly route = inject(ActivatedRoute);

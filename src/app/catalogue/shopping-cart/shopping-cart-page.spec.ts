@@ -159,6 +159,9 @@ describe('CartPage', () => {
     TestBed.resetTestingModule();
     const empty = await open([], async () => 'delivery');
     expect(empty.text()).toContain('Aún no has agregado nada al carrito de compras');
+    // the empty state alone: no delivery addresses and no totals of nothing
+    const shown = (empty.fixture.nativeElement as HTMLElement).querySelectorAll('.addresses, .totals:not([hidden])');
+    expect(shown).toHaveLength(0);
   });
 
   it('quantity steps: the unit limit refuses +, − stops at 0, and the totals follow', async () => {

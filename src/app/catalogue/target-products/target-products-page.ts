@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,13 +19,24 @@ export const TARGETS_SHOWN = 25;
 /** "Mis productos en la mira": every target with the points still missing. */
 @Component({
   selector: 'app-target-products',
-  imports: [EmptyState, ListLoader, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TargetProductCard],
+  imports: [
+    EmptyState,
+    ListLoader,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TargetProductCard,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/home" text="Mis productos en la mira" />
+          <ion-back-button defaultHref="/tabs/home" />
         </ion-buttons>
+        <ion-title>Mis productos en la mira</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +10,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -28,6 +27,7 @@ import { CameraPort } from '../../core/platform/camera-port';
 import { AuthService } from '../../core/session/auth-service';
 import type { CityRecord, PlayerFullData } from '../../core/session/player';
 import { ToolsService } from '../../core/ui/tools-service';
+import { Combobox } from '../../core/ui/combobox';
 import { CitySearch } from './city-search';
 import {
   DOCUMENT_TYPES,
@@ -52,21 +52,21 @@ type Field =
 @Component({
   selector: 'app-edit-profile',
   imports: [
+    Combobox,
     MemberField,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonContent,
-    IonItem,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
     IonSpinner,
     IonButton,
     IonIcon,
@@ -110,6 +110,11 @@ export class EditProfilePage {
   protected readonly picture = signal<string>('');
   protected readonly cityText = signal('');
   protected readonly showSuggestions = signal(false);
+  protected readonly suggestionsShown = computed(
+    () => this.showSuggestions() && (this.cities.searching() || this.cities.searched()),
+  );
+  /** Every city found can be chosen. */
+  protected readonly cityRows = computed(() => this.cities.suggestions().map(() => true));
   protected readonly calendarOpen = signal(false);
   /** A press on the date field: the focus it brings opens the calendar even when the tap's click is lost. */
   protected datePressed = false;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline } from 'ionicons/icons';
+import { outsideTabs } from '../../core/ui/outside-tabs';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
@@ -16,11 +18,14 @@ import { telAddress } from '../service-rules';
 /** "Información": how to reach the company. Also opened as `information/<id>`, which shows the same. */
 @Component({
   selector: 'app-information',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="Información" /></ion-buttons>
+        @if (pushed) {
+          <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
+        }
+        <ion-title>Información</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -60,14 +65,15 @@ import { telAddress } from '../service-rules';
     ion-button {
       width: 100%;
     }
-    ion-button,
-    ion-back-button {
+    ion-button {
       text-transform: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformationPage {
+  /** The tab's root has no way back; the same screen opened by its own route has. */
+  protected readonly pushed = outsideTabs();
   private readonly links = inject(ExternalLinks);
   private readonly config = inject(ConfigService);
   protected readonly company = this.config.company_info;

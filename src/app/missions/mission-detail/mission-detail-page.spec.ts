@@ -304,7 +304,7 @@ describe('MissionDetailPage', () => {
       {
         getPlayerGoals: vi.fn(async () => [
           { name: 'Meta de compras 2026', goal_state: 50, player_quantity: 5, total_quantity: 10 },
-          { name: 'Meta de visitas', goal_state: 130, player_quantity: 13, total_quantity: 10 },
+          { name: 'Meta de visitas', goal_state: 120, player_quantity: 240000, total_quantity: 200000 },
         ]),
       },
       true,
@@ -313,8 +313,14 @@ describe('MissionDetailPage', () => {
     expect(text()).toContain('Tu progreso');
     expect(text()).toContain('FELICITACIONES');
     expect(text()).toContain('Ya has reclamado tu premio, muchas gracias por participar');
+    // the state line is announced when it changes
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent).toContain(
+      'Ya has reclamado tu premio',
+    );
     const bars = [...(fixture.nativeElement as HTMLElement).querySelectorAll('[role="progressbar"]')];
-    expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(['Meta de compras  50 %', 'Meta de visitas 130 %']);
+    expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(['Meta de compras  50 %', 'Meta de visitas 120 %']);
+    // amounts read as everywhere else in the app
+    expect(text()).toContain('240,000/200,000');
     expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['50', '100']);
     const description = (fixture.nativeElement as HTMLElement).querySelector('.description')!;
     expect(description.innerHTML).toContain('<strong>premios</strong>');

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +22,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { formatDate, formatGoalName } from '../../core/ui/format';
+import { AmountPipe } from '../../core/ui/amount-pipe';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { ToolsService } from '../../core/ui/tools-service';
 import { encodeAnswers } from '../../forms/answer-encoding';
@@ -59,6 +61,7 @@ const status = (error: unknown) => (error instanceof HttpErrorResponse ? error.s
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonContent,
     IonButton,
     IonIcon,
@@ -66,6 +69,7 @@ const status = (error: unknown) => (error instanceof HttpErrorResponse ? error.s
     IonSpinner,
     FormComponent,
     KeepHtmlPipe,
+    AmountPipe,
     PointsAmount,
   ],
   templateUrl: './mission-detail-page.html',

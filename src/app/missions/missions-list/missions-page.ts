@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,13 +15,14 @@ import { MissionsService } from '../missions-service';
 /** The company's missions: the first page of 20, as cards. */
 @Component({
   selector: 'app-missions',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, MissionCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MissionCard],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button class="keep-case" defaultHref="/tabs/home" text="Misiones" />
+          <ion-back-button defaultHref="/tabs/home" />
         </ion-buttons>
+        <ion-title>Misiones</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -32,14 +34,11 @@ import { MissionsService } from '../missions-service';
     </ion-content>
   `,
   styles: `
+    /* two columns that fill the width on a phone, one when a column would be too narrow for its words */
     .cards {
-      display: flex;
-      flex-wrap: wrap;
-      justify-content: center;
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(min(100%, 8.5rem), 1fr));
       gap: 12px;
-    }
-    .keep-case {
-      text-transform: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,6 +25,7 @@ import { MissionsService } from '../missions-service';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -35,8 +37,9 @@ import { MissionsService } from '../missions-service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button class="keep-case" defaultHref="/tabs/home" text="Mis Misiones" />
+          <ion-back-button defaultHref="/tabs/home" />
         </ion-buttons>
+        <ion-title>Mis Misiones</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -35,8 +35,9 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
   styles: `
     :host {
       display: inline-block;
-      width: var(--goal-ring-size, 88px);
-      height: var(--goal-ring-size, 88px);
+      /* sized with the text, so that a large text setting keeps "100 %" inside the ring */
+      width: var(--goal-ring-size, 5.5rem);
+      height: var(--goal-ring-size, 5.5rem);
       flex: none;
     }
     .ring {

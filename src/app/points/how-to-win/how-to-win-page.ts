@@ -33,9 +33,6 @@ const DESCRIPTION =
     }
   `,
   styles: `
-    ion-back-button {
-      text-transform: none;
-    }
     .picture {
       display: block;
       width: 100%;

@@ -37,7 +37,7 @@ describe('BalanceTab', () => {
     const { element, text } = await open(
       Promise.resolve({
         transaction_list: [
-          { type: 'sale_order', created: '2026-12-20T21:30:00-05:00', point: -6900, detail: '' },
+          { type: 'sale_order', created: '2026-12-20T12:30:00-05:00', point: -6900, detail: '' },
           { type: 'points', created: '2026-12-01T10:00:00-05:00', point: 3250, detail: 'Compra registrada' },
           { type: 'adjustment', created: '2026-11-01T10:00:00-05:00', point: 250, detail: 'Ajuste' },
         ],
@@ -48,10 +48,13 @@ describe('BalanceTab', () => {
       [...item.querySelectorAll('p')].map((p) => (p.textContent ?? '').trim()),
     );
     expect(rows).toEqual([
-      ['Redención', '2026-12-20', '-6,900', 'Reversión'],
-      ['Acumulación', '2026-12-01', '3,250', 'Compra registrada'],
-      ['', '2026-11-01', '250', 'Ajuste'],
+      ['Redención', '20/12/2026', '-6,900', 'Reversión'],
+      ['Acumulación', '01/12/2026', '3,250', 'Compra registrada'],
+      ['', '01/11/2026', '250', 'Ajuste'],
     ]);
+    // a debit is drawn apart from the credits
+    const points = [...element.querySelectorAll('.point')].map((p) => p.classList.contains('debit'));
+    expect(points).toEqual([true, false, false]);
     expect(element.querySelectorAll('ion-item')[0].querySelector('ion-icon')?.getAttribute('name')).toBe(
       'remove-circle-outline',
     );

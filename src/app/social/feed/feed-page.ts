@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +40,7 @@ import { SocialService } from '../social-service';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -149,8 +151,8 @@ export class FeedPage {
       header: 'Agregar imagen',
       message: 'Selecciona desde dónde quieres agregar la imagen',
       buttons: [
-        { text: 'Camara', handler: () => void this.pickPicture('camera') },
-        { text: 'Galeria', handler: () => void this.pickPicture('photos') },
+        { text: 'Cámara', handler: () => void this.pickPicture('camera') },
+        { text: 'Galería', handler: () => void this.pickPicture('photos') },
       ],
     });
     await alert.present();

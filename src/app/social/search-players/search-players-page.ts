@@ -34,9 +34,6 @@ export const PLAYER_SEARCH_DELAY_MS = 500;
   ],
   templateUrl: './search-players-page.html',
   styles: `
-    .back {
-      text-transform: none;
-    }
     .list-title {
       margin: 16px 16px 4px;
       font-size: 1rem;

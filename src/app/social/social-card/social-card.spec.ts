@@ -137,6 +137,22 @@ describe('SocialCard', () => {
     expect(back.emitted.at(-1)).toMatchObject({ reaction: '', count_reactions: { LIKE: 0, total_count: 1 } });
   });
 
+  it('opens one picker at a time: a second tap while one is open neither opens another nor takes the reaction back', async () => {
+    const card = await open(base(), 'LOVE');
+    const popovers = TestBed.inject(PopoverController) as unknown as { create: ReturnType<typeof vi.fn> };
+    const first = card.screen.openPicker(new Event('click'));
+    const second = card.screen.openPicker(new Event('click'));
+    await Promise.all([first, second]);
+    await settle();
+    expect(popovers.create).toHaveBeenCalledTimes(1);
+    expect(card.social.createReaction).toHaveBeenCalledTimes(1);
+    expect(card.social.deleteReaction).not.toHaveBeenCalled();
+
+    // once it is closed, the next tap opens it again
+    await card.screen.openPicker(new Event('click'));
+    expect(popovers.create).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the comments dialog with the post and applies what it reports', async () => {
     const { screen, events, props, emitted } = await open(base({ count_comments: 25 }));
     await screen.openComments();

@@ -90,7 +90,20 @@ export class SocialCard {
   }
 
   protected async openPicker(event: Event): Promise<void> {
-    if (this.refuseGuest()) return;
+    // A second tap while the picker opens or is open would stack a stale one: a choice there works from the
+    // reaction as it was before the first choice and takes it back.
+    if (this.refuseGuest() || this.picking) return;
+    this.picking = true;
+    try {
+      await this.pick(event);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private picking = false;
+
+  private async pick(event: Event): Promise<void> {
     const post = this.post();
     this.social.userHasAlreadyPosted = !!ownReaction(post);
     const picker = await this.popovers.create({
