@@ -40,6 +40,9 @@ export default defineConfig({
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
+    // the built app registers a service worker; routes set by a test do not see the requests it relays,
+    // so only the tests of the worker itself let it run
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -37,8 +37,13 @@ test.describe('a start with a stored session', () => {
     expect(counter.records()).toBe(1);
   });
 
-  test('a company that cannot be loaded still says "No pudimos conectarnos"', async ({ page, login }) => {
+  test('a company that cannot be loaded and was never kept still says "No pudimos conectarnos"', async ({
+    page,
+    login,
+  }) => {
     await login(accounts.ana.email, accounts.ana.password);
+    // a kept copy of the company would start the app offline instead
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.last_known_company'));
     await page.route('**/crm/get_initial_info', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(page).toHaveURL(/\/not-active-company$/);

@@ -58,7 +58,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
-    // Idempotency-Key: a repeated sale order (an answer lost on the way) is answered with the first one
+    // Idempotency-Key: a repeated sale order, post or comment (an answer lost on the way) is answered with the first one
     allowedHeaders: ['Content-Type', 'app-bundle', 'Authorization', 'Idempotency-Key'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });

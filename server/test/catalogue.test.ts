@@ -229,3 +229,34 @@ test('brand look-ups cascade department, city and site', async (t) => {
   assert.equal(refused.statusCode, 404);
   assert.ok(refused.json().detail);
 });
+
+test('the stored cart takes only lines that are objects with an integer id, and reads back none other', async (t) => {
+  const app = await build(t);
+  const ana = asMember(app, await login(app, 'ana'));
+  const store = (shopping_cart: unknown) =>
+    ana({ method: 'PATCH', url: '/crm/update_shopping_cart/', payload: { shopping_cart } });
+  const read = async () => (await ana({ url: '/crm/get_shopping_cart/' })).json();
+  const good = [{ id: 1, quantity: 2, purchase: null, promotion: null }];
+  assert.equal((await store(good)).statusCode, 200);
+  for (const lines of [
+    [null],
+    [1, 2],
+    ['1'],
+    [[{ id: 1 }]],
+    [{ quantity: 1 }],
+    [{ id: '1', quantity: 1 }],
+    [{ id: 1.5 }],
+    [...good, null],
+  ]) {
+    const res = await store(lines);
+    assert.equal(res.statusCode, 400, JSON.stringify(lines));
+    assert.ok(res.json().detail, JSON.stringify(lines));
+  }
+  assert.deepEqual(await read(), good);
+  // a cart stored before lines were checked
+  const id = app.db.prepare("SELECT id FROM members WHERE email = 'ana@miradorplaza.co'").get() as { id: number };
+  app.db
+    .prepare('UPDATE carts SET lines = ? WHERE member_id = ?')
+    .run(JSON.stringify([null, 7, ...good, { id: 'x' }]), id.id);
+  assert.deepEqual(await read(), good);
+});

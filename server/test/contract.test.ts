@@ -446,6 +446,83 @@ test('the app check refuses a request the contract does not describe, another he
       /a body where the contract has none/,
     ],
     ['token alone with a JSON body', req('POST', '/crm/logout/', { ...json, ...token }, {}), null],
+    [
+      'an empty body on a request without one',
+      req('GET', '/crm/services/', { ...json, ...token }, {}),
+      /a body where the contract has none/,
+    ],
+    // the query values and body fields the app sends are described
+    [
+      'event of a day',
+      req('GET', '/entries/events/4/', { ...json, ...token }, undefined, { date: '2026-12-24' }),
+      null,
+    ],
+    [
+      "the day's main stories",
+      req('GET', '/entries/stories/', { ...json, ...token }, undefined, { today: '2026-12-24', principal: 'true' }),
+      null,
+    ],
+    [
+      'the sign-up counter',
+      req('POST', '/crm/signup/', { ...json, ...bundle }, { email: 'a@b.co', password: 'Registro2026', counter: 1 }),
+      null,
+    ],
+    [
+      'a sale order with its address and money share',
+      req(
+        'POST',
+        '/sales/sale-order/',
+        { ...json, ...bundle, ...token },
+        {
+          address: {
+            address: 'Calle 1',
+            city: 'Bogotá',
+            city_code: '11001',
+            cellphone: '3001234567',
+            document: 52111222,
+            name: 'Ana',
+            neighborhood: 'Centro',
+            additional_info: '',
+          },
+          cart_products: [{ id: 3, quantity: 1, purchase: { points: 10, money: 100 }, promotion: null }],
+          player_amount: 100,
+        },
+      ),
+      null,
+    ],
+    [
+      'a sale order line without its product id',
+      req(
+        'POST',
+        '/sales/sale-order/',
+        { ...json, ...bundle, ...token },
+        { address: {}, cart_products: [{ quantity: 1 }] },
+      ),
+      /cart_products\/0 must have required property 'id'/,
+    ],
+    [
+      'a sale order address of the wrong shape',
+      req('POST', '/sales/sale-order/', { ...json, ...bundle, ...token }, { address: { name: 5 }, cart_products: [] }),
+      /address\/name must be string/,
+    ],
+    [
+      'the product search without a session and without headers',
+      req('GET', '/serverless/products/', {}, undefined, { name: 'bono', limit: '5', offset: '0' }),
+      /header set none where the contract says default-with-token or default/,
+    ],
+    [
+      'the product search without a session, with the default set',
+      req('GET', '/serverless/products/', { ...json, ...bundle }, undefined, { name: 'bono', limit: '5', offset: '0' }),
+      null,
+    ],
+    // the empty bodies the app sends are declared
+    ['redeem click', req('PATCH', '/crm/click_on_redeem/', { ...json, ...bundle, ...token }, {}), null],
+    ['account deletion', req('POST', '/crm/delete-player/', { ...json, ...token }, {}), null],
+    [
+      'an empty body that is not empty',
+      req('PATCH', '/crm/click_on_redeem/', { ...json, ...bundle, ...token }, { x: 1 }),
+      /must NOT have more than 0 properties/,
+    ],
   ];
   for (const [name, problems, expected] of cases) {
     if (expected === null) assert.deepEqual(problems, [], name);
@@ -456,6 +533,31 @@ test('the app check refuses a request the contract does not describe, another he
   assert.deepEqual(checker.checkAnswer(op, { status: 200, body: [{ id: 1, quantity: 2 }] }), []);
   assert.match(checker.checkAnswer(op, { status: 200, body: { id: 1 } }).join(), /answer must be array/);
   assert.match(checker.checkAnswer(op, { status: 418, body: {} }).join(), /status not in the contract/);
+  // the base address is a variable of the one server entry; the stand-in's own operations say so
+  assert.deepEqual(
+    (checker.document.servers as Array<{ url: string; variables: object }>).map((s) => [
+      s.url,
+      Object.keys(s.variables),
+    ]),
+    [['{base}', ['base']]],
+  );
+  assert.deepEqual(
+    checker.operations.filter((o) => o.spec['x-stand-in-only']).map((o) => `${o.method} ${o.path}`),
+    ['GET /crm/push/inbox/', 'POST /products/insurance_quote/'],
+  );
+  // a 204 has no content, and per-field refusals are declared as such
+  for (const op of checker.operations) {
+    const noContent = (op.spec.responses as Record<string, Record<string, unknown>>)['204'];
+    if (noContent) assert.equal(noContent.content, undefined, `${op.method} ${op.path}`);
+  }
+  for (const [method, path, body] of [
+    ['POST', '/products/favorite/', { product_id: ['Este campo es requerido.'] }],
+    ['GET', '/social/comments/post/{postId}', { post: ['Este campo es requerido.'] }],
+  ] as const)
+    assert.deepEqual(
+      checker.checkAnswer(checker.find(method, path.replace('{postId}', 'x'))!, { status: 400, body }),
+      [],
+    );
 });
 
 test('throttled logins and reset mails answer 429 as the contract says', async (t) => {

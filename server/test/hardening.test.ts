@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
+import { allOperations } from '../src/contract/index.ts';
+import { refusesGuest } from '../src/contract/types.ts';
+import { GUEST_REFUSAL } from '../src/http/auth.ts';
 import { redactUrl } from '../src/http/redact.ts';
+import { PICTURE_MAX_BYTES } from '../src/http/settings.ts';
 import { findMedia, mediaCacheSize, setMediaCacheLimit } from '../src/media/library.ts';
 import { checkPicture } from '../src/media/picture-check.ts';
 import { MIRADOR, asMember, build, login } from './helpers.ts';
@@ -59,12 +64,13 @@ test('wrong passwords are throttled per account and per address; right ones neve
     eleventh.json().non_field_errors[0],
     'Demasiados intentos fallidos. Espera un minuto e intenta de nuevo.',
   );
-  // the account is held even with the right password, from any address, for the window
-  assert.equal((await loginAs(app, ANA, '10.0.0.9')).statusCode, 429);
-  // and whichever way it is named: without the package header, or in capitals
-  const bare = await app.inject({ method: 'POST', url: '/rest-auth/login/', payload: ANA, remoteAddress: '10.0.0.8' });
+  // the address that guessed is held even with the right password, whichever way the account is named
+  assert.equal((await loginAs(app, ANA)).statusCode, 429);
+  const bare = await app.inject({ method: 'POST', url: '/rest-auth/login/', payload: ANA, remoteAddress: '127.0.0.1' });
   assert.equal(bare.statusCode, 429);
-  assert.equal((await loginAs(app, { ...ANA, email: ' ANA@miradorplaza.co ' }, '10.0.0.6')).statusCode, 429);
+  assert.equal((await loginAs(app, { ...ANA, email: ' ANA@miradorplaza.co ' })).statusCode, 429);
+  // the member, from his own address, is not locked out by someone else's guesses
+  assert.equal((await loginAs(app, ANA, '10.0.0.9')).statusCode, 200);
   // another account from the same address still logs in
   assert.equal((await loginAs(app, { email: 'nuevo@miradorplaza.co', password: 'Mirador2026' })).statusCode, 200);
 
@@ -78,12 +84,50 @@ test('wrong passwords are throttled per account and per address; right ones neve
   );
 });
 
+test('guesses sent together are counted before their check; guesses from many addresses hold the account', async (t) => {
+  const app = await build(t, { settings: { loginFailuresPerAccount: 4, loginFailuresPerAddress: 1000 } });
+  const guesses = await Promise.all(
+    Array.from({ length: 60 }, (_, i) => loginAs(app, { ...ANA, password: `wrong-${i}` }, '10.0.1.1')),
+  );
+  const statuses = guesses.map((res) => res.statusCode);
+  assert.equal(statuses.filter((s) => s === 400).length, 4);
+  assert.equal(statuses.filter((s) => s === 429).length, 56);
+  // four addresses of four guesses each: with the first address, 20 wrong passwords for the account, its ceiling
+  for (let a = 2; a <= 5; a++)
+    for (let i = 0; i < 4; i++) await loginAs(app, { ...ANA, password: `wrong-${i}` }, `10.0.1.${a}`);
+  assert.equal((await loginAs(app, ANA, '10.0.2.1')).statusCode, 429);
+  assert.equal(
+    (await loginAs(app, { email: 'nuevo@miradorplaza.co', password: 'Mirador2026' }, '10.0.1.1')).statusCode,
+    200,
+  );
+});
+
+test('the old password of a password change is throttled like a login', async (t) => {
+  const app = await build(t, { settings: { loginFailuresPerAccount: 3 } });
+  const ana = asMember(app, await login(app, 'ana'), null);
+  const change = (old_password: string) =>
+    ana({
+      method: 'POST',
+      url: '/rest-auth/password/change/',
+      payload: { old_password, new_password1: 'Nueva2026x', new_password2: 'Nueva2026x' },
+    });
+  const statuses = (await Promise.all(Array.from({ length: 10 }, (_, i) => change(`mal-${i}`)))).map(
+    (r) => r.statusCode,
+  );
+  assert.deepEqual(statuses.toSorted(), [400, 400, 400, 429, 429, 429, 429, 429, 429, 429]);
+  const held = await change(ANA.password);
+  assert.equal(held.statusCode, 429);
+  assert.equal(held.json().detail, 'Demasiados intentos fallidos. Espera un minuto e intenta de nuevo.');
+  assert.equal((await loginAs(app, ANA)).statusCode, 200);
+});
+
 test('the throttle window passes', async (t) => {
-  const app = await build(t, { settings: { loginFailuresPerAccount: 2, throttleWindowMs: 200 } });
+  // a guess counts from before its password is checked, which takes a while on a busy machine
+  const app = await build(t, { settings: { loginFailuresPerAccount: 2, throttleWindowMs: 1500 } });
   await loginAs(app, { ...ANA, password: 'a' });
   await loginAs(app, { ...ANA, password: 'b' });
   assert.equal((await loginAs(app, ANA)).statusCode, 429);
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  await new Promise((resolve) => setTimeout(resolve, 1600));
   assert.equal((await loginAs(app, ANA)).statusCode, 200);
 });
 
@@ -211,34 +255,43 @@ test('secrets in addresses never reach the log', () => {
   for (const [url, logged] of cases) assert.equal(redactUrl(url), logged);
 });
 
-test('the shared guest account refuses every change', async (t) => {
+test('the shared guest account is refused every write of the contract, whatever it sends, and nothing changes', async (t) => {
   const app = await build(t);
-  const guest = asMember(app, await login(app, 'invitado'));
-  const changes = [
-    { method: 'PATCH', url: '/crm/edit_user_data/', payload: { first_name: 'Hacker' } },
-    { method: 'PATCH', url: '/crm/update_player_data/', payload: { cellphone: '3000000000' } },
-    { method: 'PATCH', url: '/crm/update_addicional_info/', payload: { additional_info: { a: 1 } } },
-    { method: 'PATCH', url: '/crm/update_ask_information/', payload: { ask_info: false } },
-    {
-      method: 'POST',
-      url: '/rest-auth/password/change/',
-      payload: { old_password: 'Invitado2026', new_password1: 'Tomada2026', new_password2: 'Tomada2026' },
-    },
-    { method: 'POST', url: '/crm/create_address/', payload: { info: 'Calle 1', servientrega_city: 11001 } },
-    { method: 'POST', url: '/crm/delete-player/', payload: {} },
-    { method: 'PATCH', url: '/crm/update_shopping_cart/', payload: { shopping_cart: [] } },
-    { method: 'POST', url: '/products/favorite/', payload: { product_id: 1 } },
-    {
-      method: 'POST',
-      url: '/products/create_update_target_product/',
-      payload: { product_id: 1, due_date: '2030-01-01' },
-    },
-  ] as const;
-  for (const change of changes) {
-    const res = await guest(change);
-    assert.equal(res.statusCode, 403, change.url);
-    assert.equal(res.json().detail, 'La cuenta de invitado es compartida y no se puede modificar.');
+  const key = await login(app, 'invitado');
+  const guest = asMember(app, key);
+  const tables = (app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
+    .map((r) => r.name)
+    // reading with a token records when it was last used
+    .filter((name) => name !== 'token_activity');
+  const snapshot = () =>
+    tables.map((name) => {
+      const rows = app.db.prepare(`SELECT * FROM "${name}"`).all();
+      return `${name}: ${createHash('sha256').update(JSON.stringify(rows)).digest('hex')}`;
+    });
+  const stored = snapshot();
+  const writes = allOperations().filter(refusesGuest);
+  // the walk reaches the writes of every area: a new one is refused without a list of its own
+  for (const path of ['/social/posts/', '/social/reactions/', '/points/redeem_coupon/', '/crm/push/']) {
+    assert.ok(
+      writes.some((op) => op.path === path),
+      path,
+    );
   }
+  for (const op of writes) {
+    const url = op.path.replace(/:\w+/g, '1');
+    for (const payload of [{}, { post: 1, text: 'hola', mission_id: 1, code: 'BIENVENIDA', product_id: 1 }]) {
+      const res = await guest({ method: op.method, url, payload });
+      assert.equal(res.statusCode, 403, `${op.method} ${op.path}: ${res.body}`);
+      assert.deepEqual(res.json(), { detail: GUEST_REFUSAL, error: GUEST_REFUSAL });
+    }
+  }
+  assert.deepEqual(snapshot(), stored);
+  // reads sent as POST, and the end of the guest's own session, stay open to it
+  for (const op of allOperations().filter((o) => o.guestMay && o.path !== '/crm/logout/')) {
+    const res = await guest({ method: op.method, url: op.path, payload: {} });
+    assert.notEqual(res.json().detail, GUEST_REFUSAL, op.path);
+  }
+  assert.equal((await guest({ method: 'POST', url: '/crm/logout/' })).statusCode, 200);
   assert.equal((await loginAs(app, { email: 'invitado@miradorplaza.co', password: 'Invitado2026' })).statusCode, 200);
   const before = app.db.prepare('SELECT COUNT(*) n FROM outbox').get() as { n: number };
   await app.inject({
@@ -334,6 +387,6 @@ test('profile photos: a disguised file is refused and a replaced photo is no lon
   const secondPath = new URL(second.json().picture).pathname;
   assert.equal((await app.inject({ url: firstPath })).statusCode, 404);
   assert.equal((await app.inject({ url: secondPath })).statusCode, 200);
-  const big = Buffer.concat([jpeg(3).subarray(0, 7), Buffer.alloc(6 * 1024 * 1024), Buffer.from([0xff, 0xd9])]);
+  const big = Buffer.concat([jpeg(3).subarray(0, 7), Buffer.alloc(PICTURE_MAX_BYTES), Buffer.from([0xff, 0xd9])]);
   assert.equal((await edit(`data:image/jpeg;base64,${big.toString('base64')}`)).statusCode, 400);
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PRODUCTS } from '../src/catalogue/seed.ts';
+import { PICTURE_MAX_BYTES } from '../src/http/settings.ts';
 import { readDataAddress } from '../src/missions/rules.ts';
 import { DEMO_MISSIONS } from '../src/missions/seed.ts';
 import { MIRADOR, NORTE, asMember, build, login } from './helpers.ts';
@@ -186,6 +187,17 @@ test('answers: own response in progress only, questionnaire ids, required and re
     ['plain text in a picture question', full({ 'Foto de la factura': 'https://evil.example/x.png' })],
   ];
   for (const [why, answers] of bad) assert.equal((await upload(member, response, answers)).statusCode, 400, why);
+  // a picture over the setting that every picture route shares
+  const photo = Buffer.alloc(PICTURE_MAX_BYTES + 1, 0x11);
+  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  photo.set([0xff, 0xd9], photo.length - 2);
+  const tooLarge = await upload(
+    member,
+    response,
+    full({ 'Foto de la factura': `data:image/jpeg;base64,${photo.toString('base64')}` }),
+  );
+  assert.equal(tooLarge.statusCode, 413);
+  assert.deepEqual(tooLarge.json(), { detail: 'La imagen supera el tamaño máximo de 15 MB.' });
 
   const repeated = [
     ...full(),
@@ -218,8 +230,11 @@ test('answers: own response in progress only, questionnaire ids, required and re
 });
 
 test('data addresses are judged by their bytes', () => {
-  const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString('base64')}`;
-  const webp = `data:image/webp;base64,${Buffer.from('RIFF\0\0\0\0WEBPVP8 ').toString('base64')}`;
+  const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]).toString('base64')}`;
+  const riff = Buffer.from('RIFF\0\0\0\0WEBPVP8 \0\0\0\0');
+  riff.writeUInt32LE(riff.length - 8, 4);
+  const webp = `data:image/webp;base64,${riff.toString('base64')}`;
+  const cut = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString('base64')}`;
   const cases: [string, string | null][] = [
     [PNG, 'image/png'],
     [jpeg, 'image/jpeg'],
@@ -229,6 +244,8 @@ test('data addresses are judged by their bytes', () => {
     [`data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}`, null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['data:image/png;base64,', null],
+    // a picture cut short is no picture, as everywhere else
+    [cut, null],
   ];
   for (const [value, type] of cases)
     assert.equal(readDataAddress(value)?.contentType ?? null, type, value.slice(0, 30));
@@ -379,4 +396,21 @@ test('ranking names and counts, only for public rankings', async (t) => {
   assert.equal(rows[0].user.email, undefined);
   const closed = await missionId(ana, DEMO_MISSIONS.finished);
   assert.deepEqual((await ana({ url: `/missions/get_player_ranking/?mission_id=${closed}` })).json(), []);
+});
+
+test('an ended mission answers its start and its answers with a text that says it ended', async (t) => {
+  const app = await build(t);
+  const member = await signUp(app, 'ended@correo.co');
+  const late = await signUp(app, 'late@correo.co');
+  const invoice = await missionId(member, DEMO_MISSIONS.invoice);
+  const response = (await start(member, invoice)).json().id as number;
+  // ended an hour ago
+  app.db
+    .prepare('UPDATE missions SET end_date = ? WHERE id = ?')
+    .run(new Date(Date.now() - 3_600_000).toISOString(), invoice);
+  const refusals = [await start(late, invoice), await upload(member, response, [])];
+  for (const res of refusals) {
+    assert.equal(res.statusCode, 406);
+    assert.deepEqual(res.json(), { detail: 'Esta misión ya terminó.' });
+  }
 });

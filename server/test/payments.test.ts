@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { BAD_REQUEST_KEY, OTHER_REQUEST } from '../src/core/request-keys.ts';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PRODUCTS } from '../src/catalogue/seed.ts';
 import { MIRADOR, asMember, build, login } from './helpers.ts';
@@ -83,6 +84,36 @@ test('a repeated order key answers the first order and charges nothing more; ano
   assert.equal((await ana.order(body, { 'idempotency-key': 'checkout-3' })).statusCode, 406);
   app.db.prepare('UPDATE members SET points = 100000 WHERE email = ?').run('ana@miradorplaza.co');
   assert.equal((await ana.order(body, { 'idempotency-key': 'checkout-3' })).statusCode, 200);
+});
+
+test('an order key sent again with another cart is refused with 422, and a malformed key with 400; neither orders', async (t) => {
+  const app = await build(t);
+  const ana = await setUp(app);
+  const p = await product(app, DEMO_PRODUCTS.platformCoupon);
+  const body = { address: {}, cart_products: [{ ...p, quantity: 1 }] };
+  const before = await ana.balance();
+  const first = await ana.order(body, { 'idempotency-key': 'checkout-1' });
+  assert.equal(first.statusCode, 200, first.body);
+  // the same body with its keys in another order is the same request
+  const reordered = {
+    cart_products: [Object.fromEntries(Object.entries(body.cart_products[0]).reverse())],
+    address: {},
+  };
+  assert.equal((await ana.order(reordered, { 'idempotency-key': 'checkout-1' })).json().id, first.json().id);
+
+  const other = await ana.order(
+    { ...body, cart_products: [{ ...p, quantity: 2 }] },
+    { 'idempotency-key': 'checkout-1' },
+  );
+  assert.equal(other.statusCode, 422);
+  assert.deepEqual(other.json(), { detail: OTHER_REQUEST, error: OTHER_REQUEST });
+  for (const key of ['', '   ', 'con espacio', 'x'.repeat(201), 'clave\u00f1']) {
+    const res = await ana.order(body, { 'idempotency-key': key });
+    assert.equal(res.statusCode, 400, JSON.stringify(key));
+    assert.deepEqual(res.json(), { detail: BAD_REQUEST_KEY });
+  }
+  assert.equal(await ana.balance(), before - (p.price - p.discount));
+  assert.equal((await ana.order(body, { 'idempotency-key': 'x'.repeat(200) })).statusCode, 200);
 });
 
 test('an order with a money share waits for the payment page; "Pagar" releases its voucher', async (t) => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import test from 'node:test';
-import { MAX_PICTURE_BYTES } from '../src/core/member-input.ts';
+import { PICTURE_MAX_BYTES } from '../src/http/settings.ts';
 import { KNOWN_DOCUMENTS } from '../src/core/seed.ts';
 import { asMember, build, login, NORTE } from './helpers.ts';
 
@@ -92,7 +92,7 @@ test('profile edit: a picture is a checked JPEG, PNG or WebP data address, or th
     assert.equal(res.statusCode, 400, what);
     assert.deepEqual(res.json(), { picture: ['Imagen no válida.'] }, what);
   }
-  const big = await edit(dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)])));
+  const big = await edit(dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(PICTURE_MAX_BYTES)])));
   assert.equal(big.statusCode, 400);
   assert.match(big.json().picture[0], /tamaño máximo/);
 });

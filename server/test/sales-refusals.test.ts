@@ -127,12 +127,6 @@ const ROWS: Row[] = [
     order: () => ({ address: ADDRESS, cart_products: [] }),
     error: TEXTS.empty,
   },
-  {
-    label: 'the shared guest account',
-    who: 'invitado',
-    order: (app) => ({ address: ADDRESS, cart_products: [line(app, PLAIN)] }),
-    error: TEXTS.guest,
-  },
 ];
 
 for (const row of ROWS) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { BAD_REQUEST_KEY, OTHER_REQUEST } from '../src/core/request-keys.ts';
 import { USER_ID_OFFSET } from '../src/core/records.ts';
 import { COMMENT_37, COMMENT_38, DEMO_POSTS } from '../src/social/seed.ts';
 import { NORTE, asMember, build, login } from './helpers.ts';
@@ -10,7 +11,7 @@ type Rec = any;
 
 const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-const JPEG_HEAD = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]).toString('base64')}`;
+const JPEG_HEAD = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0xff, 0xd9]).toString('base64')}`;
 
 async function members(t: Parameters<typeof build>[0]) {
   const app = await build(t);
@@ -81,9 +82,12 @@ test('posts, pictures and comments act only for the token member, with real pict
   assert.equal((await picture(notAPicture)).statusCode, 400, 'bytes that are no picture');
   assert.equal((await picture('https://example.com/a.jpg')).statusCode, 400);
   const big = `data:image/jpeg;base64,${Buffer.alloc(16 * 1024 * 1024, 0xff).toString('base64')}`;
-  assert.equal((await picture(big)).statusCode, 413, 'over the size cap, though above the global body limit');
+  const tooBig = await picture(big);
+  assert.equal(tooBig.statusCode, 413, 'over the size cap, though above the global body limit');
+  assert.deepEqual(tooBig.json(), { detail: 'La imagen supera el tamaño máximo de 15 MB.' });
   const phonePhoto = Buffer.alloc(12 * 1024 * 1024, 0x11);
   phonePhoto.set([0xff, 0xd8, 0xff, 0xe0]);
+  phonePhoto.set([0xff, 0xd9], phonePhoto.length - 2);
   const large = await picture(`data:image/jpeg;base64,${phonePhoto.toString('base64')}`);
   assert.equal(large.statusCode, 201, 'a phone photo above the global body limit still passes here');
   assert.equal((await picture(PNG_1PX)).statusCode, 201);
@@ -196,4 +200,40 @@ test('news of the demo cover the video cases and stay within the company', async
   assert.ok(content.includes('<p><br></p>') && content.includes('<script>'));
   const luisNews = (await luis({ url: '/crm/news?limit=100&offset=0' })).json().results;
   assert.ok(!luisNews.some((n: Rec) => all.some((m) => m.id === n.id)));
+});
+
+test('a post or comment sent again with its request key is answered with the first one; another body is refused', async (t) => {
+  const app = await build(t);
+  const ana = asMember(app, await login(app, 'ana'));
+  const count = (table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const postId = (app.db.prepare('SELECT id FROM posts ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const cases = [
+    { table: 'posts', url: '/social/posts/', payload: { text: 'Hola a todos' } },
+    { table: 'post_comments', url: '/social/comments/', payload: { text: 'Qué buena idea', post: postId } },
+  ];
+  for (const { table, url, payload } of cases) {
+    const before = count(table);
+    const send = (body: object, key: string) =>
+      ana({ method: 'POST', url, payload: body, headers: { 'idempotency-key': key } });
+    const first = await send(payload, `${table}-1`);
+    assert.equal(first.statusCode, 201, first.body);
+    const again = await send(payload, `${table}-1`);
+    assert.equal(again.statusCode, 201);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(count(table), before + 1);
+
+    const other = await send({ ...payload, text: 'Otro texto' }, `${table}-1`);
+    assert.equal(other.statusCode, 422, table);
+    assert.deepEqual(other.json(), { detail: OTHER_REQUEST, error: OTHER_REQUEST });
+    for (const key of ['', 'dos palabras', 'k'.repeat(201)]) {
+      const res = await send(payload, key);
+      assert.equal(res.statusCode, 400, `${table} ${JSON.stringify(key)}`);
+      assert.deepEqual(res.json(), { detail: BAD_REQUEST_KEY });
+    }
+    assert.equal(count(table), before + 1);
+    // another key, or none, is another one
+    assert.equal((await send(payload, `${table}-2`)).statusCode, 201);
+    assert.equal((await ana({ method: 'POST', url, payload })).statusCode, 201);
+    assert.equal(count(table), before + 3);
+  }
 });

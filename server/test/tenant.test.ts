@@ -101,3 +101,42 @@ test('CORS lets local dev origins send app-bundle and Authorization, and no othe
   }
   assert.equal((await preflight('https://evil.example')).headers['access-control-allow-origin'], undefined);
 });
+
+test("each tenant's seeded texts name that tenant, never the other one", async (t) => {
+  const app = await build(t);
+  const db = app.db;
+  const tenants = db.prepare('SELECT id, name FROM tenants').all() as { id: number; name: string }[];
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+    (r) => r.name,
+  );
+  // the rows of a tenant: its own, its members', its missions'
+  const rowsOf = (table: string, tenant: number): Record<string, unknown>[] => {
+    const columns = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
+    if (table === 'tenants')
+      return db.prepare('SELECT * FROM tenants WHERE id = ?').all(tenant) as Record<string, unknown>[];
+    const owner = columns.includes('tenant_id')
+      ? 'x.tenant_id'
+      : columns.includes('member_id')
+        ? '(SELECT tenant_id FROM members WHERE id = x.member_id)'
+        : columns.includes('mission_id')
+          ? '(SELECT tenant_id FROM missions WHERE id = x.mission_id)'
+          : null;
+    return owner
+      ? (db.prepare(`SELECT * FROM "${table}" x WHERE ${owner} = ?`).all(tenant) as Record<string, unknown>[])
+      : [];
+  };
+  for (const tenant of tenants) {
+    // the other tenants' names, and their web addresses
+    const others = tenants
+      .filter((o) => o.id !== tenant.id)
+      .flatMap((o) => [o.name, o.name.toLowerCase().replace(/\s+/g, '')]);
+    const found = tables.flatMap((table) =>
+      rowsOf(table, tenant.id).flatMap((row) =>
+        Object.entries(row)
+          .filter(([, v]) => typeof v === 'string' && others.some((name) => v.includes(name)))
+          .map(([column, v]) => `${table}.${column}: ${String(v).slice(0, 80)}`),
+      ),
+    );
+    assert.deepEqual(found, [], tenant.name);
+  }
+});

@@ -6,6 +6,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { provideSessionPrompts } from './account/modal-session-prompts';
 import { requestTimeoutInterceptor } from './core/config/request-timeout';
+import { lastKnownInterceptor } from './core/offline/last-known-interceptor';
+import { provideOffline } from './core/offline/provide-offline';
 import { providePlatform } from './core/platform/provide-platform';
 import { provideFirstNavigation, withConfigBeforeFirstNavigation } from './shell/first-navigation';
 
@@ -14,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Every back button is named "Volver" for screen readers; the name is drawn nowhere (see global.scss).
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: 'Volver' }),
-    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
+    // outermost, so that it sees the time limit's failures too
+    provideHttpClient(withInterceptors([lastKnownInterceptor, requestTimeoutInterceptor])),
     provideRouter(routes, withComponentInputBinding(), withConfigBeforeFirstNavigation()),
     // Ionic's outlet keeps its page stack through this strategy; without it a route that only
     // changes a parameter (one product detail to another) keeps showing the first page.
@@ -22,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideFirstNavigation(),
     providePlatform(),
     provideSessionPrompts(),
+    provideOffline(),
   ],
 };

@@ -311,7 +311,14 @@ const slug = (text: string) =>
     .slice(0, 48)
     .replace(/-$/, '');
 
-function describe(d: Def, categoryName: string): string {
+/** The tenant whose texts a seed writes: its name and its site. */
+interface SeedTenant {
+  id: number;
+  name: string;
+  site: string;
+}
+
+function describe(d: Def, categoryName: string, tenant: SeedTenant): string {
   if (d.description) return d.description;
   const kind = d.insurance
     ? 'Seguro obligatorio expedido en línea; recibirás la póliza en tu correo.'
@@ -321,26 +328,26 @@ function describe(d: Def, categoryName: string): string {
   return (
     `<p><strong>${d.name}</strong> de nuestra selección de <em>${categoryName}</em>.</p>` +
     `<ul><li>${kind}</li><li>Garantía según el fabricante.</li></ul>` +
-    '<p>Consulta los <a href="https://www.miradorplaza.co/terminos" target="_blank">términos del programa</a>.</p>'
+    `<p>Consulta los <a href="https://${tenant.site}/terminos" target="_blank">términos del programa</a>.</p>`
   );
 }
 
 function seedTenant(
   db: Database.Database,
   ctx: SeedContext,
-  tenantId: number,
+  tenant: SeedTenant,
   categoryList: Array<[number, number | null, string]>,
   brandList: Array<[string, Array<[number, string, string]>]>,
   defs: Def[],
 ): Map<string, number> {
   const categories = categoriesRepository(db);
-  categoryList.forEach(([odoo, parent, name], i) => categories.insert(tenantId, odoo, parent, name, i));
+  categoryList.forEach(([odoo, parent, name], i) => categories.insert(tenant.id, odoo, parent, name, i));
   const categoryName = new Map(categoryList.map(([odoo, , name]) => [odoo, name]));
 
   const brands = brandsRepository(db);
   const brandIds = new Map<string, number>();
   for (const [name, sites] of brandList) {
-    const id = brands.insert(tenantId, name);
+    const id = brands.insert(tenant.id, name);
     brandIds.set(name, id);
     for (const [city, site, address] of sites) brands.insertSite(id, city, site, address);
   }
@@ -355,11 +362,11 @@ function seedTenant(
     const pictures = d.pictures ?? 1;
     const s = slug(d.name);
     const row: NewProduct = {
-      tenant_id: tenantId,
+      tenant_id: tenant.id,
       category_odoo_id: d.cat,
       extra_categories: JSON.stringify(d.extra ?? []),
       name: d.name,
-      description: describe(d, categoryName.get(d.cat) ?? ''),
+      description: describe(d, categoryName.get(d.cat) ?? '', tenant),
       price: d.price,
       discount,
       discount_value: JSON.stringify(d.off ?? 0),
@@ -391,7 +398,7 @@ function seedTenant(
         })),
       ),
       images: JSON.stringify(Array.from({ length: pictures }, (_, n) => `/media/picture-${s}-${n + 1}.svg`)),
-      supplier: d.supplier ?? (d.brand ? d.brand : d.vantrel ? 'Mirador Plaza' : 'Distribuidora Andina'),
+      supplier: d.supplier ?? (d.brand ? d.brand : d.vantrel ? tenant.name : 'Distribuidora Andina'),
       promotion_units: d.promo?.units ?? null,
       promotion_end: d.promo ? new Date(now + d.promo.hours * 3_600_000).toISOString() : null,
       trend: (i * 37) % 101,
@@ -437,8 +444,23 @@ export function seedCatalogue(db: Database.Database, ctx: SeedContext): void {
   const mirador = ctx.tenantId(DEMO_TENANTS.miradorPlaza.packageName);
   const norte = ctx.tenantId(DEMO_TENANTS.tiendaNorte.packageName);
   const miradorProducts = [...MIRADOR_PRODUCTS, ...generatedProducts(ctx.extraProducts ?? 0)];
-  const ids = seedTenant(db, ctx, mirador, MIRADOR_CATEGORIES, MIRADOR_BRANDS, miradorProducts);
-  seedTenant(db, ctx, norte, NORTE_CATEGORIES, [], NORTE_PRODUCTS);
+  const { miradorPlaza, tiendaNorte } = DEMO_TENANTS;
+  const ids = seedTenant(
+    db,
+    ctx,
+    { id: mirador, name: miradorPlaza.name, site: 'www.miradorplaza.co' },
+    MIRADOR_CATEGORIES,
+    MIRADOR_BRANDS,
+    miradorProducts,
+  );
+  seedTenant(
+    db,
+    ctx,
+    { id: norte, name: tiendaNorte.name, site: 'www.tiendanorte.co' },
+    NORTE_CATEGORIES,
+    [],
+    NORTE_PRODUCTS,
+  );
 
   const ana = ctx.memberId(DEMO_TENANTS.miradorPlaza.packageName, 'ana@miradorplaza.co');
   const favourites = favoritesRepository(db);

@@ -1,5 +1,6 @@
 import { cartLine } from './core.ts';
 import {
+  EMPTY_BODY,
   answer,
   anyValue,
   body,
@@ -23,6 +24,7 @@ import {
   url,
   type Area,
   type Schema,
+  READ_AS_POST,
 } from './types.ts';
 
 const promotion: Schema = record(
@@ -149,7 +151,7 @@ const orderLine: Schema = record(
 const orderAddress: Schema = nullable({
   type: 'object',
   additionalProperties: true,
-  'x-app-reads': ['address', 'city', 'neighborhood'],
+  'x-app-reads': ['address', 'city', 'neighborhood', 'additional_info', 'name', 'cellphone'],
 });
 
 export const order: Schema = record(
@@ -165,7 +167,7 @@ export const order: Schema = record(
     products: nullable(list(orderLine)),
   },
   {
-    reads: ['id', 'created', 'order_state', 'player_amount', 'player_amount_points', 'address', 'products'],
+    reads: ['id', 'created', 'updated', 'order_state', 'player_amount', 'player_amount_points', 'address', 'products'],
     required: ['id'],
   },
 );
@@ -181,7 +183,13 @@ export const placedOrder: Schema = record(
             link: nullable(str),
             sale_points: num,
             product: record(
-              { id: int, name: str, quantity: int, product_images: nullable(list(anyValue)), supplier: anyValue },
+              {
+                id: int,
+                name: str,
+                quantity: int,
+                product_images: nullable(list(anyValue)),
+                supplier: nullable(record({ name: str }, { reads: ['name'] })),
+              },
               { reads: ['id', 'name', 'quantity', 'product_images', 'supplier'] },
             ),
           },
@@ -240,7 +248,8 @@ export const catalogueArea: Area = {
     {
       method: 'GET',
       path: '/serverless/products/',
-      summary: 'Search the catalogue (paged)',
+      summary:
+        'Search the catalogue (paged). Without a session (the product search of a form) it goes with the `default` set: without `app-bundle` no platform could tell whose catalogue to search',
       headerSets: ['default-with-token', 'default'],
       querystring: query({
         limit: queryNumber,
@@ -288,18 +297,22 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/products/favorite/',
-      refusesGuest: true,
       summary: 'Like or unlike a product',
       headerSets: ['default-with-token'],
       body: body({ product_id: idValue }),
       answers: {
         200: answer(record({ product_id: int, liked: bool }), 'The new state'),
-        ...memberErrors({ 403: 'The guest account keeps no favourites', 404: 'No such product' }),
+        ...memberErrors({
+          400: 'No product id (`product_id`)',
+          403: 'The guest account keeps no favourites',
+          404: 'No such product',
+        }),
       },
     },
     ...(['brand_departments', 'brand_cities', 'brand_sites'] as const).map((name) => ({
       method: 'POST' as const,
       path: `/products/${name}/`,
+      guestMay: READ_AS_POST,
       summary: {
         brand_departments: "The departments of a brand's sites",
         brand_cities: "The cities of a brand's sites in a department",
@@ -322,6 +335,7 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/crm/validate_promotion/',
+      guestMay: READ_AS_POST,
       summary: 'The cart corrected against running promotions',
       headerSets: ['default-with-token'],
       body: cartBody,
@@ -333,6 +347,7 @@ export const catalogueArea: Area = {
     {
       method: 'POST',
       path: '/crm/validate_promotion_availability/',
+      guestMay: READ_AS_POST,
       summary: 'Whether the promotions of the cart still hold, before redeeming',
       headerSets: ['default-with-token'],
       body: cartBody,
@@ -349,6 +364,7 @@ export const catalogueArea: Area = {
       path: '/crm/click_on_redeem/',
       summary: 'Mark that the member went on to redeem',
       headerSets: ['default-with-token'],
+      body: EMPTY_BODY,
       answers: { 200: answer(record({}), 'Recorded'), ...memberErrors() },
     },
   ],

@@ -1,4 +1,5 @@
 import {
+  EMPTY_BODY,
   answer,
   anyValue,
   body,
@@ -100,7 +101,10 @@ export const companyInfo: Schema = record(
 
 export const cityOption: Schema = record({ name: str, value: idValue }, { reads: ['name', 'value'] });
 
-const user: Schema = record({ id: int, email: str, first_name: str, last_name: str }, { reads: ['id'] });
+const user: Schema = record(
+  { id: int, email: str, first_name: str, last_name: str },
+  { reads: ['id', 'first_name', 'last_name', 'email'] },
+);
 
 export const fullPlayer: Schema = record(
   {
@@ -223,6 +227,9 @@ export const cartLine: Schema = record(
   { reads: ['id', 'quantity', 'purchase', 'promotion'], required: ['id'] },
 );
 
+/** The same line where the app sends it: the stand-in stores only such lines. */
+export const cartLineSent: Schema = (({ 'x-app-reads': _reads, ...sent }) => sent)(cartLine);
+
 const detailAnswer = (description: string) => record({ detail: str }, { description });
 
 const memberFields: Record<string, Schema> = {
@@ -266,15 +273,17 @@ export const coreArea: Area = {
         ...errors({ 400: 'non_field_errors' }),
         429: answer(
           record({ detail: str, non_field_errors: list(str) }, { reads: ['non_field_errors'] }),
-          'Too many wrong passwords for the account or from the address: logins wait (`non_field_errors`, `detail`)',
+          'Too many wrong passwords for the account from the address, from the address, or for the account from all addresses: logins wait (`non_field_errors`, `detail`)',
         ),
       },
     },
     {
       method: 'POST',
       path: '/crm/logout/',
+      guestMay: 'Ends the session the guest holds, as for any member',
       summary: 'Close the session',
       headerSets: ['token-alone'],
+      body: EMPTY_BODY,
       answers: { 200: detailAnswer('Session closed'), ...memberErrors() },
     },
     {
@@ -282,7 +291,16 @@ export const coreArea: Area = {
       path: '/crm/signup/',
       summary: 'Enrol a new member',
       headerSets: ['default'],
-      body: body({ ...memberFields, password: str, username: str, terms_conditions_accepted: bool }),
+      body: body({
+        ...memberFields,
+        password: str,
+        username: str,
+        terms_conditions_accepted: bool,
+        counter: {
+          ...int,
+          description: 'How many times the member has sent the sign-up form in this visit (0 the first)',
+        },
+      }),
       answers: {
         201: answer(record({ id: int, email: str }), 'The new member'),
         ...errors({
@@ -294,6 +312,7 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/rest-auth/password/reset/',
+      guestMay: 'Changes no member: the shared account is sent no link',
       summary: 'Mail a password-reset link (the same answer for unknown e-mails)',
       headerSets: ['default-with-token', 'default'],
       body: body({ email: str }),
@@ -330,7 +349,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/rest-auth/password/change/',
-      refusesGuest: true,
       summary: "Change the member's password",
       headerSets: ['token-without-package'],
       body: body({ old_password: str, new_password1: str, new_password2: str }),
@@ -340,6 +358,10 @@ export const coreArea: Area = {
           400: 'Old password wrong (`old_password`), new ones differ or too short (`new_password2`)',
           401: true,
         }),
+        429: answer(
+          record({ detail: str, non_field_errors: list(str) }, { reads: ['detail'] }),
+          'Too many wrong old passwords for the account: changes wait (`detail`, `non_field_errors`)',
+        ),
       },
     },
     {
@@ -370,7 +392,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_player_data/',
-      refusesGuest: true,
       summary: "Complete the member's missing data",
       headerSets: ['default-with-token'],
       body: body(memberFields),
@@ -385,7 +406,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_addicional_info/',
-      refusesGuest: true,
       summary: "Store the answers to the tenant's extra questions",
       headerSets: ['default-with-token'],
       body: body({ additional_info: { type: 'object' } }),
@@ -397,7 +417,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_ask_information/',
-      refusesGuest: true,
       summary: 'Stop asking for missing data',
       headerSets: ['default-with-token'],
       body: body({ ask_info: bool }),
@@ -409,7 +428,6 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/edit_user_data/',
-      refusesGuest: true,
       summary: "Edit the member's profile, or change the photo (that one without the package header)",
       headerSets: ['default-with-token', 'token-without-package'],
       body: body(memberFields),
@@ -420,6 +438,7 @@ export const coreArea: Area = {
           403: 'A field the company locks was changed',
           406: { field: 'detail', when: 'The document belongs to another member' },
         }),
+        413: answer(record({ detail: str }, { reads: ['detail'] }), 'The pictures are too large (`detail`)'),
       },
     },
     {
@@ -448,9 +467,9 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/delete-player/',
-      refusesGuest: true,
       summary: 'File a request to delete the account',
       headerSets: ['token-alone'],
+      body: EMPTY_BODY,
       answers: { 201: answer(record({ id: int, detail: str }), 'The filed request'), ...memberErrors() },
     },
     {
@@ -463,13 +482,12 @@ export const coreArea: Area = {
     {
       method: 'PATCH',
       path: '/crm/update_shopping_cart/',
-      refusesGuest: true,
       summary: 'Store the whole cart',
       headerSets: ['default-with-token'],
-      body: body({ shopping_cart: list(anyValue) }, ['shopping_cart']),
+      body: body({ shopping_cart: list(cartLineSent) }, ['shopping_cart']),
       answers: {
-        200: answer(record({ shopping_cart: list(anyValue) }), 'The stored lines'),
-        ...memberErrors({ 400: 'Not a list (`shopping_cart`)' }),
+        200: answer(record({ shopping_cart: list(cartLine) }), 'The stored lines'),
+        ...memberErrors({ 400: 'Not a list of cart lines, each an object with an integer `id` (`detail`)' }),
       },
     },
     {
@@ -521,7 +539,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/set_active_address/',
-      refusesGuest: true,
       summary: 'Choose the active delivery address',
       headerSets: ['default-with-token'],
       body: body({ address_id: idValue }),
@@ -530,7 +547,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/delete_address/',
-      refusesGuest: true,
       summary: 'Delete a delivery address',
       headerSets: ['default-with-token'],
       body: body({ address_id: idValue }),
@@ -539,7 +555,6 @@ export const coreArea: Area = {
     {
       method: 'POST',
       path: '/crm/create_address/',
-      refusesGuest: true,
       summary: 'Add a delivery address',
       headerSets: ['default-with-token'],
       body: body({

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogueArea } from './catalogue.ts';
 import { coreArea } from './core.ts';
 import { formsArea } from './forms.ts';
@@ -12,7 +12,8 @@ import { salesArea } from './sales.ts';
 import { socialArea } from './social.ts';
 import { storesArea } from './stores.ts';
 import { targetsArea } from './targets.ts';
-import { HEADER_SETS, record, str, type Area, type Operation, type Schema } from './types.ts';
+import { refuseGuest, requireMember } from '../http/auth.ts';
+import { HEADER_SETS, record, refusesGuest, str, type Area, type Operation, type Schema } from './types.ts';
 
 /** Areas of the contract, in the order of the document. An area's file may be absent until its routes exist. */
 export const contractAreas: Area[] = [
@@ -46,10 +47,12 @@ export function routeSchema(op: Operation & { area: string }): Schema {
     description: `Header set: ${op.headerSets.map((h) => `\`${h}\` (${HEADER_SETS[h]})`).join(' or ')}.`,
     'x-header-sets': op.headerSets,
     security: op.headerSets.map(securityOf),
-    response: op.refusesGuest ? withGuestRefusal(op.answers) : op.answers,
+    response: refusesGuest(op) ? withGuestRefusal(op.answers) : op.answers,
   };
   if (op.extraHeaders) schema.headers = { type: 'object', properties: op.extraHeaders };
   if (op.outsideApp) schema['x-outside-app'] = op.outsideApp;
+  if (op.guestMay) schema['x-guest-may'] = op.guestMay;
+  if (op.standInOnly) schema['x-stand-in-only'] = op.standInOnly;
   if (op.notInJourneys) schema['x-not-in-journeys'] = op.notInJourneys;
   if (op.querystring) schema.querystring = op.querystring;
   if (op.params) schema.params = op.params;
@@ -99,6 +102,7 @@ export function attachContract(app: FastifyInstance): void {
       const op = byKey.get(operationKey(method === 'HEAD' ? 'GET' : method, route.url));
       if (op) {
         route.schema = routeSchema(op);
+        if (refusesGuest(op)) route.preValidation = [guestGate, ...[route.preValidation ?? []].flat()];
         if (method === 'HEAD') route.schema = { ...route.schema, hide: true };
         return;
       }
@@ -106,6 +110,16 @@ export function attachContract(app: FastifyInstance): void {
     if (!methods.includes('OPTIONS') && !methods.includes('HEAD') && !route.url.startsWith('/docs'))
       outside.push(operationKey(methods.join(','), route.url));
   });
+}
+
+/**
+ * The shared guest account is everyone's: no write of a member request may change it. Checked before the
+ * body is validated, so the guest gets the same refusal whatever he sends; `requireMember` runs again in
+ * the route's own preHandler.
+ */
+async function guestGate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await requireMember(request, reply);
+  refuseGuest(request);
 }
 
 const outsideByApp = new WeakMap<FastifyInstance, string[]>();

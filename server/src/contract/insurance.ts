@@ -1,4 +1,4 @@
-import { answer, anyObject, body, idValue, int, memberErrors, num, record, type Area } from './types.ts';
+import { answer, anyObject, body, idValue, int, memberErrors, num, record, type Area, READ_AS_POST } from './types.ts';
 
 export const insuranceQuoteBody = body({ product_id: idValue, answers: anyObject });
 
@@ -9,6 +9,9 @@ export const insuranceArea: Area = {
     {
       method: 'POST',
       path: '/products/insurance_quote/',
+      standInOnly:
+        'The insurance dialog asks the price of a vehicle insurance here. Answered 404, the dialog stays open with the answers kept and shows the `detail` text, or "No pudimos cotizar tu SOAT, intenta de nuevo." without one; the insurance cannot be bought',
+      guestMay: READ_AS_POST,
       summary: 'Quote an insurance voucher from the vehicle and holder answers',
       headerSets: ['default-with-token'],
       body: insuranceQuoteBody,

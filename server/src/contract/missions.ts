@@ -21,6 +21,7 @@ import {
   str,
   type Area,
   type Schema,
+  READ_AS_POST,
 } from './types.ts';
 
 export const mission: Schema = record(
@@ -166,6 +167,7 @@ export const missionsArea: Area = {
     {
       method: 'POST',
       path: '/missions/get_mission_questions/',
+      guestMay: READ_AS_POST,
       summary: 'The questions of a mission',
       headerSets: ['default-with-token'],
       body: missionBody,
@@ -212,7 +214,10 @@ export const missionsArea: Area = {
           406: { field: 'detail', when: 'The mission no longer takes answers' },
           409: { field: 'detail', when: 'The response is not the member’s, or was sent already; `detail` is shown' },
         }),
-        413: answer(record({ detail: str }, { reads: ['detail'] }), 'The answers are too large (`detail`)'),
+        413: answer(
+          record({ detail: str }, { reads: ['detail'] }),
+          'The answers, or one picture among them, are too large (`detail`)',
+        ),
       },
     },
     {
@@ -233,12 +238,17 @@ export const missionsArea: Area = {
     {
       method: 'POST',
       path: '/missions/validate_invoice/',
+      guestMay: READ_AS_POST,
       summary: 'Check invoice codes before sending (a mission’s `validate_endpoint`)',
       headerSets: ['default-with-token'],
       body: body({ answers: list(anyValue) }),
       answers: {
         200: answer(bool, 'Whether every code is valid'),
         ...memberErrors({ 406: { field: 'message', when: 'An invoice was registered already; `message` is shown' } }),
+        413: answer(
+          record({ detail: str }, { reads: ['detail'] }),
+          'The answers are too large: the same limit as the answer route (`detail`)',
+        ),
       },
     },
     {

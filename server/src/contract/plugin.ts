@@ -27,6 +27,19 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
+      // paths are written from the platform's base address, which each build sets (`PLATFORM_URL`)
+      servers: [
+        {
+          url: '{base}',
+          description: "The platform's base address, without a trailing slash",
+          variables: {
+            base: {
+              default: 'http://127.0.0.1:3000',
+              description: 'The stand-in on this machine; a real platform its own',
+            },
+          },
+        },
+      ],
       info: {
         title: CONTRACT_TITLE,
         version: '1.0.0',
@@ -39,7 +52,8 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
           'Answers are JSON. `x-app-reads` on an answer names the fields the app reads; `required` the ones it',
           'cannot do without. A read field that is not required may be missing or null: the app draws without it.',
           'Error answers carry the text the app shows in `detail`, `error` or `message` as each operation says.',
-          'Paths are matched as written, trailing slash included.',
+          'Paths are matched as written, trailing slash included, from the base address of `servers`.',
+          "`x-stand-in-only` marks the stand-in's own operations, which a real platform may not have, with what the app does when they answer 404.",
         ].join('\n'),
       },
       tags: contractAreas.map((a) => ({ name: a.name, description: a.description })),
@@ -55,7 +69,8 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
       const hidden = !schema || !('x-header-sets' in schema) || route.method === 'HEAD';
       return { schema: hidden ? { ...schema, hide: true } : schema, url };
     },
-    transformObject: (documents) => withAliases((documents as unknown as { openapiObject: Doc }).openapiObject),
+    transformObject: (documents) =>
+      withoutBodiesOf204(withAliases((documents as unknown as { openapiObject: Doc }).openapiObject)),
   });
   if (opts.docs) {
     // the documentation is for the developer on this machine, also when the stand-in listens on the network
@@ -70,6 +85,16 @@ export async function registerContract(app: FastifyInstance, opts: { docs?: bool
 }
 
 type Doc = { paths: Record<string, Record<string, Record<string, unknown>>> };
+
+/** A 204 answer has no content: the document says so rather than give it an empty schema. */
+function withoutBodiesOf204(doc: Doc): Doc {
+  for (const methods of Object.values(doc.paths))
+    for (const spec of Object.values(methods)) {
+      const answer = (spec.responses as Record<string, Record<string, unknown>> | undefined)?.['204'];
+      if (answer) delete answer.content;
+    }
+  return doc;
+}
 
 /** Operations the app sends under a second spelling of their path appear under both. */
 function withAliases(doc: Doc): Doc {

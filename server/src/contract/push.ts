@@ -15,6 +15,8 @@ export const pushArea: Area = {
     {
       method: 'GET',
       path: '/crm/push/inbox/',
+      standInOnly:
+        'The web build reads its notifications here for want of a push service. Answered 404 (or any error), the app logs it, shows no notification and asks again 3 seconds later; nothing else changes',
       summary: 'Take the notifications sent to the member since the last call',
       headerSets: ['token-alone'],
       answers: {

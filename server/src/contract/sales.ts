@@ -1,7 +1,6 @@
 import { coupon, order, placedOrder, SALE_REFUSED } from './catalogue.ts';
+import { cartLineSent } from './core.ts';
 import {
-  anyObject,
-  anyValue,
   answer,
   body,
   bool,
@@ -19,11 +18,35 @@ import {
   record,
   str,
   type Area,
+  REQUEST_KEY_HEADER,
+  withRequestKey,
 } from './types.ts';
 
 export const couponRedeemBody = body({ coupon_id: idValue });
 
-export const saleOrderBody = body({ cart_products: list(anyValue), is_mission_reward: bool, address: anyObject });
+export const saleOrderBody = body({
+  cart_products: list(cartLineSent, {
+    description: 'The cart lines bought: the product records with `quantity`',
+  }),
+  is_mission_reward: bool,
+  player_amount: {
+    ...num,
+    description: 'The money share of the order in pesos, sent only when the member pays part in money',
+  },
+  address: {
+    ...body({
+      address: str,
+      city: str,
+      city_code: str,
+      cellphone: idValue,
+      document: idValue,
+      name: str,
+      neighborhood: str,
+      additional_info: str,
+    }),
+    description: 'The delivery address, field by field; `{}` on the road without delivery',
+  },
+});
 
 export const salesArea: Area = {
   name: 'sales',
@@ -57,15 +80,13 @@ export const salesArea: Area = {
       method: 'POST',
       path: '/sales/sale-order/',
       summary: 'Place a redemption order (a repeated Idempotency-Key is answered with the first order)',
-      extraHeaders: {
-        'idempotency-key': { type: 'string', description: 'One checkout attempt; sent again after a lost answer' },
-      },
+      extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
       body: saleOrderBody,
-      answers: {
+      answers: withRequestKey({
         200: answer(placedOrder, 'The placed order with the state of each delivered item'),
         ...memberErrors({ 406: SALE_REFUSED }),
-      },
+      }),
     },
     {
       method: 'GET',

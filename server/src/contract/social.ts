@@ -19,7 +19,12 @@ import {
   url,
   type Area,
   type Schema,
+  REQUEST_KEY_HEADER,
+  withRequestKey,
 } from './types.ts';
+
+/** The kinds of reaction to a post, as the app sends and counts them. */
+export const REACTION_KINDS = ['LIKE', 'LOVE', 'FUN', 'SAD', 'ANGRY'] as const;
 
 const socialUser: Schema = record(
   { id: int, first_name: nullable(str), last_name: nullable(str), picture: nullable(str) },
@@ -39,7 +44,11 @@ const post: Schema = record(
     text: nullable(str),
     images: nullable(list(record({ image: nullable(url) }, { reads: ['image'] }))),
     reaction: nullable(str),
-    count_reactions: nullable({ type: 'object', additionalProperties: { type: 'integer' } }),
+    count_reactions: nullable(
+      record(Object.fromEntries([...REACTION_KINDS, 'total_count'].map((kind) => [kind, int])), {
+        reads: [...REACTION_KINDS, 'total_count'],
+      }),
+    ),
     count_comments: nullable(int),
     last_comment: nullable(comment),
   },
@@ -69,13 +78,14 @@ export const socialArea: Area = {
     {
       method: 'POST',
       path: '/social/posts/',
-      summary: 'Write a post',
+      summary: 'Write a post (a repeated Idempotency-Key is answered with the first one)',
+      extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
       body: body({ text: str, player: nullable(idValue) }),
-      answers: {
+      answers: withRequestKey({
         201: answer(post, 'The new post'),
         ...memberErrors({ 400: 'Empty or too long text (`text`)', 403: FOR_ANOTHER }),
-      },
+      }),
     },
     {
       method: 'POST',
@@ -100,18 +110,22 @@ export const socialArea: Area = {
       headerSets: ['default-with-token'],
       params: pathParams(['postId']),
       querystring: query({ limit: queryNumber, offset: queryNumber }),
-      answers: { 200: answer(list(comment), 'The comments'), ...memberErrors({ 404: 'No such post' }) },
+      answers: {
+        200: answer(list(comment), 'The comments'),
+        ...memberErrors({ 400: 'A post id that is no number (`post`)', 404: 'No such post' }),
+      },
     },
     {
       method: 'POST',
       path: '/social/comments/',
-      summary: 'Comment on a post',
+      summary: 'Comment on a post (a repeated Idempotency-Key is answered with the first one)',
+      extraHeaders: REQUEST_KEY_HEADER,
       headerSets: ['default-with-token'],
       body: body({ text: str, is_deleted: bool, post: idValue, player: nullable(idValue) }),
-      answers: {
+      answers: withRequestKey({
         201: answer(comment, 'The new comment'),
         ...memberErrors({ 400: 'Empty or too long text (`text`)', 403: FOR_ANOTHER, 404: 'No such post' }),
-      },
+      }),
     },
     {
       method: 'PUT',
@@ -204,7 +218,9 @@ export const socialArea: Area = {
       summary: 'One event',
       headerSets: ['token-without-package'],
       params: pathParams(['id']),
-      querystring: query({ start_date: queryText, end_date: queryText }),
+      querystring: query({
+        date: { ...queryText, description: 'The day of the event to show (YYYY-MM-DD), when known' },
+      }),
       answers: { 200: answer({ type: 'object' }, 'The event'), ...memberErrors({ 404: 'No such event' }) },
     },
     {
@@ -213,7 +229,10 @@ export const socialArea: Area = {
       notInJourneys: NO_SCREEN,
       summary: "The company's stories",
       headerSets: ['token-without-package'],
-      querystring: query({ limit: queryNumber, offset: queryNumber }),
+      querystring: query({
+        today: { ...queryText, description: "The member's day (YYYY-MM-DD): the stories live on it" },
+        principal: { ...queryText, description: '`true` for the main stories only, `false` for the others' },
+      }),
       answers: { 200: answer(list({ type: 'object' }), 'The stories'), ...memberErrors() },
     },
   ],

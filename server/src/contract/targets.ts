@@ -26,7 +26,6 @@ export const targetsArea: Area = {
     {
       method: 'POST',
       path: '/products/create_update_target_product/',
-      refusesGuest: true,
       summary: 'Set a product as a savings target with its date',
       headerSets: ['default-with-token'],
       body: targetBody,
@@ -43,7 +42,6 @@ export const targetsArea: Area = {
     {
       method: 'POST',
       path: '/products/cancel_target_product/',
-      refusesGuest: true,
       summary: 'Drop a savings target',
       headerSets: ['default-with-token'],
       body: targetCancelBody,

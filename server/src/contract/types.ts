@@ -61,13 +61,30 @@ export interface Operation {
    * a service no screen uses yet): the contract check lists it as explained instead of unexercised.
    */
   notInJourneys?: string;
-  /** The shared guest account is refused with 403 (`detail` and `error`). */
-  refusesGuest?: boolean;
+  /**
+   * Why the shared guest account may send it although it is not a GET: a read sent as POST, or the end of its
+   * own session. Every other request with the member's token that is not a GET refuses the guest with 403
+   * (`detail` and `error`) before its body is looked at.
+   */
+  guestMay?: string;
+  /**
+   * The stand-in's own operation, which a real platform may not have: what the app does when it answers 404
+   * (`x-stand-in-only` in the document).
+   */
+  standInOnly?: string;
   /** Headers beyond the header set that the app may add (lower-case name → schema). */
   extraHeaders?: Record<string, Schema>;
   /** The same operation under another path the app writes (the platform ignores the trailing slash here). */
   aliases?: string[];
 }
+
+/** A member request that writes: the shared guest account is refused it (see `guestMay`). */
+export function refusesGuest(op: Operation): boolean {
+  const withToken = op.headerSets.some((set) => set !== 'default' && set !== 'none');
+  return withToken && op.method !== 'GET' && !op.guestMay && !op.outsideApp;
+}
+
+export const READ_AS_POST = 'A read sent as POST: it changes nothing';
 
 export interface Area {
   name: string;
@@ -132,6 +149,9 @@ export function record<P extends Record<string, Schema>>(
   if (opts.description) schema.description = opts.description;
   return schema;
 }
+
+/** The body of a request that carries nothing: the app sends `{}` (or, for some, no body at all). */
+export const EMPTY_BODY: Schema = { type: 'object', maxProperties: 0, description: 'An empty JSON object: `{}`' };
 
 /** A request body: an object; fields the handler checks itself are not required, so its field errors still reach the app. */
 export function body<P extends Record<string, Schema>, R extends keyof P & string = never>(
@@ -218,6 +238,28 @@ export function errors(spec: {
   if (spec[406]) out[406] = errorAnswer(spec[406].field, spec[406].when);
   if (spec[409]) out[409] = errorAnswer(spec[409].field, spec[409].when);
   return out;
+}
+
+/** The attempt key of a request that creates something: its copy sent after a lost answer creates nothing more. */
+export const REQUEST_KEY_HEADER: Record<string, Schema> = {
+  'idempotency-key': {
+    type: 'string',
+    description:
+      'One attempt of the member (1 to 200 visible ASCII characters, no spaces); sent again with the same body after a lost answer, it is answered with what the first one created',
+  },
+};
+
+/** The answers of an operation that honours `REQUEST_KEY_HEADER`: 422 for a known key with another body, 400 for a malformed key. */
+export function withRequestKey(answers: Record<number, Schema>): Record<number, Schema> {
+  const malformed = answers[400];
+  return {
+    ...answers,
+    400: {
+      ...malformed,
+      description: `${String(malformed?.description)}; or a malformed Idempotency-Key (\`detail\`)`,
+    },
+    422: errorAnswer('detail', 'The Idempotency-Key was used before with another body (`detail`, also in `error`)'),
+  };
 }
 
 /** The member operations: token, 401 without one, 400 for malformed input. */

@@ -83,8 +83,7 @@ export class ContractChecker {
     const bodySchema = (op.spec.requestBody as Json | undefined)?.content as Json | undefined;
     const json = bodySchema?.['application/json'] as Json | undefined;
     if (json?.schema && req.body !== undefined) problems.push(...this.errors(json.schema as Json, req.body, 'body'));
-    else if (!json && req.body !== undefined && !isEmptyObject(req.body))
-      problems.push('a body where the contract has none');
+    else if (!json && req.body !== undefined) problems.push('a body where the contract has none');
     return problems.map((p) => `${req.method} ${req.path}: ${p}`);
   }
 
@@ -117,8 +116,6 @@ export class ContractChecker {
     return (validate.errors ?? []).slice(0, 5).map((e) => `${what}${e.instancePath || ''} ${e.message ?? 'invalid'}`);
   }
 }
-
-const isEmptyObject = (v: unknown) => typeof v === 'object' && v !== null && Object.keys(v).length === 0;
 
 /**
  * The header sets a request's headers can stand for. A body of an object gets `Content-Type: application/json`

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, refused } from '../http/errors.ts';
-import { checkPicture, decodeDataUrl } from '../media/picture-check.ts';
+import { checkPicture, decodeDataUrl, pictureTooLarge } from '../media/picture-check.ts';
 import { citiesRepository, membersRepository, type MemberChanges } from './repository.ts';
 import { uploadsRepository } from '../media/uploads.ts';
 
@@ -55,9 +55,6 @@ function birthDate(value: unknown): string | undefined {
   return match.slice(1, 4).join('-');
 }
 
-/** The default of the `pictureMaxBytes` setting: the decoded size cap of a picture sent as a data address. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-
 /**
  * A picture is either a new one, sent as a JPEG/PNG/WebP data address (stored as an upload
  * and yielding its media path), or the member's current one sent back as it was loaded.
@@ -78,8 +75,7 @@ function pictureOf(
     // only a picture that is what it claims to be, of a sensible size, is kept and served again
     const maxBytes = request.server.settings.pictureMaxBytes;
     const verdict = checkPicture(bytes, maxBytes);
-    if (!verdict.ok && verdict.reason === 'too-large')
-      return { error: `La imagen supera el tamaño máximo de ${Math.round(maxBytes / (1024 * 1024))} MB.` };
+    if (!verdict.ok && verdict.reason === 'too-large') return { error: pictureTooLarge(maxBytes) };
     if (!verdict.ok) return invalid;
     const claimed = /^data:(image\/[a-z0-9.+-]+);/i.exec(value)?.[1].toLowerCase();
     if (claimed !== verdict.picture.contentType) return invalid;

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { tenantsRepository } from '../tenancy/repository.ts';
 import { ApiError } from './errors.ts';
@@ -14,12 +15,48 @@ export function registerSharedHooks(app: FastifyInstance): void {
     request.appBundle = bundle ? bundle : null;
     request.tenant = bundle ? (tenantsRepository(app.db).byPackage(bundle) ?? null) : null;
   });
+  // a write sent without any body is read as `{}`, as an empty one is (see the body parsers)
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+  });
+}
+
+const TOO_LARGE = 'La petición supera el tamaño máximo permitido.';
+const DRAIN_MS = 30_000;
+
+/**
+ * Waits until the client has sent the whole request, reading and dropping it; gives up past `maxBytes`
+ * or `maxMs`, so a client that never stops cannot hold the connection.
+ */
+export function drain(raw: IncomingMessage, maxBytes: number, maxMs: number): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      raw.off('data', onData).off('end', done).off('close', done).off('error', done);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > maxBytes) done();
+    };
+    const timer = setTimeout(done, maxMs);
+    raw.on('data', onData).on('end', done).on('close', done).on('error', done);
+    raw.resume();
+  });
 }
 
 /** 4xx answers keep their JSON body; 5xx answers never show internals and are logged. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The connection closes after this answer. Closed while the client is still sending, it is reset
+      // and the client never reads the answer: the rest of the body is read (and dropped) first.
+      await drain(request.raw, Math.max(request.routeOptions.bodyLimit ?? 0, 1024 * 1024) * 2, DRAIN_MS);
+      return reply.status(413).send({ detail: request.routeOptions.config.tooLargeText ?? TOO_LARGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

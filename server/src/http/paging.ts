@@ -13,7 +13,7 @@ export interface PageWindow {
   offset: number;
 }
 
-/** Reads `limit` and `offset` from the query (sent as text); out-of-range values fall back to the defaults. */
+/** Reads `limit` and `offset` from the query (sent as text); out-of-range or unsafe values fall back to the defaults. */
 export function pageWindow(query: unknown, defaultLimit = 10, maxLimit = 100): PageWindow {
   const q = (query ?? {}) as Record<string, unknown>;
   const limit = toInt(q.limit);
@@ -45,8 +45,8 @@ export function pageOf<T>(
   };
 }
 
+/** Safe integers only: a larger figure loses its digits as a number and cannot reach the database as one. */
 function toInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
+  const n = typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 }

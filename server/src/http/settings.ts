@@ -14,11 +14,14 @@ export interface Settings {
   tokenIdleMs: number;
   /** A money share not paid within this time is refused, and the order's points go back to the member. */
   paymentExpiryMs: number;
-  /** Largest uploaded picture, in bytes of the decoded file. */
+  /** Largest uploaded picture, in bytes of the decoded file: wall, profile and mission pictures alike. */
   pictureMaxBytes: number;
   /** Generated media files kept rendered in memory. */
   mediaCacheEntries: number;
 }
+
+/** A phone photo at full size fits. */
+export const PICTURE_MAX_BYTES = 15 * 1024 * 1024;
 
 const env = (name: string, fallback: number): number => {
   const value = Number(process.env[name]);
@@ -33,7 +36,7 @@ export function defaultSettings(): Settings {
     throttleWindowMs: env('THROTTLE_WINDOW_MS', 60_000),
     tokenIdleMs: env('TOKEN_IDLE_HOURS', 24 * 30) * 3_600_000,
     paymentExpiryMs: env('PAYMENT_EXPIRY_MINUTES', 30) * 60_000,
-    pictureMaxBytes: env('PICTURE_MAX_BYTES', 5 * 1024 * 1024),
+    pictureMaxBytes: env('PICTURE_MAX_BYTES', PICTURE_MAX_BYTES),
     mediaCacheEntries: env('MEDIA_CACHE_ENTRIES', 500),
   };
 }

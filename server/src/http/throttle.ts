@@ -23,6 +23,13 @@ export class SlidingCounter {
     return recent.length;
   }
 
+  /** Takes back one event recorded at `at` (an attempt that turned out not to count). */
+  release(key: string, at: number): void {
+    const events = this.events.get(key);
+    const index = events?.lastIndexOf(at) ?? -1;
+    if (index >= 0) events!.splice(index, 1);
+  }
+
   clear(key: string): void {
     this.events.delete(key);
   }

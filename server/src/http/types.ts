@@ -21,6 +21,10 @@ declare module 'fastify' {
     /** Set by `requireMember`. */
     member: AuthenticatedMember | null;
   }
+  interface FastifyContextConfig {
+    /** What a body over the route's `bodyLimit` is answered with (413); a general text otherwise. */
+    tooLargeText?: string;
+  }
 }
 
 export {};

@@ -46,3 +46,19 @@ export function decodeDataUrl(value: string): Buffer | null {
   const match = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]+)$/i.exec(value);
   return match ? Buffer.from(match[1], 'base64') : null;
 }
+
+/** The text of a picture over `maxBytes`, as the member reads it. */
+export const pictureTooLarge = (maxBytes: number) =>
+  `La imagen supera el tamaño máximo de ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB.`;
+
+/**
+ * Options of a route that takes `pictures` pictures as data addresses among a few other fields: its body may hold
+ * the base64 text of that many of the largest pictures the `pictureMaxBytes` setting allows, and a larger body is refused
+ * with the picture text (see `tooLargeText` in the error handler).
+ */
+export function pictureRoute(maxBytes: number, pictures = 1): { bodyLimit: number; config: { tooLargeText: string } } {
+  return {
+    bodyLimit: pictures * Math.ceil((maxBytes * 4) / 3) + 64 * 1024,
+    config: { tooLargeText: pictureTooLarge(maxBytes) },
+  };
+}

@@ -24,7 +24,8 @@ function etagOf(file: MediaFile): string {
 
 /** True when the browser's copy is current: the reply is then a bodiless 304. */
 function notModified(request: FastifyRequest, reply: FastifyReply, etag: string): boolean {
-  reply.header('etag', etag).header('cache-control', CACHE_FOREVER);
+  // served by the type they were stored with, never by what a browser guesses from their bytes
+  reply.header('etag', etag).header('cache-control', CACHE_FOREVER).header('x-content-type-options', 'nosniff');
   const asked = request.headers['if-none-match'];
   if (!asked) return false;
   const tags = asked.split(',').map((t) => t.trim().replace(/^W\//, ''));

@@ -4,7 +4,7 @@ import { ApiError, notFound, refused } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { adminRoutes } from './admin.ts';
-import { answerRoutes } from './answers.ts';
+import { ANSWER_ROUTE, answerRoutes } from './answers.ts';
 import { idOf, missionRecord, parseJson, questionRecord, visibleMission, type Body } from './records.ts';
 import { answersRepository, missionsRepository, questionsRepository, responsesRepository } from './repository.ts';
 import { rewardRoutes } from './rewards.ts';
@@ -115,7 +115,7 @@ export const missionsRoutes: FastifyPluginAsync = async (app) => {
   await app.register(answerRoutes);
   await app.register(rewardRoutes);
 
-  app.post<{ Body: Body }>('/missions/validate_invoice/', member, async (request) => {
+  app.post<{ Body: Body }>('/missions/validate_invoice/', ANSWER_ROUTE, async (request) => {
     const me = currentMember(request);
     const raw = Array.isArray(request.body?.answers) ? (request.body.answers as Body[]) : [];
     const codes = raw

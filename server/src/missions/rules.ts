@@ -1,4 +1,5 @@
 import type { MissionRow, QuestionRow, ResponseRow } from './repository.ts';
+import { checkPicture } from '../media/picture-check.ts';
 
 /** Invoice codes the company accepts in its invoice missions; each is registered once per tenant. */
 export const VALID_INVOICES: readonly string[] = Array.from({ length: 999 }, (_, i) => `FAC-${1001 + i}`);
@@ -48,10 +49,16 @@ export function reportedResponse(responses: readonly ResponseRow[]): ResponseRow
 }
 
 /** Why a start is refused, or null when the member may start a new response. */
-export function startRefusal(mission: MissionRow, responses: readonly ResponseRow[], now: Date): string | null {
-  const window = missionWindow(mission, now);
+/** Why a mission outside its dates takes no start and no answer; null while it is open. */
+export function windowRefusal(window: Window): string | null {
   if (window === 'before') return 'Esta misión aún no ha empezado.';
   if (window === 'after') return 'Esta misión ya terminó.';
+  return null;
+}
+
+export function startRefusal(mission: MissionRow, responses: readonly ResponseRow[], now: Date): string | null {
+  const closed = windowRefusal(missionWindow(mission, now));
+  if (closed) return closed;
   if (responses.some((r) => r.state === 'IN_PROGRESS')) return 'Ya tienes una respuesta en progreso para esta misión.';
   if (responses.some(unclaimed)) return 'Primero reclama el premio de tu respuesta aprobada.';
   if (responses.length && !isRepeatable(mission)) return 'Esta misión no admite más respuestas.';
@@ -68,24 +75,6 @@ export interface DataAddress {
   extension: string;
   data: Buffer;
 }
-
-const PICTURE_SIGNATURES: { type: string; extension: string; test: (b: Buffer) => boolean }[] = [
-  {
-    type: 'image/jpeg',
-    extension: 'jpg',
-    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  },
-  {
-    type: 'image/png',
-    extension: 'png',
-    test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    type: 'image/webp',
-    extension: 'webp',
-    test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-  },
-];
 
 const DATA_ADDRESS = /^data:([a-z0-9.+/-]*)((?:;[a-z0-9=.+-]+)*);base64,([A-Za-z0-9+/=\s]*)$/i;
 
@@ -107,8 +96,9 @@ export function readDataAddress(value: string): DataAddress | null {
     if (declared === 'application/pdf') return null;
   }
   if (declared.startsWith('image/') || declared === '') {
-    const signature = PICTURE_SIGNATURES.find((s) => s.test(data));
-    if (signature) return { kind: 'images', contentType: signature.type, extension: signature.extension, data };
+    // the same check as every other picture the platform takes; the answer route holds its size to the setting
+    const verdict = checkPicture(data, Infinity);
+    if (verdict.ok) return { kind: 'images', ...verdict.picture, data };
   }
   return null;
 }

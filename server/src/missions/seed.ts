@@ -66,8 +66,12 @@ export function seedMissions(db: Database.Database, ctx: SeedContext): void {
     (db.prepare('SELECT id FROM products WHERE tenant_id = ? AND name = ?').get(tenant, name) as { id: number }).id;
 
   let position = 0;
+  // each tenant's texts name that tenant
+  const tenantName = (tenant: number) =>
+    (db.prepare('SELECT name FROM tenants WHERE id = ?').get(tenant) as { name: string }).name;
   const mission = (tenant: number, m: MissionSeed): number => {
     const { flags, ...fields } = m;
+    const name = tenantName(tenant);
     const slug = m.title
       .normalize('NFD')
       .replace(/\p{M}/gu, '')
@@ -77,10 +81,10 @@ export function seedMissions(db: Database.Database, ctx: SeedContext): void {
     return missions.insert({
       tenant_id: tenant,
       position: position++,
-      category_name: 'Misiones Mirador',
+      category_name: `Misiones ${name.split(' ')[0]}`,
       image: `/media/picture-mision-${slug}.svg`,
       secondary_image: '',
-      description: `<p>Participa en <strong>${m.title}</strong> y gana premios en Mirador Plaza.</p>`,
+      description: `<p>Participa en <strong>${m.title}</strong> y gana premios en ${name}.</p>`,
       secondary_description: '',
       begin_date: at(-10),
       end_date: at(20),

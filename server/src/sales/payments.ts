@@ -39,24 +39,6 @@ export const paymentsRepository = defineRepository((db) => {
   };
 });
 
-export const orderKeysRepository = defineRepository((db) => {
-  const find = db.prepare<[number, string], { order_id: number }>(
-    'SELECT order_id FROM sale_order_keys WHERE member_id = ? AND key = ?',
-  );
-  const insert = db.prepare('INSERT INTO sale_order_keys (member_id, key, order_id, created) VALUES (?, ?, ?, ?)');
-  return {
-    orderFor: (memberId: number, key: string) => find.get(memberId, key)?.order_id,
-    record: (memberId: number, key: string, orderId: number, when: string) => insert.run(memberId, key, orderId, when),
-  };
-});
-
-/** The key a client gives a sale order: printable, at most 200 characters; anything else counts as none. */
-export function idempotencyKey(request: FastifyRequest): string | null {
-  const raw = request.headers['idempotency-key'];
-  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
-  return /^[\x21-\x7e]{1,200}$/.test(key) ? key : null;
-}
-
 /** Where the payment page returns to: the app that placed the order, when it is one of ours. */
 export function returnUrlOf(request: FastifyRequest): string {
   const origin = request.headers.origin;

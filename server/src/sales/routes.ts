@@ -1,21 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { productRecords } from '../catalogue/records.ts';
 import { productsRepository } from '../catalogue/repository.ts';
+import { requestKeysRepository } from '../core/request-keys.ts';
 import { tenantsRepository } from '../tenancy/repository.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { placeOrder, refuse } from './checkout.ts';
 import { stickerPdf, voucherPdf } from './documents.ts';
-import {
-  expireStalePayments,
-  orderKeysRepository,
-  idempotencyKey,
-  paymentRoutes,
-  paymentsRepository,
-  paymentUrl,
-  returnUrlOf,
-} from './payments.ts';
+import { expireStalePayments, paymentRoutes, paymentsRepository, paymentUrl, returnUrlOf } from './payments.ts';
 import { orderRecord, placedOrderRecord } from './records.ts';
 import { couponsRepository, isLive, ordersRepository } from './repository.ts';
 import { balancesRepository, movementsRepository } from '../points/ledger.ts';
@@ -29,7 +22,7 @@ const USED_CODE = 'Este cupón ya fue utilizado.';
 export const salesRoutes: FastifyPluginAsync = async (app) => {
   const orders = ordersRepository(app.db);
   const coupons = couponsRepository(app.db);
-  const keys = orderKeysRepository(app.db);
+  const keys = requestKeysRepository(app.db);
   const payments = paymentsRepository(app.db);
   await app.register(paymentRoutes);
 
@@ -41,18 +34,15 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       const member = currentMember(request);
       const tenant = tenantsRepository(app.db).byId(member.tenant_id)!;
       const body = request.body ?? {};
-      const key = idempotencyKey(request);
-      const id = app.db.transaction(() => {
-        const earlier = key ? keys.orderFor(member.id, key) : undefined;
-        if (earlier !== undefined) return earlier;
-        const placed = placeOrder(app.db, member, tenant, body, app.services);
-        const when = new Date().toISOString();
-        if (key) keys.record(member.id, key, placed, when);
-        const amount = orders.own(placed, member.id)!.player_amount;
-        // a money share is collected on the payment page before the order's vouchers are released
-        if (amount > 0) payments.create(placed, amount, returnUrlOf(request), when);
-        return placed;
-      })();
+      const id = app.db.transaction(() =>
+        keys.once(request, member.id, 'sale-order', () => {
+          const placed = placeOrder(app.db, member, tenant, body, app.services);
+          const amount = orders.own(placed, member.id)!.player_amount;
+          // a money share is collected on the payment page before the order's vouchers are released
+          if (amount > 0) payments.create(placed, amount, returnUrlOf(request), new Date().toISOString());
+          return placed;
+        }),
+      )();
       const order = orders.own(id, member.id)!;
       const payment = payments.byOrder(id);
       const record: Record<string, unknown> = placedOrderRecord(request, order, orders.items(id));

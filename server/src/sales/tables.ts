@@ -76,15 +76,6 @@ CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id, position)
 `;
 
 export const salesPaymentTables = `
--- a sale order sent again with the same key (its answer was lost) is answered with the first order
-CREATE TABLE IF NOT EXISTS sale_order_keys (
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  key TEXT NOT NULL,
-  order_id INTEGER NOT NULL REFERENCES sale_orders(id) ON DELETE CASCADE,
-  created TEXT NOT NULL,
-  PRIMARY KEY (member_id, key)
-);
-
 -- the money share of an order, paid on the card-payment page; the order's vouchers wait for "approved"
 CREATE TABLE IF NOT EXISTS order_payments (
   order_id INTEGER PRIMARY KEY REFERENCES sale_orders(id) ON DELETE CASCADE,

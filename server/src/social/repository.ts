@@ -1,6 +1,7 @@
+import { REACTION_KINDS } from '../contract/social.ts';
 import { defineRepository } from '../db/database.ts';
 
-export const REACTION_KINDS = ['LIKE', 'LOVE', 'FUN', 'SAD', 'ANGRY'] as const;
+export { REACTION_KINDS };
 export type ReactionKind = (typeof REACTION_KINDS)[number];
 
 export interface PostRow {

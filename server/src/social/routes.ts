@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { searchKey } from '../core/repository.ts';
+import { requestKeysRepository } from '../core/request-keys.ts';
 import { uploadsRepository } from '../media/uploads.ts';
 import { currentMember, requireMember } from '../http/auth.ts';
 import { type AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
-import { PICTURE_BODY_LIMIT, checkPicture } from './pictures.ts';
+import { checkPicture, decodeDataUrl, pictureRoute, pictureTooLarge } from '../media/picture-check.ts';
 import { commentRecord, postRecord } from './records.ts';
 import {
   REACTION_KINDS,
@@ -55,6 +56,7 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
   const posts = postsRepository(db);
   const comments = commentsRepository(db);
   const reactions = reactionsRepository(db);
+  const keys = requestKeysRepository(db);
   app.addHook('preHandler', requireMember);
 
   const postOfTenant = (value: unknown, member: AuthenticatedMember) => {
@@ -82,20 +84,30 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     checkPlayer(body, member);
     const text = textOf(body, MAX_POST_LENGTH);
-    const id = posts.insert(member.tenant_id, member.id, text, new Date().toISOString());
-    return reply.status(201).send(postRecord(request, posts.one(id, member.tenant_id)!, member.id));
+    // a post sent again after its answer was lost is answered with the first one
+    const id = db.transaction(() =>
+      keys.once(request, member.id, 'post', () =>
+        posts.insert(member.tenant_id, member.id, text, new Date().toISOString()),
+      ),
+    )();
+    const post = posts.one(id, member.tenant_id);
+    if (!post) throw notFound('Publicación no encontrada.');
+    return reply.status(201).send(postRecord(request, post, member.id));
   });
 
-  app.post('/social/post-image/', { bodyLimit: PICTURE_BODY_LIMIT }, async (request, reply) => {
+  const maxPicture = app.settings.pictureMaxBytes;
+  app.post('/social/post-image/', pictureRoute(maxPicture), async (request, reply) => {
     const member = currentMember(request);
     const body = bodyOf(request);
     const post = postOfTenant(body.post, member);
     if (post.member_id !== member.id) throw forbidden('Solo el autor puede agregar imágenes a esta publicación.');
-    const picture = checkPicture(body.image);
-    if (!picture.ok && picture.reason === 'size') throw new ApiError(413, { detail: 'La imagen es demasiado grande.' });
-    if (!picture.ok) throw badRequest({ image: ['Envía una imagen JPEG, PNG o WebP válida.'] });
-    const name = `${randomBytes(12).toString('hex')}.${picture.extension}`;
-    uploadsRepository(db).store(name, member.id, picture.contentType, picture.data);
+    const data = typeof body.image === 'string' ? decodeDataUrl(body.image) : null;
+    const verdict = data ? checkPicture(data, maxPicture) : null;
+    if (verdict && !verdict.ok && verdict.reason === 'too-large')
+      throw new ApiError(413, { detail: pictureTooLarge(maxPicture) });
+    if (!data || !verdict?.ok) throw badRequest({ image: ['Envía una imagen JPEG, PNG o WebP válida.'] });
+    const name = `${randomBytes(12).toString('hex')}.${verdict.picture.extension}`;
+    uploadsRepository(db).store(name, member.id, verdict.picture.contentType, data);
     const path = `/media/uploads/${name}`;
     const id = posts.addImage(post.id, path);
     return reply.status(201).send({ id, post: post.id, image: path });
@@ -115,8 +127,15 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
     checkPlayer(body, member);
     const post = postOfTenant(body.post, member);
     const text = textOf(body, MAX_COMMENT_LENGTH);
-    const id = comments.insert(post.id, member.id, text, new Date().toISOString());
-    return reply.status(201).send(commentRecord(comments.one(id, member.tenant_id)!));
+    const id = db.transaction(() =>
+      keys.once(request, member.id, 'comment', () =>
+        comments.insert(post.id, member.id, text, new Date().toISOString()),
+      ),
+    )();
+    // the first comment of a repeated key may have been deleted since
+    const comment = comments.one(id, member.tenant_id);
+    if (!comment) throw notFound('Comentario no encontrado.');
+    return reply.status(201).send(commentRecord(comment));
   });
 
   /** The comment, when the member wrote it: others' comments are 403, other companies' 404. */

@@ -19,6 +19,7 @@ import { ProductsService } from '../catalogue/products-service';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
 import { ExternalLinks } from '../core/platform/external-links';
+import { reloadOnReturn } from '../core/offline/reload-on-return';
 import { AuthService } from '../core/session/auth-service';
 import { AmountPipe } from '../core/ui/amount-pipe';
 import { ToolsService } from '../core/ui/tools-service';
@@ -122,6 +123,7 @@ export class HomePage {
     if (!this.company()) void this.config.getInitialInfo();
     // the same screen also stands alone as "home"; only the tab needs to follow returns to the tabs
     if (inject(IonTabs, { optional: true })) this.followReturnsToTabs();
+    reloadOnReturn(() => this.ionViewWillEnter());
   }
 
   /** Coming back to the home tab from outside the tabbed area is an entry too (Ionic does not report it). */

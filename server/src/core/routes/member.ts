@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
+import { pictureRoute } from '../../media/picture-check.ts';
 import { badRequest, forbidden } from '../../http/errors.ts';
 import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
 import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
@@ -58,7 +59,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Serves both the profile form (every field and `picture`) and the photo change (`profile_photo` and names).
-  app.patch('/crm/edit_user_data/', async (request) => {
+  app.patch('/crm/edit_user_data/', pictureRoute(app.settings.pictureMaxBytes, 2), async (request) => {
     refuseGuest(request);
     const member = currentMember(request);
     const row = load(request);

@@ -46,14 +46,46 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const settings = app.settings;
   const windowMs = () => settings.throttleWindowMs;
-  // only wrong passwords count: members who type theirs right are never held up
+  // Only wrong passwords count, and each guess is counted before its password is checked, so that guesses
+  // sent together cannot all be checked before the first one is counted. Members who type theirs right are
+  // never held up: a correct password takes its guess back.
+  const failedByAccountAndAddress = new SlidingCounter(windowMs);
   const failedByAccount = new SlidingCounter(windowMs);
   const failedByAddress = new SlidingCounter(windowMs);
   const resetsByAccount = new SlidingCounter(windowMs);
   const resetsByAddress = new SlidingCounter(windowMs);
+  const failedChanges = new SlidingCounter(windowMs);
   // the account itself, however it is named (with or without the package header); an unknown e-mail by its text
   const accountKey = (member: MemberRow | undefined, email: string) =>
     member ? `member:${member.id}` : `email:${email}`;
+
+  /**
+   * Counts a guess at an account's password before it is checked, or refuses it (429) when a limit is
+   * reached: `loginFailuresPerAccount` wrong passwords for the account from one address,
+   * `loginFailuresPerAddress` from one address over all accounts, and five times the first from all
+   * addresses together. Someone guessing from one address therefore holds up only himself; the member,
+   * from his own address, still logs in until the guesses come from many addresses at once.
+   * Yields what takes the guess back when the password is right.
+   */
+  const countGuess = (account: string, address: string): (() => void) => {
+    const pair = `${account} ${address}`;
+    if (
+      failedByAccountAndAddress.count(pair) >= settings.loginFailuresPerAccount ||
+      failedByAddress.count(address) >= settings.loginFailuresPerAddress ||
+      failedByAccount.count(account) >= settings.loginFailuresPerAccount * 5
+    )
+      throw tooMany(TOO_MANY_LOGINS);
+    const at = Date.now();
+    failedByAccountAndAddress.hit(pair, at);
+    failedByAddress.hit(address, at);
+    failedByAccount.hit(account, at);
+    return () => {
+      // a member who got his password right starts afresh from his address
+      failedByAccountAndAddress.clear(pair);
+      failedByAddress.release(address, at);
+      failedByAccount.release(account, at);
+    };
+  };
 
   // the reset page of the mail posts an HTML form
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -71,20 +103,11 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const email = normEmail(body.email ?? body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     const member = email && password ? memberForEmail(request, email) : undefined;
-    const account = accountKey(member, email);
-    if (
-      failedByAccount.count(account) >= settings.loginFailuresPerAccount ||
-      failedByAddress.count(request.ip) >= settings.loginFailuresPerAddress
-    )
-      throw tooMany(TOO_MANY_LOGINS);
+    const takeBack = countGuess(accountKey(member, email), request.ip);
     // verify against a throwaway hash when nobody matched, so timing does not tell which e-mails exist
     const passwordOk = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
-    if (!member || !passwordOk) {
-      failedByAccount.hit(account);
-      failedByAddress.hit(request.ip);
-      throw new ApiError(400, { non_field_errors: [WRONG_CREDENTIALS] });
-    }
-    failedByAccount.clear(account);
+    if (!member || !passwordOk) throw new ApiError(400, { non_field_errors: [WRONG_CREDENTIALS] });
+    takeBack();
     const key = newToken();
     tokensRepository(db).create(key, member.id);
     return { key };
@@ -218,8 +241,14 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const member = membersRepository(db).byId(currentMember(request).id)!;
     const old = typeof body.old_password === 'string' ? body.old_password : '';
+    // a held token must not be a way to guess the password without limit
+    const key = `member:${member.id}`;
+    if (failedChanges.count(key) >= settings.loginFailuresPerAccount) throw tooMany(TOO_MANY_LOGINS);
+    const at = Date.now();
+    failedChanges.hit(key, at);
     if (!(await verifyPassword(old, member.password_hash)))
       throw badRequest({ old_password: ['Su contraseña antigua es incorrecta. Por favor, vuelva a introducirla.'] });
+    failedChanges.release(key, at);
     const password = checkNewPassword(body.new_password1, body.new_password2);
     membersRepository(db).update(member.id, { password_hash: await hashPassword(password) });
     // this session stays open; every other one ends with the old password

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { ConnectionState } from '../offline/connection-state';
 import { PictureEncoder } from '../platform/picture-encoder';
 import { AuthService } from '../session/auth-service';
 import {
@@ -54,6 +55,8 @@ export class ToolsService {
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
   private readonly encoder = inject(PictureEncoder);
+  private readonly connection = inject(ConnectionState);
+  private lastToast: { message: string; at: number } | null = null;
 
   tutorialShowed = false;
   readonly months: MonthEntry[] = MONTHS.map((month) => ({ ...month }));
@@ -155,6 +158,11 @@ export class ToolsService {
   }
 
   async presentSimpleToast(message: string): Promise<void> {
+    // offline, every request of a screen fails at once: their common text shows once, not stacked
+    const now = Date.now();
+    if (this.connection.offline() && this.lastToast?.message === message && now - this.lastToast.at < TOAST_DURATION_MS)
+      return;
+    this.lastToast = { message, at: now };
     const toast = await (
       await this.toasts()
     ).create({

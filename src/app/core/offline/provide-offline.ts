@@ -1,0 +1,91 @@
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  effect,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  untracked,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { filter, take } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../session/auth-service';
+import { ConnectionState } from './connection-state';
+
+/** Two refreshes of the member record closer than this are one. */
+const REFRESH_GAP_MS = 2000;
+
+/**
+ * The offline layer: the banner, drawn the first time the platform cannot be reached; a fresh
+ * member record when the device reports its network back; and, in the web builds, the service
+ * worker, registered once the first screen is drawn. None of their code is in the start-up files.
+ */
+export function provideOffline(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      const connection = inject(ConnectionState);
+      const injector = inject(EnvironmentInjector);
+      const auth = inject(AuthService);
+      let banner = false;
+      effect(() => {
+        if (!connection.offline() || banner) return;
+        banner = true;
+        import('./offline-banner')
+          .then((m) => m.mountOfflineBanner(injector))
+          .catch((err) => console.error('[OFFLINE] banner: ', err));
+      });
+      // the member record (name, points, level) follows the connection back: a read when the
+      // device reports its network, which ends the spell if the platform answers, and one when
+      // another request ended it
+      let refreshed = 0;
+      const refresh = () => {
+        if (!auth.USER_TOKEN() || Date.now() - refreshed < REFRESH_GAP_MS) return;
+        refreshed = Date.now();
+        void auth.getPlayerFullData().then((record) => {
+          if (record) auth.user_data.set(record);
+        });
+      };
+      effect(() => {
+        if (connection.networkBack()) untracked(refresh);
+      });
+      effect(() => {
+        if (connection.returns()) untracked(refresh);
+      });
+      if (workerWanted()) {
+        inject(Router)
+          .events.pipe(
+            filter((e) => e instanceof NavigationEnd),
+            take(1),
+          )
+          .subscribe(() => afterFirstPaint(() => startWorker(injector)));
+      }
+    }),
+  ]);
+}
+
+function workerWanted(): boolean {
+  return (
+    environment.production &&
+    !Capacitor.isNativePlatform() &&
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator
+  );
+}
+
+/** Two frames after the first screen's navigation ends, then when the main thread is idle. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+      else setTimeout(run, 500);
+    }),
+  );
+}
+
+function startWorker(injector: EnvironmentInjector): void {
+  import('./app-update')
+    .then((m) => m.startAppUpdates(injector))
+    .catch((err) => console.error('[OFFLINE] service worker: ', err));
+}
