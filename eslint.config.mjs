@@ -38,7 +38,7 @@ function layer(files, folders, message, prefix = '^(\\.\\./)+') {
 }
 
 export default defineConfig(
-  { ignores: ['dist/', '.angular/', 'node_modules/', 'reports/', 'test-results/', 'playwright-report/', 'out-tsc/'] },
+  { ignores: ['dist/', '.angular/', 'node_modules/', '.tools/', 'native/', 'android/', 'ios/', 'reports/', 'test-results/', 'playwright-report/', 'out-tsc/'] },
   {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -1,7 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { browser } from './e2e/browser';
-import { APP_PORT, APP_URL, PLATFORM_PORT, PLATFORM_URL } from './e2e/ports';
+import { existsSync } from 'node:fs';
+import { APP_PORT, APP_URL, NORTE_APP_PORT, NORTE_APP_URL, NORTE_DIST, PLATFORM_PORT, PLATFORM_URL } from './e2e/ports';
 
 const ci = !!process.env['CI'];
 
@@ -50,7 +51,9 @@ export default defineConfig({
   // variants each: they share the workers with the journeys instead of waiting for the last of them, so
   // the run ends when the busiest worker does. The worker count leaves the headroom the journeys' timing needs.
   projects: [
-    { name: 'journeys', testIgnore: /contract-robustness(-screens)?\.spec\.ts/ },
+    { name: 'journeys', testIgnore: /contract-robustness(-screens)?\.spec\.ts|tienda-norte\.spec\.ts/ },
+    // the other seeded company's own build, as its members' phones would run it
+    { name: 'tienda norte', testMatch: /tienda-norte\.spec\.ts/, use: { baseURL: NORTE_APP_URL } },
     { name: 'contract robustness', testMatch: /contract-robustness(-screens)?\.spec\.ts/ },
   ],
   webServer: [
@@ -79,5 +82,19 @@ export default defineConfig({
       stdout: 'ignore',
       stderr: 'pipe',
     },
+    // only when built (npm test builds it): a run of other files needs no Tienda Norte build,
+    // and e2e/tienda-norte.spec.ts fails saying how to build it
+    ...(existsSync(NORTE_DIST)
+      ? [
+          {
+            command: `"${process.execPath}" scripts/serve-static.mjs ${NORTE_DIST} --port ${NORTE_APP_PORT} --host 127.0.0.1 --platform ${PLATFORM_URL}`,
+            url: `${NORTE_APP_URL}/`,
+            reuseExistingServer: false,
+            timeout: 15_000,
+            stdout: 'ignore' as const,
+            stderr: 'pipe' as const,
+          },
+        ]
+      : []),
   ],
 });

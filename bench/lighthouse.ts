@@ -1,5 +1,5 @@
 import type { Browser as PuppeteerBrowser } from 'puppeteer-core';
-import { browser as findBrowser } from '../e2e/browser';
+import type { BenchBrowser } from './browsers';
 import { spread, type Spread } from './stats';
 
 /** One page Lighthouse loads, with the token (if any) present before the app's first script runs. */
@@ -28,12 +28,14 @@ export type LighthouseFigures = Record<keyof Omit<LighthouseRun, 'finalUrl'>, Sp
   errors: string[];
 };
 
-async function launch(): Promise<PuppeteerBrowser> {
+async function launch(found: BenchBrowser): Promise<PuppeteerBrowser> {
   const puppeteer = await import('puppeteer-core');
-  const found = findBrowser();
+  // As the browser tests launch it (Playwright adds --no-sandbox itself): as root, an installed
+  // Chromium refuses to start with its sandbox on.
+  const args = [...new Set([...found.args, '--headless=new', '--no-sandbox'])];
   return puppeteer.launch({
     executablePath: found.executablePath,
-    args: [...found.args, '--headless=new'],
+    args,
     headless: true,
     defaultViewport: null,
   });
@@ -95,9 +97,10 @@ export async function measureLighthouse(
   targets: LighthouseTarget[],
   runs: number,
   log: (line: string) => void,
+  found: BenchBrowser,
 ): Promise<Record<string, LighthouseFigures>> {
   const collected = new Map(targets.map((t) => [t.name, { runs: [] as LighthouseRun[], errors: [] as string[] }]));
-  const browser = await launch();
+  const browser = await launch(found);
   try {
     for (let round = 1; round <= runs; round++) {
       for (const target of targets) {
@@ -106,12 +109,12 @@ export async function measureLighthouse(
           const run = await runOnce(browser, target);
           entry.runs.push(run);
           log(
-            `lighthouse ${target.name} ${round}/${runs}: score ${run.score}, LCP ${Math.round(run.lcp)} ms, ` +
+            `lighthouse ${found.label} ${target.name} ${round}/${runs}: score ${run.score}, LCP ${Math.round(run.lcp)} ms, ` +
               `TBT ${Math.round(run.tbt)} ms, ${run.requests} requests (${run.finalUrl})`,
           );
         } catch (error) {
           entry.errors.push(String((error as Error).message ?? error));
-          log(`lighthouse ${target.name} ${round}/${runs}: failed: ${(error as Error).message}`);
+          log(`lighthouse ${found.label} ${target.name} ${round}/${runs}: failed: ${(error as Error).message}`);
         }
       }
     }

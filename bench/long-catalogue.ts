@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import type { BenchBrowser } from './browsers';
 import { launchBrowser, phone } from './timings';
 import { median, percentile } from './stats';
 
@@ -7,6 +8,10 @@ export interface LongCatalogue {
   products: number;
   /** ms from the scroll to the bottom to the frame with the next page's rows drawn. */
   pageAppend: { median: number | null; p95: number | null; max: number | null };
+  /** The page's request alone: ms from its start to the end of its answer. */
+  request: { median: number | null; p95: number | null; max: number | null };
+  /** ms from the end of the page's answer to the frame with its rows drawn: the app's own cost of a page. */
+  afterAnswer: { median: number | null; p95: number | null; max: number | null };
   /** Long tasks (over 50 ms) while pages were being appended. */
   longTasks: { count: number; longest: number; over100: number };
   memory: {
@@ -69,8 +74,9 @@ export async function measureLongCatalogue(
   token: string,
   expected: number,
   log: (line: string) => void,
+  found: BenchBrowser,
 ): Promise<LongCatalogue> {
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(found);
   try {
     const { context, page } = await phone(browser);
     await context.addInitScript((value: string) => {
@@ -80,6 +86,15 @@ export async function measureLongCatalogue(
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
+      const pages: Array<{ start: number; end: number }> = [];
+      (window as unknown as { __benchPageRequests: typeof pages }).__benchPageRequests = pages;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+          if (new URL(entry.name).pathname.endsWith('/serverless/products/')) {
+            pages.push({ start: entry.startTime, end: entry.responseEnd });
+          }
+        }
+      }).observe({ type: 'resource', buffered: true });
     }, token);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -107,7 +122,8 @@ export async function measureLongCatalogue(
       appendTimes.push(end - start);
       windows.push([start, end]);
       count = await rows(page);
-      if (appendTimes.length % 10 === 0) log(`long catalogue: ${count} rows, last page ${Math.round(end - start)} ms`);
+      if (appendTimes.length % 10 === 0)
+        log(`long catalogue ${found.label}: ${count} rows, last page ${Math.round(end - start)} ms`);
     }
     // let the last page's work end before reading long tasks and memory
     await page.waitForTimeout(500);
@@ -116,15 +132,30 @@ export async function measureLongCatalogue(
       () => (window as unknown as { __benchLongTasks: Array<{ start: number; duration: number }> }).__benchLongTasks,
     );
     const during = tasks.filter((t) => windows.some(([a, b]) => t.start + t.duration >= a && t.start <= b));
+    const requests = await page.evaluate(
+      () => (window as unknown as { __benchPageRequests: Array<{ start: number; end: number }> }).__benchPageRequests,
+    );
+    // the page's request is the last one that started in the window and answered before its rows were drawn
+    const requestTimes: number[] = [];
+    const afterAnswer: number[] = [];
+    for (const [a, b] of windows) {
+      const asked = requests.filter((r) => r.start >= a && r.end <= b).at(-1);
+      if (!asked) continue;
+      requestTimes.push(asked.end - asked.start);
+      afterAnswer.push(b - asked.end);
+    }
+    const summary = (values: number[]) => ({
+      median: median(values),
+      p95: percentile(values, 95),
+      max: values.length ? Math.max(...values) : null,
+    });
     await context.close();
     return {
       pages: appendTimes.length,
       products: count,
-      pageAppend: {
-        median: median(appendTimes),
-        p95: percentile(appendTimes, 95),
-        max: appendTimes.length ? Math.max(...appendTimes) : null,
-      },
+      pageAppend: summary(appendTimes),
+      request: summary(requestTimes),
+      afterAnswer: summary(afterAnswer),
       longTasks: {
         count: during.length,
         longest: during.reduce((m, t) => Math.max(m, t.duration), 0),

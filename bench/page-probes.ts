@@ -9,7 +9,9 @@ export type Probe =
   | { kind: 'home'; balances: string[] }
   | { kind: 'catalogue' }
   | { kind: 'detail' }
-  | { kind: 'baseline' };
+  | { kind: 'baseline' }
+  /** A screen of the member's own: `selector` with some text, visible, on a path matching `path`. */
+  | { kind: 'content'; path: string; selector: string };
 
 export interface Drawn {
   /** performance.now() of the frame where the route was reached (null if never). */
@@ -59,6 +61,13 @@ export function waitDrawn(args: { probe: Probe; timeout: number }): Promise<Draw
       content: () =>
         path().startsWith('/product-detail/') &&
         anySeen('[data-testid="price"]', (el) => /\d/.test(el.textContent ?? '')),
+    },
+    content: {
+      route: () => probe.kind === 'content' && new RegExp(probe.path).test(path()),
+      content: () =>
+        probe.kind === 'content' &&
+        new RegExp(probe.path).test(path()) &&
+        anySeen(probe.selector, (el) => !!el.textContent?.trim()),
     },
     baseline: {
       route: () => path() === '/tabs/one',

@@ -5,12 +5,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_LOGINS } from '../server/src/core/demo';
+import { benchBrowsers, browserChoice } from './browsers';
 import { measureLighthouse } from './lighthouse';
 import { measureLongCatalogue } from './long-catalogue';
 import { npmBuild, plainNgBuild, ROOT, startService, type Service } from './processes';
 import { initialFiles } from './sizes';
 import { measureTimings } from './timings';
-import { renderTable, type Report } from './table';
+import { renderTable, type BrowserReport, type Report } from './table';
 
 const port = (name: string, fallback: number) => Number(process.env[name] || fallback);
 const PLATFORM_PORT = port('BENCH_PLATFORM_PORT', 3500);
@@ -18,6 +19,7 @@ const APP_PORT = port('BENCH_APP_PORT', 8500);
 const BASELINE_PORT = port('BENCH_BASELINE_PORT', 8510);
 const RUNS = port('BENCH_RUNS', 5);
 const EXTRA_PRODUCTS = port('BENCH_EXTRA_PRODUCTS', 2000);
+const BROWSER = browserChoice(process.env['BENCH_BROWSER']);
 
 const PLATFORM_URL = `http://127.0.0.1:${PLATFORM_PORT}`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
@@ -83,9 +85,17 @@ async function warm(base: string, files: string[]): Promise<void> {
   }
 }
 
+const loadLine = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' / ');
+
 async function main(): Promise<void> {
   const started = new Date();
   const loadAtStart = loadavg()[0];
+  log(`load average (1 / 5 / 15 min) at the start: ${loadLine()} on ${cpus().length} cores`);
+  const browsers = await benchBrowsers(BROWSER);
+  log(`browsers: ${browsers.map((b) => `${b.label}, ${b.version}, ${b.executablePath}`).join('; ')}`);
   log(`building the app (production, stand-in at ${PLATFORM_URL}) and the baseline`);
   // build:e2e is the production build with the stand-in's address as a build setting
   await npmBuild('build:e2e', ['--output-path', 'dist/bench/app', '--define', `PLATFORM_URL='${PLATFORM_URL}'`]);
@@ -105,19 +115,23 @@ async function main(): Promise<void> {
     const key = await token();
     const member = { email: MEMBER.email, password: MEMBER.password, balances: await balances(key) };
 
-    log(`Lighthouse, ${RUNS} runs of each page`);
-    const lighthouse = await measureLighthouse(
-      [
-        { name: 'login', url: `${APP_URL}/login`, landsOn: '/login' },
-        { name: 'home', url: `${APP_URL}/tabs/home`, landsOn: '/tabs/home', token },
-        { name: 'baseline', url: `${BASELINE_URL}/`, landsOn: '/tabs/one' },
-      ],
-      RUNS,
-      log,
-    );
-
-    log(`timings at 4x CPU, ${RUNS} runs`);
-    const timings = await measureTimings(APP_URL, BASELINE_URL, member, RUNS, log);
+    const measured: BrowserReport[] = [];
+    for (const found of browsers) {
+      log(`${found.label}: Lighthouse, ${RUNS} runs of each page`);
+      const lighthouse = await measureLighthouse(
+        [
+          { name: 'login', url: `${APP_URL}/login`, landsOn: '/login' },
+          { name: 'home', url: `${APP_URL}/tabs/home`, landsOn: '/tabs/home', token },
+          { name: 'baseline', url: `${BASELINE_URL}/`, landsOn: '/tabs/one' },
+        ],
+        RUNS,
+        log,
+        found,
+      );
+      log(`${found.label}: timings at 4x CPU, ${RUNS} runs`);
+      const timings = await measureTimings(APP_URL, BASELINE_URL, member, RUNS, log, found);
+      measured.push({ browser: found, lighthouse, timings });
+    }
 
     log(`long catalogue: a fresh stand-in with ${EXTRA_PRODUCTS} extra products`);
     await standIn.stop();
@@ -128,7 +142,11 @@ async function main(): Promise<void> {
       headers: { 'app-bundle': MEMBER.packageName },
     });
     const expected = ((await listed.json()) as { count: number }).count;
-    const longCatalogue = await measureLongCatalogue(APP_URL, await token(), expected, log);
+    for (const entry of measured) {
+      const longCatalogue = await measureLongCatalogue(APP_URL, await token(), expected, log, entry.browser);
+      entry.longCatalogue = { ...longCatalogue, expected };
+    }
+    log(`load average (1 / 5 / 15 min) at the end: ${loadLine()}`);
 
     const report: Report = {
       started: started.toISOString(),
@@ -141,10 +159,8 @@ async function main(): Promise<void> {
       },
       runs: RUNS,
       extraProducts: EXTRA_PRODUCTS,
-      lighthouse,
       sizes,
-      timings,
-      longCatalogue: { ...longCatalogue, expected },
+      browsers: measured,
     };
     const { text, targets } = renderTable(report);
     report.targets = targets;

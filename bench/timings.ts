@@ -1,5 +1,5 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { browser as findBrowser } from '../e2e/browser';
+import type { BenchBrowser } from './browsers';
 import { armTap, tapAt, waitDrawn, type Probe } from './page-probes';
 import { spread, type Spread } from './stats';
 
@@ -19,12 +19,23 @@ export interface Timings {
   homeMeasuredTo: string[];
   catalogueAfterTap: Spread;
   detailAfterTap: Spread;
+  /** The member's own paths, tap to content drawn, by the name of each path. */
+  paths: Record<MemberPath, Spread>;
   baselineDrawn: Spread;
   errors: string[];
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const found = findBrowser();
+/** The member's own paths after the catalogue, in the order a run takes them. */
+export const MEMBER_PATHS = [
+  'Misiones tile → mission cards drawn',
+  'mission card → its detail drawn',
+  'Muro tile → first posts drawn',
+  'Transacciones tile → "Mi Balance" rows drawn',
+  '"Mis redenciones" → first orders drawn',
+] as const;
+export type MemberPath = (typeof MEMBER_PATHS)[number];
+
+export async function launchBrowser(found: BenchBrowser): Promise<Browser> {
   return chromium.launch({ executablePath: found.executablePath, args: found.args, headless: true });
 }
 
@@ -95,10 +106,60 @@ async function appRun(browser: Browser, appUrl: string, member: Member) {
     const detail = await tapToDrawn(page, () => firstProduct.click(), { kind: 'detail' });
     if (detail.drawn === null) throw new Error('the product detail drew no price');
 
-    return { login: login.drawnAt, home: homeTime, homeTo, catalogue: catalogue.drawn, detail: detail.drawn };
+    const paths = await memberPaths(page);
+    return { login: login.drawnAt, home: homeTime, homeTo, catalogue: catalogue.drawn, detail: detail.drawn, paths };
   } finally {
     await context.close();
   }
+}
+
+/** The screen on show: Ionic keeps the pages left behind in the DOM, hidden. */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * Back to home the way a member goes (the header's back button, then the "Inicio" tab), untimed,
+ * until the home's balance is there.
+ */
+async function backHome(page: Page) {
+  for (let step = 0; step < 4; step++) {
+    const before = new URL(page.url()).pathname;
+    if (before === '/tabs/home') break;
+    if (before.startsWith('/tabs/')) await page.locator('ion-tab-button').filter({ hasText: 'Inicio' }).click();
+    else await shown(page).locator('ion-back-button').first().click();
+    await page.waitForURL((url) => url.pathname !== before, { timeout: TIMEOUT });
+  }
+  // untimed: home may come back scrolled where the member left it
+  await page.locator('app-home:not(.ion-page-hidden) .balance').filter({ hasText: /\d/ }).waitFor({ timeout: TIMEOUT });
+}
+
+async function memberPaths(page: Page): Promise<Record<MemberPath, number>> {
+  const times = {} as Record<MemberPath, number>;
+  const timed = async (name: MemberPath, tap: () => Promise<void>, path: string, selector: string) => {
+    const r = await tapToDrawn(page, tap, { kind: 'content', path, selector });
+    if (r.drawn === null) throw new Error(`${name}: nothing drawn`);
+    times[name] = r.drawn;
+  };
+  const tile = (label: string) => () => shown(page).getByRole('link', { name: label, exact: true }).click();
+
+  await backHome(page);
+  await timed(MEMBER_PATHS[0], tile('Misiones'), '^/missions$', 'app-mission .card');
+  await timed(
+    MEMBER_PATHS[1],
+    () => shown(page).locator('app-mission .card').first().click(),
+    '^/missions/[^/]+$',
+    'h1.title',
+  );
+  await backHome(page);
+  await timed(MEMBER_PATHS[2], tile('Muro'), '^/feed$', '[role="article"]');
+  await backHome(page);
+  await timed(
+    MEMBER_PATHS[3],
+    tile('Transacciones'),
+    '^/transactions/dashboard$',
+    'ion-list[aria-label="Movimientos"] ion-item',
+  );
+  await timed(MEMBER_PATHS[4], tile('Mis redenciones'), '^/transactions/redemptions$', 'article.order');
+  return times;
 }
 
 async function baselineRun(browser: Browser, baselineUrl: string): Promise<number> {
@@ -120,31 +181,33 @@ export async function measureTimings(
   member: Member,
   runs: number,
   log: (line: string) => void,
+  found: BenchBrowser,
 ): Promise<Timings> {
   const app: Array<Awaited<ReturnType<typeof appRun>>> = [];
   const baseline: number[] = [];
   const errors: string[] = [];
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(found);
   try {
     for (let round = 1; round <= runs; round++) {
       try {
         const r = await appRun(browser, appUrl, member);
         app.push(r);
         log(
-          `timings app ${round}/${runs}: login ${ms(r.login)}, home ${ms(r.home)} (${r.homeTo}), ` +
-            `catalogue ${ms(r.catalogue)}, detail ${ms(r.detail)}`,
+          `timings ${found.label} app ${round}/${runs}: login ${ms(r.login)}, home ${ms(r.home)} (${r.homeTo}), ` +
+            `catalogue ${ms(r.catalogue)}, detail ${ms(r.detail)}; ` +
+            MEMBER_PATHS.map((p) => ms(r.paths[p])).join(', '),
         );
       } catch (error) {
         errors.push(`app: ${(error as Error).message}`);
-        log(`timings app ${round}/${runs}: failed: ${(error as Error).message}`);
+        log(`timings ${found.label} app ${round}/${runs}: failed: ${(error as Error).message}`);
       }
       try {
         const b = await baselineRun(browser, baselineUrl);
         baseline.push(b);
-        log(`timings baseline ${round}/${runs}: first tab ${ms(b)}`);
+        log(`timings ${found.label} baseline ${round}/${runs}: first tab ${ms(b)}`);
       } catch (error) {
         errors.push(`baseline: ${(error as Error).message}`);
-        log(`timings baseline ${round}/${runs}: failed: ${(error as Error).message}`);
+        log(`timings ${found.label} baseline ${round}/${runs}: failed: ${(error as Error).message}`);
       }
     }
   } finally {
@@ -156,6 +219,10 @@ export async function measureTimings(
     homeMeasuredTo: [...new Set(app.map((r) => r.homeTo))],
     catalogueAfterTap: spread(app.map((r) => r.catalogue)),
     detailAfterTap: spread(app.map((r) => r.detail)),
+    paths: Object.fromEntries(MEMBER_PATHS.map((p) => [p, spread(app.map((r) => r.paths[p]))])) as Record<
+      MemberPath,
+      Spread
+    >,
     baselineDrawn: spread(baseline),
     errors,
   };

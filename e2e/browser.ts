@@ -48,7 +48,8 @@ function onPath(name: string): string | undefined {
   return undefined;
 }
 
-function shipped(): Browser {
+/** The Chromium of the `@sparticuz/chromium` devDependency (the headless shell), unpacked on first use. */
+export function shipped(): Browser {
   // Unpacking is asynchronous; a child process lets the config stay synchronous.
   const script = `
     const chromium = (await import('@sparticuz/chromium')).default;
@@ -77,15 +78,19 @@ function shipped(): Browser {
   return { executablePath: found.executablePath, args, source: '@sparticuz/chromium' };
 }
 
-function find(): Browser {
+/** The Chromium installed on the machine: CHROME_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function installed(): Browser | undefined {
   const fromEnv = process.env['CHROME_PATH'];
   if (fromEnv) {
     if (!isExecutable(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which is not an executable file.`);
     return { executablePath: fromEnv, args: [], source: 'CHROME_PATH' };
   }
   const system = onPath('chromium') ?? onPath('chromium-browser');
-  if (system) return { executablePath: system, args: [], source: 'PATH' };
-  return shipped();
+  return system ? { executablePath: system, args: [], source: 'PATH' } : undefined;
+}
+
+function find(): Browser {
+  return installed() ?? shipped();
 }
 
 export function browser(): Browser {

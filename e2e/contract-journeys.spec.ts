@@ -20,6 +20,23 @@ interface Address {
   is_active: boolean;
 }
 
+/** Stores the catalogue's first product, whole, as the member's only cart line. */
+async function productInCart(platform: APIRequestContext, token: string): Promise<void> {
+  const listed = await platform.get('/serverless/products/?limit=1&offset=0', auth(token));
+  expect(listed.ok()).toBe(true);
+  const [product] = ((await listed.json()) as { results: { price: number; discount?: number }[] }).results;
+  const points = product.price - (product.discount ?? 0);
+  const stored = await platform.patch('/crm/update_shopping_cart/', {
+    data: {
+      shopping_cart: [
+        { ...product, quantity: 1, purchase: { points, money: 0, rangeValue: points, maxRangeValue: points } },
+      ],
+    },
+    ...auth(token),
+  });
+  expect(stored.ok()).toBe(true);
+}
+
 async function addAddress(platform: APIRequestContext, token: string, member: FreshMember, info: string) {
   const response = await platform.post('/crm/create_address/', {
     data: {
@@ -76,6 +93,8 @@ test('in the cart a member chooses the delivery address and deletes another, and
   const token = await tokenOf(platform, freshMember.email, freshMember.password);
   await addAddress(platform, token, freshMember, 'Calle 10 # 20-30');
   await addAddress(platform, token, freshMember, 'Carrera 45 # 12-80');
+  // an empty cart shows its empty state alone: the addresses come with a line to deliver
+  await productInCart(platform, token);
 
   await login(freshMember.email, freshMember.password);
   await page.goto('/tabs/shopping-cart');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, memberTest, shown, test } from './fixtures';
+import { expect, memberTest, openAppUrl, shown, test } from './fixtures';
 
 /** Ionic keeps earlier pages in the DOM, hidden: every locator is scoped to the page on show. */
 
@@ -8,6 +8,21 @@ const primaryColour = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
 
 test.describe('links and reloads', () => {
+  memberTest(
+    'an address of the app’s own scheme opens its screen through the route table, an unknown one goes home',
+    async ({ page, login, freshMember }) => {
+      await login(freshMember.email, freshMember.password);
+      await openAppUrl(page, 'co.miradorplaza.app://product-detail/1');
+      await expect(page).toHaveURL(/\/product-detail\/1$/);
+      await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('Audífonos inalámbricos Sonora Pro');
+      await openAppUrl(page, 'co.miradorplaza.app://no-such-screen');
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      // another company's address is not this app's: nothing moves
+      await openAppUrl(page, 'co.tiendanorte.app://product-detail/1');
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+    },
+  );
+
   memberTest('a similar product opens with its own name and price', async ({ page, login, freshMember }) => {
     await login(freshMember.email, freshMember.password);
     await page.goto('/product-detail/1');

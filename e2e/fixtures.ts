@@ -26,6 +26,29 @@ export async function loginThroughScreen(page: Page, email: string, password: st
   await page.waitForURL('**/tabs/home');
 }
 
+/** Hands the app an address as Capacitor's App plugin does when the system opens the app with it. */
+export async function openAppUrl(page: Page, url: string): Promise<void> {
+  type Plugin = {
+    notifyListeners: (event: string, data: unknown) => Promise<void>;
+    hasListeners: (event: string) => Promise<boolean>;
+  };
+  // the app starts listening once its start-up has loaded the handler: an earlier address would be lost here
+  // (a phone keeps it for the listener)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins['App'].hasListeners(
+          'appUrlOpen',
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate((address) => {
+    const app = (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins['App'];
+    return app.notifyListeners('appUrlOpen', { url: address });
+  }, url);
+}
+
 // every journey records what the app sends to the platform, for the contract check after the browser tests
 const recorded = base.extend<RecorderFixtures>(contractRecorder);
 

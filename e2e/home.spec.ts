@@ -69,6 +69,8 @@ test.describe('home screen', () => {
 
     for (const title of ['TE PUEDEN INTERESAR', 'PRODUCTOS POPULARES', 'PRODUCTOS NUEVOS']) {
       const carousel = page.getByRole('region', { name: title });
+      // a row's cards are built as it comes into sight
+      await carousel.scrollIntoViewIfNeeded();
       await expect(carousel.getByRole('link').first()).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'Ver mis metas' })).toBeVisible();
@@ -118,8 +120,10 @@ test.describe('home screen', () => {
     });
     await login(accounts.ana.email, accounts.ana.password);
     const newest = page.getByRole('region', { name: 'PRODUCTOS NUEVOS' });
+    await newest.scrollIntoViewIfNeeded();
     await expect(newest.getByText('No hay productos disponibles')).toBeVisible();
     const popular = page.getByRole('region', { name: 'PRODUCTOS POPULARES' });
+    await popular.scrollIntoViewIfNeeded();
     await expect(popular.getByRole('listitem', { name: 'Cargando productos' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Foto de perfil' })).toHaveAttribute('src', 'assets/icon/avatar.png');
     release();
@@ -163,7 +167,9 @@ test.describe('home screen', () => {
     await page.goto('/home');
     await expect(page.getByRole('heading', { name: 'Hola Ana!' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Compras del mes: 45 %' })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'PRODUCTOS NUEVOS' }).getByRole('link').first()).toBeVisible();
+    const newest = page.getByRole('region', { name: 'PRODUCTOS NUEVOS' });
+    await newest.scrollIntoViewIfNeeded();
+    await expect(newest.getByRole('link').first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
   });
 

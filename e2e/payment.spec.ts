@@ -12,6 +12,7 @@ import {
   balanceOf,
   storedCart,
   tokenOf,
+  openAppUrl,
 } from './fixtures';
 import { APP_URL } from './ports';
 
@@ -90,6 +91,32 @@ test.describe('paying the money share on the payment page', () => {
     await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
     await expect(done.getByTestId('order-state')).toHaveText('Entregado');
     await expect(done.getByText('Descargar Bono')).toBeVisible();
+    await expect.poll(() => storedCart(platform, token)).toEqual([]);
+  });
+
+  test('on a phone, the return through the app’s own scheme restores the paid order as the web return does', async ({
+    page,
+    login,
+  }) => {
+    const { money } = await cartWithMoneyShare(platform, token);
+    await login(member.email, member.password);
+    await goToPaymentPage(page, money);
+    // on a phone the page is paid in the system's browser, over the app: its answer never reaches the app's window
+    const paid = await platform.post(new URL(page.url()).pathname, {
+      form: { outcome: 'approved', action: 'pay' },
+      maxRedirects: 0,
+    });
+    expect(paid.status()).toBe(303);
+    const order = new URL(paid.headers()['location']).searchParams.get('order');
+    await page.goto('/tabs/home');
+    await page.waitForURL('**/tabs/home');
+    // what Capacitor's App plugin hands the app when the system opens it at its scheme
+    const url = `${tenants.miradorPlaza.packageName}://complete-order?epayco=respuesta&status_code=1&order=${order}`;
+    await openAppUrl(page, url);
+    await page.waitForURL(/\/complete-order\?epayco=respuesta&status_code=1/);
+    const done = shown(page);
+    await expect(done.getByRole('heading', { name: '¡Felicidades redención completada!' })).toBeVisible();
+    await expect(done.getByTestId('order-state')).toHaveText('Entregado');
     await expect.poll(() => storedCart(platform, token)).toEqual([]);
   });
 

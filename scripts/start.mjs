@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tenantArgs } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -93,7 +94,15 @@ function banner() {
 const ng = require.resolve('@angular/cli/bin/ng.js');
 run(
   'The app dev server',
-  [ng, 'serve', '--port', appPort, '--define', `PLATFORM_URL='${platformUrl}'`],
+  [
+    ng,
+    'serve',
+    '--port',
+    appPort,
+    '--define',
+    `PLATFORM_URL='${platformUrl}'`,
+    ...tenantArgs([], process.env, { output: false }),
+  ],
   { NG_CLI_ANALYTICS: 'false' },
   // Shown once the first build is served, so that it is not buried under the builder's lines.
   (text) => {

@@ -1,6 +1,7 @@
 // `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
-// unit-test builder), the stand-in platform's tests (node:test), the e2e build and a check of
-// its output, the browser tests (Playwright), the check of what those sent and read against the
+// unit-test builder), the stand-in platform's tests (node:test), the native projects' checks
+// (node:test), the e2e builds of both seeded companies and a check of the first one's output,
+// the browser tests (Playwright), the check of what those sent and read against the
 // platform contract. Each runner's output is shown as it runs; the last line adds them up as
 // `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
 import { spawn } from 'node:child_process';
@@ -8,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { OPTIMIZED_BUILD_ENV } from './build.mjs';
+import { OPTIMIZED_BUILD_ENV, tenantArgs } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -151,15 +152,77 @@ results.push(
   }),
 );
 
+// the native projects without the phone toolchains: a sync of a clean copy changes nothing, each
+// company's settings are in them (the Capacitor CLI runs on Node 22 from .tools/, fetched once)
+results.push(
+  await stage('Native project checks (node:test)', async () => {
+    const tap = join(reports, 'native.tap');
+    rmSync(tap, { force: true });
+    const code = await run([
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      join('scripts', 'native.test.mjs'),
+    ]);
+    if (!existsSync(tap)) return { code };
+    const text = readFileSync(tap, 'utf8');
+    const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+    return {
+      code,
+      counts: { passed: count('pass'), failed: count('fail') + count('cancelled') + count('skipped') },
+    };
+  }),
+);
+
 heading('Build for the browser tests (ng build --configuration e2e)');
 const buildStarted = Date.now();
 const buildCode = await run(
-  [ng, 'build', '--configuration', 'e2e', '--define', `PLATFORM_URL='${E2E_PLATFORM_URL}'`, '--stats-json'],
+  [
+    ng,
+    'build',
+    '--configuration',
+    'e2e',
+    '--define',
+    `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
+    '--stats-json',
+    // the default company whatever TENANT the caller's shell has
+    ...tenantArgs([], {}),
+  ],
   {
     env: OPTIMIZED_BUILD_ENV,
   },
 );
+// the other seeded company's own build, for its login, home and catalogue journeys (e2e/tienda-norte.spec.ts)
+let norteCode = 1;
+if (buildCode === 0) {
+  heading('Build of Tienda Norte for its browser tests (TENANT=co.tiendanorte.app)');
+  const norte = { TENANT: 'co.tiendanorte.app' };
+  // a stale build must not stand in for one that failed
+  rmSync(join(root, 'dist', 'e2e-co.tiendanorte.app'), { recursive: true, force: true });
+  norteCode = await run(
+    [
+      ng,
+      'build',
+      '--configuration',
+      'e2e',
+      '--define',
+      `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
+      ...tenantArgs(['--configuration', 'e2e'], norte),
+    ],
+    { env: OPTIMIZED_BUILD_ENV },
+  );
+}
 const buildSeconds = (Date.now() - buildStarted) / 1000;
+if (buildCode === 0 && norteCode !== 0) {
+  results.push({
+    name: 'Tienda Norte build',
+    passed: 0,
+    failed: 1,
+    line: `Tienda Norte build: FAILED (exit code ${norteCode}); its browser tests fail`,
+  });
+}
 
 if (buildCode === 0) {
   results.push(
@@ -173,6 +236,7 @@ if (buildCode === 0) {
         '--test-reporter=tap',
         `--test-reporter-destination=${tap}`,
         join('scripts', 'build-output.test.mjs'),
+        join('scripts', 'web-manifest.test.mjs'),
       ]);
       if (!existsSync(tap)) return { code };
       const text = readFileSync(tap, 'utf8');
@@ -220,7 +284,9 @@ if (buildCode === 0) {
 }
 
 heading('Summary');
-console.log(`e2e build: ${buildCode === 0 ? 'ok' : 'FAILED'} (${buildSeconds.toFixed(1)} s)`);
+console.log(
+  `e2e builds: ${buildCode === 0 ? 'ok' : 'FAILED'}, Tienda Norte ${norteCode === 0 ? 'ok' : 'FAILED'} (${buildSeconds.toFixed(1)} s)`,
+);
 for (const r of results) console.log(r.line);
 // where the run's time went, stage by stage, so that a slower stage shows before CI's limit is near
 const times = [...results.slice(0, 2), { name: 'e2e build', seconds: buildSeconds }, ...results.slice(2)].filter(

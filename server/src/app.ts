@@ -6,7 +6,7 @@ import { areas } from './areas.ts';
 import { registerContract } from './contract/plugin.ts';
 import { openDatabase } from './db/database.ts';
 import { registerBodyParsers, registerErrorHandling, registerSharedHooks } from './http/hooks.ts';
-import { LOCAL_ORIGIN } from './http/origins.ts';
+import { extraOrigins, isAppOrigin } from './http/origins.ts';
 import { redactUrl } from './http/redact.ts';
 import { defaultSettings, type Settings } from './http/settings.ts';
 import './http/types.ts';
@@ -56,8 +56,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('services', servicesOf(areas));
   app.addHook('onClose', async () => db.close());
 
+  // read once: the origins of a dev server on the local network (npm run device:android)
+  const appOrigins = extraOrigins();
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, !origin || isAppOrigin(origin, appOrigins)),
     // Idempotency-Key: a repeated sale order, post or comment (an answer lost on the way) is answered with the first one
     allowedHeaders: ['Content-Type', 'app-bundle', 'Authorization', 'Idempotency-Key'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -116,6 +116,32 @@ test('an order key sent again with another cart is refused with 422, and a malfo
   assert.equal((await ana.order(body, { 'idempotency-key': 'x'.repeat(200) })).statusCode, 200);
 });
 
+test('on a phone the payment page returns through the app’s own scheme', async (t) => {
+  const app = await build(t);
+  const ana = await setUp(app);
+  const { body } = await mixedVoucher(app);
+  for (const [origin, back] of [
+    ['capacitor://localhost', 'co.miradorplaza.app://complete-order'],
+    ['https://localhost', 'co.miradorplaza.app://complete-order'],
+  ]) {
+    const placed = await ana.order(body, { origin, 'idempotency-key': `phone-${origin}` });
+    assert.equal(placed.statusCode, 200, placed.body);
+    const path = new URL(placed.json().payment_url).pathname;
+    const page = await app.inject({ url: path });
+    assert.match(page.headers['content-security-policy'] as string, /form-action 'self' co\.miradorplaza\.app:;/);
+    const paid = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'outcome=approved&action=pay',
+    });
+    const location = paid.headers.location as string;
+    assert.ok(location.startsWith(`${back}?`), location);
+    assert.equal(new URL(location).searchParams.get('status_code'), '1');
+    assert.ok(location.includes('epayco'));
+  }
+});
+
 test('an order with a money share waits for the payment page; "Pagar" releases its voucher', async (t) => {
   const app = await build(t);
   const ana = await setUp(app);

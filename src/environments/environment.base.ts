@@ -1,35 +1,18 @@
-import { Environment } from './environment.model';
+import { Environment, TenantSettings } from './environment.model';
+
+// The company's settings, from its file under tenants/ (scripts/tenant.mjs): scripts/build.mjs
+// defines them for the company named by `TENANT`, so that a build carries its own company only.
+declare const TENANT_SETTINGS: TenantSettings | undefined;
+
+/** The company this build was made for, or null when the build did not go through scripts/build.mjs. */
+export const builtTenant: TenantSettings | null =
+  typeof TENANT_SETTINGS === 'object' && TENANT_SETTINGS ? TENANT_SETTINGS : null;
 
 /**
- * Production build settings. Kept apart from environment.ts because the development and
- * test builds replace that file: importing it from them would import themselves.
+ * Production build settings for a company. Kept apart from environment.ts because the development
+ * and test builds replace that file: importing it from them would import themselves.
  */
-export const productionEnvironment: Environment = {
-  production: true,
-  apiUrl: 'https://api.loyalty-platform.co',
-  webPackageName: 'co.miradorplaza.app',
-  requestTimeoutMs: 20_000,
-  pushAppIds: {
-    'co.miradorplaza.app': '6c1f3c2e-8d0a-4c55-9b7e-2f4d3a1b9e10',
-  },
-  guest: { email: 'invitado@miradorplaza.co', password: 'Invitado2026' },
-  socialLinks: {
-    'co.miradorplaza.app': {
-      facebook: 'https://www.facebook.com/miradorplaza',
-      instagram: 'https://www.instagram.com/miradorplaza',
-      linkedin: 'https://www.linkedin.com/company/miradorplaza',
-      youtube: 'https://www.youtube.com/user/Miradorplaza',
-      twitter: 'https://twitter.com/Miradorplaza',
-    },
-    'co.tiendanorte.app': {
-      facebook: 'https://www.facebook.com/tiendanorte',
-      instagram: 'https://www.instagram.com/tiendanorte',
-    },
-  },
-  links: {
-    whatsappSend: 'https://api.whatsapp.com/send',
-    facebook: 'https://www.facebook.com/miradorplaza',
-    instagram: 'https://www.instagram.com/miradorplaza',
-    twitter: 'https://twitter.com/miradorplaza',
-  },
-};
+export function productionEnvironment(tenant: TenantSettings | null): Environment {
+  if (!tenant) throw new Error('No company settings in this build: build it with `npm run build` (scripts/build.mjs)');
+  return { production: true, requestTimeoutMs: 20_000, ...tenant };
+}

@@ -1,10 +1,28 @@
-import { Environment } from './environment.model';
-import { productionEnvironment as production } from './environment.base';
+import { Environment, TenantSettings } from './environment.model';
+import { builtTenant, productionEnvironment } from './environment.base';
 import { standInUrl } from './platform-url';
+import defaultTenant from '../../tenants/co.miradorplaza.app.json';
+
+/** The default company's file as the build would define it (the unit tests are built without the define). */
+function defaultCompany(): TenantSettings {
+  const t = defaultTenant;
+  return {
+    apiUrl: t.apiUrl,
+    webPackageName: t.packageId,
+    pushAppIds: t.pushAppId ? { [t.packageId]: t.pushAppId } : {},
+    nativeServices: t.nativeServices,
+    guest: t.guest,
+    socialLinks: { [t.packageId]: t.socialLinks },
+    links: t.links,
+    urlScheme: t.packageId,
+    linkDomains: t.linkDomains,
+    statusBar: { background: t.look.statusBarBackground, darkText: t.look.statusBarStyle !== 'DARK' },
+  };
+}
 
 /** `npm start`: the stand-in platform on this machine. */
 export const environment: Environment = {
-  ...production,
+  ...productionEnvironment(builtTenant ?? defaultCompany()),
   production: false,
   apiUrl: standInUrl(),
 };

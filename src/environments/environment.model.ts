@@ -1,6 +1,8 @@
-/** Build settings: fixed when the app is built, never changed at run time. */
-export interface Environment {
-  production: boolean;
+/**
+ * What one company's file under tenants/ gives the web build (scripts/tenant.mjs, `webSettings`);
+ * the rest of a company's look comes from `company_info` at run time.
+ */
+export interface TenantSettings {
   /** Platform API base URL: scheme and host, no trailing slash. */
   apiUrl: string;
   /** Package identifier sent as `app-bundle` on the web; on a device it is read from the device. */
@@ -13,8 +15,6 @@ export interface Environment {
    * device adapters use them only when switched on here; otherwise they report and stay inert.
    */
   nativeServices?: { push?: boolean; analytics?: boolean };
-  /** Longest wait for any request to the platform, in milliseconds; 20 s when left out. */
-  requestTimeoutMs?: number;
   /** The shared guest account. */
   guest: { email: string; password: string };
   /** The company's social-network pages per package identifier; a network without an address gets no button. */
@@ -27,6 +27,19 @@ export interface Environment {
     instagram: string;
     twitter: string;
   };
+  /** The app's custom URL scheme (its package id): deep links and the payment page's return on a device. */
+  urlScheme: string;
+  /** Hosts whose https addresses open the app (App Links, Universal Links); may be empty. */
+  linkDomains: readonly string[];
+  /** The status bar drawn over the app on a device. */
+  statusBar: { background: string; darkText: boolean };
+}
+
+/** Build settings: fixed when the app is built, never changed at run time. */
+export interface Environment extends TenantSettings {
+  production: boolean;
+  /** Longest wait for any request to the platform, in milliseconds; 20 s when left out. */
+  requestTimeoutMs?: number;
 }
 
 export type SocialNetwork = 'facebook' | 'instagram' | 'linkedin' | 'youtube' | 'twitter';

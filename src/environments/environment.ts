@@ -1,5 +1,5 @@
 import { Environment } from './environment.model';
-import { productionEnvironment } from './environment.base';
+import { builtTenant, productionEnvironment } from './environment.base';
 
 /** Production build: points at the real platform. */
-export const environment: Environment = productionEnvironment;
+export const environment: Environment = productionEnvironment(builtTenant);

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { defineRepository } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
-import { LOCAL_ORIGIN } from '../http/origins.ts';
+import { isAppOrigin } from '../http/origins.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { movementsRepository } from '../points/ledger.ts';
 
@@ -39,10 +39,22 @@ export const paymentsRepository = defineRepository((db) => {
   };
 });
 
-/** Where the payment page returns to: the app that placed the order, when it is one of ours. */
+// The pages of an app installed on a phone (Capacitor's WebView on iOS and on Android): the
+// payment page opens outside the app there, and comes back through the app's own scheme.
+const DEVICE_ORIGIN = /^(capacitor|ionic):\/\/localhost$|^https:\/\/localhost$/;
+const PACKAGE_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+
+/**
+ * Where the payment page returns to: the app that placed the order, when it is one of ours. On a
+ * phone that is the app's custom scheme, its package id (`co.miradorplaza.app://complete-order`).
+ */
 export function returnUrlOf(request: FastifyRequest): string {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return '';
+  if (typeof origin !== 'string' || !isAppOrigin(origin)) return '';
+  if (DEVICE_ORIGIN.test(origin)) {
+    const bundle = request.headers['app-bundle'];
+    return typeof bundle === 'string' && PACKAGE_ID.test(bundle) ? `${bundle}://complete-order` : '';
+  }
   return `${origin}/complete-order`;
 }
 
@@ -138,7 +150,12 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  const returnOrigin = (payment: PaymentRow) => (payment.return_url ? new URL(payment.return_url).origin : '');
+  // a custom scheme has no origin: the form may then send the member to that scheme
+  const returnOrigin = (payment: PaymentRow) => {
+    if (!payment.return_url) return '';
+    const url = new URL(payment.return_url);
+    return /^https?:$/.test(url.protocol) ? url.origin : url.protocol;
+  };
   const backToApp = (payment: PaymentRow, code: string) => {
     const url = new URL(payment.return_url);
     url.searchParams.set('epayco', 'respuesta');

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -23,7 +23,7 @@ type Screen = any;
 const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function open() {
+async function open() {
   const user = signal<PlayerFullData | null>({ user: { first_name: 'Ana' }, points: 12500, picture: '' });
   const products = {
     getProducts: vi.fn(async (..._args: unknown[]): Promise<Array<Record<string, unknown>>> => [
@@ -33,7 +33,10 @@ function open() {
   };
   const store = { getPlayerGoals: vi.fn(async () => [{ name: 'Compras 2026', goal_state: 45 }]) };
   const tools = { months: MONTHS, presentSimpleToast: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
+  await TestBed.configureTestingModule({
+    imports: [HomePage],
+    // the product rows wait for sight, which a test page never has: they stay placeholders
+    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideRouter([]),
@@ -52,7 +55,7 @@ function open() {
       { provide: ExternalLinks, useValue: { open: vi.fn(async () => undefined) } },
       { provide: EventService, useValue: { setScreenName: vi.fn() } },
     ],
-  });
+  }).compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const screen = fixture.componentInstance as Screen;
   const text = () => (fixture.detectChanges(), (fixture.nativeElement as HTMLElement).textContent ?? '');
@@ -60,8 +63,21 @@ function open() {
 }
 
 describe('HomePage', () => {
+  // jsdom has no IntersectionObserver; the rows' sight trigger only needs one to observe with
+  beforeEach(() =>
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
   it('follows the session balance without reloading, and shows the default avatar without a photo', async () => {
-    const { fixture, screen, user, products, text } = open();
+    const { fixture, screen, user, products, text } = await open();
     screen.ionViewWillEnter();
     await settle();
     expect(text()).toContain('12,500 puntos');
@@ -73,7 +89,7 @@ describe('HomePage', () => {
   });
 
   it('asks once for the "-trend" list of both first carousels, the newest, 15 each, and the goals, on every entry', async () => {
-    const { screen, products, store } = open();
+    const { screen, products, store } = await open();
     screen.ionViewWillEnter();
     await settle();
     expect(products.getProducts.mock.calls.map((c: unknown[]) => [c[0], c[1], c[2], c[5]])).toEqual([
@@ -92,7 +108,7 @@ describe('HomePage', () => {
   });
 
   it('a failed list keeps what it showed and says so; a failed goals request keeps the goals quietly', async () => {
-    const { screen, products, store, tools, text } = open();
+    const { screen, products, store, tools, text } = await open();
     screen.ionViewWillEnter();
     await settle();
     expect(text()).toContain('Compras ');
@@ -109,7 +125,7 @@ describe('HomePage', () => {
   });
 
   it('an answer to an earlier entry that arrives late does not replace the newer one', async () => {
-    const { screen, products } = open();
+    const { screen, products } = await open();
     const answers: Array<(list: Array<Record<string, unknown>>) => void> = [];
     products.getProducts.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     screen.ionViewWillEnter();

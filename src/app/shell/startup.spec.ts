@@ -10,6 +10,8 @@ import { AuthService } from '../core/session/auth-service';
 import { SessionPrompts } from '../core/session/session-prompts';
 import { ToolsService } from '../core/ui/tools-service';
 import { StartupService } from './startup';
+import { DeepLinks } from './deep-links';
+import { AppEvents, TestAppEvents } from '../core/platform/app-events';
 import { spyOnLogger } from '../core/testing/logger-spy';
 
 // these cases fail on purpose: their logged failures are asserted, not printed
@@ -42,6 +44,7 @@ function setup(record: object | null, opts: { stored?: boolean; countFails?: boo
       { provide: EventService, useValue: { startPlugin: vi.fn() } },
       { provide: DeviceInfo, useValue: {} },
       { provide: PushPort, useValue: {} },
+      { provide: AppEvents, useValue: new TestAppEvents() },
       { provide: SessionPrompts, useValue: prompts },
       { provide: OptionSource, useValue: { formatQuestions: async () => [] } },
     ],
@@ -100,6 +103,15 @@ describe('StartupService.handleOpened', () => {
     expect(auth.getUserData).toHaveBeenCalled();
   });
 
+  it('opens the screen a tapped notification names through the router', async () => {
+    const { service, auth, tools } = setup({});
+    const open = vi.spyOn(TestBed.inject(DeepLinks), 'openPath').mockResolvedValue();
+    auth.USER_TOKEN.set('t');
+    service.handleOpened({ title: 'Nueva misión', data: { url: 'co.miradorplaza.app://missions/3' } }, 3);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/missions/3'));
+    await vi.waitFor(() => expect(tools.presentSimpleAlert).toHaveBeenCalled());
+  });
+
   it('gives up after the third wait', () => {
     vi.useFakeTimers();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -139,6 +151,7 @@ describe('StartupService.start', () => {
         { provide: ToolsService, useValue: tools },
         { provide: EventService, useValue: events },
         { provide: DeviceInfo, useValue: device },
+        { provide: AppEvents, useValue: new TestAppEvents() },
         { provide: PushPort, useValue: push },
         { provide: SessionPrompts, useValue: { openTerms: vi.fn(), openComplementaryInfo: vi.fn() } },
         { provide: OptionSource, useValue: { formatQuestions: async () => [] } },
@@ -220,6 +233,7 @@ describe('StartupService.checkPlayer before the company is loaded', () => {
         { provide: EventService, useValue: {} },
         { provide: DeviceInfo, useValue: {} },
         { provide: PushPort, useValue: {} },
+        { provide: AppEvents, useValue: new TestAppEvents() },
         { provide: SessionPrompts, useValue: prompts },
         { provide: OptionSource, useValue: { formatQuestions: async () => [] } },
       ],

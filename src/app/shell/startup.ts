@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
 import { EventService } from '../core/analytics/event-service';
 import { ConfigService } from '../core/config/config-service';
 import { DeviceInfo } from '../core/platform/device-info';
@@ -30,12 +31,22 @@ export class StartupService {
   start(): void {
     const onForeground = (n: PushNotification) => this.showNotification(n);
     const onOpened = (n: PushNotification) => this.handleOpened(n, OPENED_NOTIFICATION_TRIES);
+    // heard from the start, before the platform is ready (the payment page's return may come first);
+    // their code loads beside the start-up, not with its files
+    import('./deep-links')
+      .then(({ DeepLinks }) => this.injector.get(DeepLinks).listen())
+      .catch((err) => console.error('[APP] deep links: ', err));
+    import('./back-button')
+      .then(({ BackButton }) => this.injector.get(BackButton).listen())
+      .catch((err) => console.error('[APP] back button: ', err));
 
     this.device
       .ready()
       .then(async () => {
         // each step is independent: a status bar or push service that fails must not keep analytics off
-        await this.device.setStatusBar('#F8F8F8', true).catch((err) => console.warn('[APP] setStatusBar(): ', err));
+        await this.device
+          .setStatusBar(environment.statusBar.background, environment.statusBar.darkText)
+          .catch((err) => console.warn('[APP] setStatusBar(): ', err));
         await this.setUpPush(onForeground, onOpened).catch((err) => console.error('[APP] push set-up: ', err));
         this.events.startPlugin();
       })
@@ -103,6 +114,13 @@ export class StartupService {
   /** A tapped notification may arrive before the stored session is back in memory. */
   handleOpened(notification: PushNotification, tries: number): void {
     if (this.auth.USER_TOKEN()) {
+      // a notification that names a screen opens it through the router rules, guards and all
+      import('./deep-links')
+        .then(({ DeepLinks, notificationPath }) => {
+          const path = notificationPath(notification.data, environment.urlScheme, environment.linkDomains);
+          return path ? this.injector.get(DeepLinks).openPath(path) : undefined;
+        })
+        .catch((err) => console.error('[APP] opened notification: ', err));
       this.showNotification(notification);
       return;
     }

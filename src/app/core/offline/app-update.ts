@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { filter } from 'rxjs';
+import { environment } from '../../../environments/environment';
 
 export const WORKER_SCRIPT = 'ngsw-worker.js';
 export const NEW_VERSION = 'Hay una nueva versión';
@@ -15,6 +16,7 @@ export const LATER = 'Más tarde';
  * rather than at start-up so that neither it nor its first downloads compete with the first screen.
  */
 export async function startAppUpdates(parent: EnvironmentInjector): Promise<void> {
+  linkCompanyManifest(environment.webPackageName);
   try {
     await navigator.serviceWorker.register(WORKER_SCRIPT, { scope: './' });
   } catch (error) {
@@ -59,4 +61,20 @@ async function offerUpdate(injector: EnvironmentInjector, updates: SwUpdate): Pr
     ],
   });
   await alert.present();
+}
+
+/**
+ * index.html links the default company's manifest; a build for another company points the link at
+ * its own (src/manifests/<package>.webmanifest), so that the app is added to the home screen under
+ * the company it was built for.
+ */
+export function linkCompanyManifest(packageId: string, doc: Document = document): void {
+  const href = `manifests/${packageId}.webmanifest`;
+  let link = doc.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  if (!link) {
+    link = doc.createElement('link');
+    link.rel = 'manifest';
+    doc.head.appendChild(link);
+  }
+  if (link.getAttribute('href') !== href) link.setAttribute('href', href);
 }

@@ -1,0 +1,69 @@
+import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { accounts, expect, loginThroughScreen, shown, tenants, test } from './fixtures';
+import { NORTE_DIST, PLATFORM_URL } from './ports';
+
+/**
+ * Tienda Norte's own build (TENANT=co.tiendanorte.app): its package id comes from its company file,
+ * so the platform answers as Tienda Norte without any test rewriting a header.
+ */
+const member = accounts.luis;
+
+/** The `app-bundle` of every request the page sends to the platform. */
+function bundlesSent(page: Page): Set<string> {
+  const bundles = new Set<string>();
+  page.on('request', (request) => {
+    if (!request.url().startsWith(PLATFORM_URL) || request.method() === 'OPTIONS') return;
+    const bundle = request.headers()['app-bundle'];
+    if (bundle) bundles.add(bundle);
+  });
+  return bundles;
+}
+
+test.beforeAll(() => {
+  expect(
+    existsSync(NORTE_DIST),
+    `no Tienda Norte build in ${NORTE_DIST}: npm test builds it (TENANT=co.tiendanorte.app)`,
+  ).toBe(true);
+});
+
+test.describe('the Tienda Norte app', () => {
+  test('a Tienda Norte member logs in to the company’s look, and every request names the company', async ({ page }) => {
+    const bundles = bundlesSent(page);
+    await page.goto('/login');
+    await expect(page).toHaveTitle('Tienda Norte | Puntos');
+    await loginThroughScreen(page, member.email, member.password);
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      ),
+    ).toBe('#1d3557');
+    expect([...bundles]).toEqual([tenants.tiendaNorte.packageName]);
+  });
+
+  test('home greets the member with the company’s programme and his points', async ({ page }) => {
+    await loginThroughScreen(page, member.email, member.password);
+    const home = shown(page);
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Hola Luis!');
+    await expect(home.getByText('Bienvenido al programa Tienda Norte')).toBeVisible();
+    await expect(home.getByText('3,200 puntos')).toBeVisible();
+  });
+
+  test('the catalogue lists the company’s products only', async ({ page }) => {
+    await loginThroughScreen(page, member.email, member.password);
+    await page.getByRole('tab', { name: 'Catálogo' }).click();
+    await expect(page).toHaveURL(/\/tabs\/products$/);
+    const names = shown(page).getByRole('list').getByRole('listitem').getByRole('heading', { level: 3 });
+    await expect(names).toHaveCount(5);
+    const listed = (await names.allTextContents()).map((name) => name.trim()).sort();
+    expect(listed).toEqual(
+      [
+        'Aceite de girasol 3 L',
+        'Arroz premium 5 kg',
+        'Bono Tienda Norte $20.000',
+        'Juego de toallas Norte',
+        'Licuadora Norte 400 W',
+      ].sort(),
+    );
+  });
+});
