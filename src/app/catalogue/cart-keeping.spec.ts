@@ -17,9 +17,9 @@ describe('cart keeping rules', () => {
     ['lines that are not a list', { owner: 4, lines: 'x' }, 4, null],
     [
       'junk entries dropped',
-      { owner: 4, lines: [null, 3, [], { id: 2 }, { id: '2' }, { id: 2.5 }, {}] },
+      { owner: 4, lines: [null, 3, [], { id: 2 }, { id: '2' }, { id: 2.5 }, { id: '2.5' }, { id: '' }, {}] },
       4,
-      [{ id: 2 }],
+      [{ id: 2 }, { id: '2' }],
     ],
     ['nothing kept', null, 4, null],
   ])('kept cart of %s', (_label, value, owner, expected) => expect(keptCartOf(value, owner)).toEqual(expected));

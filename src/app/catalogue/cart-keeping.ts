@@ -21,14 +21,20 @@ export function retryDelay(attempt: number): number {
 }
 
 /**
- * The entries of a cart list that are lines: a record naming its product by a whole-number id.
- * Anything else (null, a bare id, a list) would break every later reading of the cart.
+ * The entries of a cart list that are lines: a record naming its product by a whole-number id,
+ * also written as text, as the platform may send numbers. Anything else (null, a bare id, a list)
+ * would break every later reading of the cart.
  */
 export function cartLinesOf(list: readonly unknown[]): CartLine[] {
   return list.filter(
     (line): line is CartLine =>
-      !!line && typeof line === 'object' && !Array.isArray(line) && Number.isInteger((line as CartLine).id),
+      !!line && typeof line === 'object' && !Array.isArray(line) && wholeNumber((line as { id?: unknown }).id),
   );
+}
+
+function wholeNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value);
 }
 
 /** The kept cart when it is a well-formed one of this member; anything else is not used. */

@@ -226,7 +226,7 @@ describe('ProductsService cart', () => {
     const { service, http } = setup();
     const loading = service.loadShoppingCart();
     await tick();
-    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([null, 1, [2], { id: '3' }, { quantity: 1 }, line(4)]);
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([null, 1, [2], { id: 'x3' }, { quantity: 1 }, line(4)]);
     await loading;
     expect(service.shooping_cart()).toEqual([line(4)]);
 
