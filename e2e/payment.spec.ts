@@ -120,6 +120,34 @@ test.describe('paying the money share on the payment page', () => {
     await expect.poll(() => storedCart(platform, token)).toEqual([]);
   });
 
+  test('a taxed voucher: the cart, the sale order and the payment page ask for the same money', async ({
+    page,
+    login,
+  }) => {
+    const { money } = await cartWithMoneyShare(platform, token);
+    const sent: Array<Record<string, unknown>> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sales/sale-order/') && r.method() === 'POST') sent.push(r.postDataJSON());
+    });
+    await login(member.email, member.password);
+    await page.goto('/tabs/shopping-cart');
+    const cart = shown(page);
+    // the voucher's tax is inside its money share: shown apart, never added on top
+    const tax = Math.ceil(Math.round((0.19 * money * 100) / 11) / 100);
+    expect(tax).toBeGreaterThan(0);
+    const asMoney = (n: number) => `$${n.toLocaleString('en-US')}`;
+    await expect(cart.getByText('IVA:').locator('..')).toContainText(asMoney(tax));
+    await expect(cart.getByText('Subtotal Dinero:').locator('..')).toContainText(asMoney(money - tax));
+    await expect(cart.getByTestId('cart-total-money')).toHaveText(asMoney(money));
+
+    await goToPaymentPage(page, money);
+    expect(sent).toEqual([expect.objectContaining({ player_amount: money })]);
+    // leave the account as it was for the next journey
+    await page.getByRole('button', { name: 'Rechazar' }).click();
+    await alert(page).getByRole('button').first().click();
+    await page.waitForURL('**/shopping-cart');
+  });
+
   test('"Pagar" pending: the redemption is being validated and the voucher waits', async ({ page, login }) => {
     const { money } = await cartWithMoneyShare(platform, token);
     await login(member.email, member.password);

@@ -49,6 +49,35 @@ function readJson(path) {
   }
 }
 
+/**
+ * Runs node:test files, showing the spec reporter and reading the counts from a TAP report
+ * (its summary ends with "# pass N", "# fail N", "# skipped N", "# todo N"). `skippedFail` counts
+ * a skipped check as failed: the build and native checks have no reason to skip one.
+ */
+async function nodeTests(tapName, files, { tsx = false, skippedFail = false } = {}) {
+  const tap = join(reports, tapName);
+  rmSync(tap, { force: true });
+  const code = await run([
+    ...(tsx ? ['--import', 'tsx'] : []),
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    ...files,
+  ]);
+  if (!existsSync(tap)) return { code };
+  const text = readFileSync(tap, 'utf8');
+  const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+  const skipped = count('skipped') + (skippedFail ? 0 : count('todo'));
+  return {
+    code,
+    counts: skippedFail
+      ? { passed: count('pass'), failed: count('fail') + count('cancelled') + skipped }
+      : { passed: count('pass'), failed: count('fail') + count('cancelled'), skipped },
+  };
+}
+
 function heading(text) {
   console.log(`\n${'='.repeat(72)}\n${text}\n${'='.repeat(72)}`);
 }
@@ -125,30 +154,7 @@ results.push(
           .map((f) => join('server', 'test', f))
       : [];
     if (files.length === 0) return { code: 0, counts: { passed: 0, failed: 0 } };
-    const tap = join(reports, 'server.tap');
-    rmSync(tap, { force: true });
-    const code = await run([
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...files,
-    ]);
-    if (!existsSync(tap)) return { code };
-    // The TAP summary ends with "# pass N", "# fail N", "# skipped N", "# todo N".
-    const text = readFileSync(tap, 'utf8');
-    const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-    return {
-      code,
-      counts: {
-        passed: count('pass'),
-        failed: count('fail') + count('cancelled'),
-        skipped: count('skipped') + count('todo'),
-      },
-    };
+    return nodeTests('server.tap', files, { tsx: true });
   }),
 );
 
@@ -156,23 +162,7 @@ results.push(
 // company's settings are in them (the Capacitor CLI runs on Node 22 from .tools/, fetched once)
 results.push(
   await stage('Native project checks (node:test)', async () => {
-    const tap = join(reports, 'native.tap');
-    rmSync(tap, { force: true });
-    const code = await run([
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      join('scripts', 'native.test.mjs'),
-    ]);
-    if (!existsSync(tap)) return { code };
-    const text = readFileSync(tap, 'utf8');
-    const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-    return {
-      code,
-      counts: { passed: count('pass'), failed: count('fail') + count('cancelled') + count('skipped') },
-    };
+    return nodeTests('native.tap', [join('scripts', 'native.test.mjs')], { skippedFail: true });
   }),
 );
 
@@ -227,27 +217,13 @@ if (buildCode === 0 && norteCode !== 0) {
 if (buildCode === 0) {
   results.push(
     await stage('Build output checks (node:test)', async () => {
-      const tap = join(reports, 'build-output.tap');
-      rmSync(tap, { force: true });
-      const code = await run([
-        '--test',
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${tap}`,
-        join('scripts', 'build-output.test.mjs'),
-        join('scripts', 'web-manifest.test.mjs'),
-      ]);
-      if (!existsSync(tap)) return { code };
-      const text = readFileSync(tap, 'utf8');
-      const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-      return {
-        code,
-        counts: {
-          passed: count('pass'),
-          failed: count('fail') + count('cancelled') + count('skipped'),
+      return nodeTests(
+        'build-output.tap',
+        [join('scripts', 'build-output.test.mjs'), join('scripts', 'web-manifest.test.mjs')],
+        {
+          skippedFail: true,
         },
-      };
+      );
     }),
   );
   results.push(

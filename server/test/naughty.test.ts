@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { MIRADOR, asMember, build, login } from './helpers.ts';
 
 // The Big List of Naughty Strings (MIT, see test-data/blns.LICENSE): injections, odd Unicode, numbers.
-const NAUGHTY: string[] = JSON.parse(readFileSync(new URL('../../test-data/blns.json', import.meta.url), 'utf8'));
+const NAUGHTY: string[] = JSON.parse(readFileSync(join(__dirname, '../../test-data/blns.json'), 'utf8'));
 
 test('searches answer every naughty text without a server error', async (t) => {
   const app = await build(t);

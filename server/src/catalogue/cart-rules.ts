@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentMember, requireMember } from '../http/auth.ts';
-import { badRequest } from '../http/errors.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { cartCheckBody } from '../contract/catalogue.ts';
 import { promotionRuns } from './records.ts';
 import { productsRepository, redeemClicksRepository, type ProductRow } from './repository.ts';
 
@@ -55,25 +56,25 @@ export function correctCart(
   return { lines: out, change };
 }
 
-function sentCart(request: FastifyRequest): unknown[] {
-  const lines = (request.body as Record<string, unknown> | undefined)?.shopping_cart;
-  if (!Array.isArray(lines)) throw badRequest({ shopping_cart: ['Debe ser una lista.'] });
-  return lines;
-}
+type CartRequest = FastifyRequest<{ Body: ValueOf<typeof cartCheckBody> }>;
 
 /** Promotion checks of the cart and the "went on to redeem" mark. The stored cart itself is the core's. */
 export const cartRulesRoutes: FastifyPluginAsync = async (app) => {
   const products = productsRepository(app.db);
   app.addHook('preHandler', requireMember);
 
-  const correct = (request: FastifyRequest) => {
+  const correct = (request: CartRequest) => {
     const tenantId = currentMember(request).tenant_id;
-    return correctCart(sentCart(request), (id) => products.ofTenant(id, tenantId), new Date());
+    // the body schema requires the list, so a body without one never reaches here
+    return correctCart(request.body.shopping_cart, (id) => products.ofTenant(id, tenantId), new Date());
   };
 
-  app.post('/crm/validate_promotion/', async (request) => correct(request).lines);
+  app.post<{ Body: ValueOf<typeof cartCheckBody> }>(
+    '/crm/validate_promotion/',
+    async (request) => correct(request).lines,
+  );
 
-  app.post('/crm/validate_promotion_availability/', async (request) => {
+  app.post<{ Body: ValueOf<typeof cartCheckBody> }>('/crm/validate_promotion_availability/', async (request) => {
     const { lines, change } = correct(request);
     return { shopping_cart: lines, change };
   });

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentMember, refuseGuest, requireMember } from '../http/auth.ts';
-import { badRequest } from '../http/errors.ts';
 import { cartsRepository } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { storeCartBody } from '../contract/core.ts';
 
 /** What the contract's body schema lets through: an object with an integer product id. */
 const isCartLine = (line: unknown): boolean =>
@@ -18,10 +19,10 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   // lines stored before they were checked are left out, so that one bad line never breaks the whole cart
   app.get('/crm/get_shopping_cart/', async (request) => carts.lines(currentMember(request).id).filter(isCartLine));
 
-  app.patch('/crm/update_shopping_cart/', async (request) => {
+  app.patch<{ Body: ValueOf<typeof storeCartBody> }>('/crm/update_shopping_cart/', async (request) => {
     refuseGuest(request);
-    const lines = (request.body as Record<string, unknown> | undefined)?.shopping_cart;
-    if (!Array.isArray(lines)) throw badRequest({ shopping_cart: ['Debe ser una lista.'] });
+    // the body schema requires the list, so a body without one never reaches here
+    const lines = request.body.shopping_cart;
     carts.store(currentMember(request).id, lines);
     return { shopping_cart: lines };
   });

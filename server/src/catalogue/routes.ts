@@ -14,7 +14,7 @@ import {
 } from './repository.ts';
 import { catalogueViewer, type Viewer } from './viewer.ts';
 import type { ValueOf } from '../contract/types.ts';
-import type { brandPlacesBody } from '../contract/catalogue.ts';
+import type { brandPlacesBody, favoriteBody, productsQuery } from '../contract/catalogue.ts';
 
 const ORDERINGS: Record<string, ProductSearch['ordering']> = {
   '-created': 'newest',
@@ -47,8 +47,7 @@ function requireViewer(request: FastifyRequest): Viewer {
 }
 
 /** Body ids may come as numbers or as text (option values). */
-function bodyId(body: unknown, field: string): number {
-  const value = (body as Record<string, unknown> | undefined)?.[field];
+function bodyId(value: number | string | undefined, field: string): number {
   const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0)
     throw badRequest({ [field]: ['Este campo es requerido.'] });
@@ -63,7 +62,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const categories = categoriesRepository(app.db);
   const brands = brandsRepository(app.db);
 
-  app.get<{ Querystring: Record<string, string> }>('/serverless/products/', async (request) => {
+  app.get<{ Querystring: ValueOf<typeof productsQuery> }>('/serverless/products/', async (request) => {
     const { tenant, member } = requireViewer(request);
     const q = request.query;
     const cats = idList(q.categories);
@@ -82,7 +81,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       tenantId: tenant.id,
       categories: cats,
       extraCategories: extra,
-      name: typeof q.name === 'string' ? q.name.trim() : '',
+      name: q.name?.trim() ?? '',
       minPrice: optionalNumber(q.min_price, 'min_price'),
       maxPrice: optionalNumber(q.max_price, 'max_price'),
       favoritesOf: favorite ? member!.id : null,
@@ -115,20 +114,24 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return productRecord(request, row, { memberId: viewer?.member?.id ?? null, now: new Date() });
   });
 
-  app.post('/products/favorite/', { preHandler: requireMember }, async (request) => {
-    refuseGuest(request);
-    const member = currentMember(request);
-    // the shared guest account stands for every visitor: it keeps no favourites
-    if (member.is_guest) throw forbidden('Debes ingresar para hacer esto');
-    const productId = bodyId(request.body, 'product_id');
-    if (!products.ofTenant(productId, member.tenant_id)) throw notFound('Producto no encontrado.');
-    const liked = favoritesRepository(app.db).toggle(member.id, productId);
-    return { product_id: productId, liked };
-  });
+  app.post<{ Body: ValueOf<typeof favoriteBody> }>(
+    '/products/favorite/',
+    { preHandler: requireMember },
+    async (request) => {
+      refuseGuest(request);
+      const member = currentMember(request);
+      // the shared guest account stands for every visitor: it keeps no favourites
+      if (member.is_guest) throw forbidden('Debes ingresar para hacer esto');
+      const productId = bodyId(request.body?.product_id, 'product_id');
+      if (!products.ofTenant(productId, member.tenant_id)) throw notFound('Producto no encontrado.');
+      const liked = favoritesRepository(app.db).toggle(member.id, productId);
+      return { product_id: productId, liked };
+    },
+  );
 
-  const sitesOf = (request: FastifyRequest) => {
+  const sitesOf = (request: FastifyRequest<{ Body: ValueOf<typeof brandPlacesBody> }>) => {
     const { tenant } = requireViewer(request);
-    const brandId = bodyId(request.body, 'brand_id');
+    const brandId = bodyId(request.body?.brand_id, 'brand_id');
     if (!brands.ofTenant(brandId, tenant.id)) throw notFound('Marca no encontrada.');
     const sites = brands.sites(brandId);
     if (sites.length === 0) throw notFound(NO_SITES);
@@ -136,7 +139,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   };
   const departmentCode = (dane: string) => dane.slice(0, 2);
 
-  app.post('/products/brand_departments/', async (request) => {
+  app.post<{ Body: ValueOf<typeof brandPlacesBody> }>('/products/brand_departments/', async (request) => {
     const seen = new Map<string, { name: string; value: string }>();
     for (const s of sitesOf(request)) {
       const code = departmentCode(s.dane_code);
@@ -157,9 +160,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return [...seen.values()];
   });
 
-  app.post('/products/brand_sites/', async (request) => {
+  app.post<{ Body: ValueOf<typeof brandPlacesBody> }>('/products/brand_sites/', async (request) => {
     const sites = sitesOf(request);
-    const cityId = bodyId(request.body, 'city_id');
+    const cityId = bodyId(request.body?.city_id, 'city_id');
     const found = sites
       .filter((s) => s.city_id === cityId)
       .map((s) => ({ name: s.name, value: s.id, address: s.address, city: s.city_name }));

@@ -237,7 +237,22 @@ export const SALE_REFUSED = {
   when: 'The order breaks a rule (balance, availability, promotion, coupon, address); `error` is shown',
 };
 
-const cartBody = body({ shopping_cart: list(anyValue) }, ['shopping_cart']);
+export const cartCheckBody = body({ shopping_cart: list(anyValue) }, ['shopping_cart']);
+
+export const productsQuery = query({
+  limit: queryNumber,
+  offset: queryNumber,
+  categories: queryText,
+  extra_categories: queryText,
+  name: queryText,
+  min_price: queryText,
+  max_price: queryText,
+  order_by: queryText,
+  favorite: queryText,
+  category_promotion: queryText,
+});
+
+export const favoriteBody = body({ product_id: idValue });
 
 export const brandPlacesBody = body({ brand_id: idValue, dep_id: idValue, city_id: idValue });
 
@@ -251,18 +266,7 @@ export const catalogueArea: Area = {
       summary:
         'Search the catalogue (paged). Without a session (the product search of a form) it goes with the `default` set: without `app-bundle` no platform could tell whose catalogue to search',
       headerSets: ['default-with-token', 'default'],
-      querystring: query({
-        limit: queryNumber,
-        offset: queryNumber,
-        categories: queryText,
-        extra_categories: queryText,
-        name: queryText,
-        min_price: queryText,
-        max_price: queryText,
-        order_by: queryText,
-        favorite: queryText,
-        category_promotion: queryText,
-      }),
+      querystring: productsQuery,
       answers: {
         200: answer(page(product), 'A page of products'),
         ...errors({ 400: 'A category list, price or ordering the platform does not know (field errors)', 401: true }),
@@ -299,7 +303,7 @@ export const catalogueArea: Area = {
       path: '/products/favorite/',
       summary: 'Like or unlike a product',
       headerSets: ['default-with-token'],
-      body: body({ product_id: idValue }),
+      body: favoriteBody,
       answers: {
         200: answer(record({ product_id: int, liked: bool }), 'The new state'),
         ...memberErrors({
@@ -338,7 +342,7 @@ export const catalogueArea: Area = {
       guestMay: READ_AS_POST,
       summary: 'The cart corrected against running promotions',
       headerSets: ['default-with-token'],
-      body: cartBody,
+      body: cartCheckBody,
       answers: {
         200: answer(list(cartLine), 'The corrected lines'),
         ...memberErrors({ 400: 'Not a list (`shopping_cart`)' }),
@@ -350,7 +354,7 @@ export const catalogueArea: Area = {
       guestMay: READ_AS_POST,
       summary: 'Whether the promotions of the cart still hold, before redeeming',
       headerSets: ['default-with-token'],
-      body: cartBody,
+      body: cartCheckBody,
       answers: {
         200: answer(
           record({ shopping_cart: list(cartLine), change: bool }, { reads: ['shopping_cart', 'change'] }),

@@ -232,7 +232,7 @@ export const cartLineSent: Schema = (({ 'x-app-reads': _reads, ...sent }) => sen
 
 const detailAnswer = (description: string) => record({ detail: str }, { description });
 
-const memberFields: Record<string, Schema> = {
+const memberFields = {
   first_name: str,
   last_name: str,
   email: str,
@@ -247,6 +247,26 @@ const memberFields: Record<string, Schema> = {
   picture: { description: 'a data URL of a JPEG, PNG or WebP picture, or the current address sent back' },
   profile_photo: { description: 'a data URL of a JPEG, PNG or WebP picture' },
 };
+
+export const loginBody = body({ email: str, password: str, username: str });
+export const signupBody = body({
+  ...memberFields,
+  password: str,
+  username: str,
+  terms_conditions_accepted: bool,
+  counter: {
+    ...int,
+    description: 'How many times the member has sent the sign-up form in this visit (0 the first)',
+  },
+});
+export const resetBody = body({ email: str });
+export const resetConfirmQuery = query({ uid: queryText, token: queryText });
+export const resetConfirmBody = body({ uid: idValue, token: str, new_password1: str, new_password2: str });
+export const passwordChangeBody = body({ old_password: str, new_password1: str, new_password2: str });
+export const storeCartBody = body({ shopping_cart: list(cartLineSent) }, ['shopping_cart']);
+export const citiesQuery = query({ search: queryText, limit: queryNumber, offset: queryNumber });
+export const newsQuery = query({ limit: queryNumber, offset: queryNumber, company_id: queryText });
+export const newsItemQuery = query({ company_id: queryText });
 
 export const coreArea: Area = {
   name: 'core',
@@ -267,7 +287,7 @@ export const coreArea: Area = {
       path: '/rest-auth/login/',
       summary: 'Log in with e-mail and password (the guest login and the password check go without headers)',
       headerSets: ['default', 'none'],
-      body: body({ email: str, password: str, username: str }),
+      body: loginBody,
       answers: {
         200: answer(record({ key: str }, { reads: ['key'], required: ['key'] }), 'The session token'),
         ...errors({ 400: 'non_field_errors' }),
@@ -291,16 +311,7 @@ export const coreArea: Area = {
       path: '/crm/signup/',
       summary: 'Enrol a new member',
       headerSets: ['default'],
-      body: body({
-        ...memberFields,
-        password: str,
-        username: str,
-        terms_conditions_accepted: bool,
-        counter: {
-          ...int,
-          description: 'How many times the member has sent the sign-up form in this visit (0 the first)',
-        },
-      }),
+      body: signupBody,
       answers: {
         201: answer(record({ id: int, email: str }), 'The new member'),
         ...errors({
@@ -315,7 +326,7 @@ export const coreArea: Area = {
       guestMay: 'Changes no member: the shared account is sent no link',
       summary: 'Mail a password-reset link (the same answer for unknown e-mails)',
       headerSets: ['default-with-token', 'default'],
-      body: body({ email: str }),
+      body: resetBody,
       answers: {
         200: detailAnswer('Mail queued'),
         ...errors({ 400: 'Not an e-mail address (`email`)' }),
@@ -331,7 +342,7 @@ export const coreArea: Area = {
       summary: 'The page the reset mail links to (HTML, with the new-password form)',
       headerSets: ['none'],
       outsideApp: 'link',
-      querystring: query({ uid: queryText, token: queryText }),
+      querystring: resetConfirmQuery,
       answers: { 200: { description: 'The page', content: { 'text/html': { schema: str } } } },
     },
     {
@@ -340,7 +351,7 @@ export const coreArea: Area = {
       summary: 'Set a new password from the mailed link',
       headerSets: ['none'],
       outsideApp: 'link',
-      body: body({ uid: idValue, token: str, new_password1: str, new_password2: str }),
+      body: resetConfirmBody,
       answers: {
         200: detailAnswer('Password set'),
         ...errors({ 400: 'Link unknown or expired (`token`), passwords differ or too short (`new_password2`)' }),
@@ -351,7 +362,7 @@ export const coreArea: Area = {
       path: '/rest-auth/password/change/',
       summary: "Change the member's password",
       headerSets: ['token-without-package'],
-      body: body({ old_password: str, new_password1: str, new_password2: str }),
+      body: passwordChangeBody,
       answers: {
         200: detailAnswer('Password changed'),
         ...errors({
@@ -484,7 +495,7 @@ export const coreArea: Area = {
       path: '/crm/update_shopping_cart/',
       summary: 'Store the whole cart',
       headerSets: ['default-with-token'],
-      body: body({ shopping_cart: list(cartLineSent) }, ['shopping_cart']),
+      body: storeCartBody,
       answers: {
         200: answer(record({ shopping_cart: list(cartLine) }), 'The stored lines'),
         ...memberErrors({ 400: 'Not a list of cart lines, each an object with an integer `id` (`detail`)' }),
@@ -495,7 +506,7 @@ export const coreArea: Area = {
       path: '/crm/get_cities',
       summary: 'Search the cities (sign-up, profile, addresses)',
       headerSets: ['default', 'default-with-token'],
-      querystring: query({ search: queryText, limit: queryNumber, offset: queryNumber }),
+      querystring: citiesQuery,
       answers: { 200: answer(page(cityOption), 'A page of cities'), ...errors({ 400: 'detail' }) },
     },
     {
@@ -511,7 +522,7 @@ export const coreArea: Area = {
       aliases: ['/crm/news'],
       summary: "The company's news, paged (the news screen writes the path without the trailing slash)",
       headerSets: ['default-with-token', 'token-without-package'],
-      querystring: query({ limit: queryNumber, offset: queryNumber, company_id: queryText }),
+      querystring: newsQuery,
       answers: {
         200: answer(page(news), 'A page of news'),
         ...memberErrors({ 403: 'Another company than the member’s' }),
@@ -523,7 +534,7 @@ export const coreArea: Area = {
       summary: 'One news item',
       headerSets: ['default-with-token', 'token-without-package'],
       params: pathParams(['id']),
-      querystring: query({ company_id: queryText }),
+      querystring: newsItemQuery,
       answers: {
         200: answer(news, 'The news item'),
         ...memberErrors({ 403: 'Another company than the member’s', 404: 'No such news item' }),

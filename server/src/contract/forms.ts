@@ -14,6 +14,8 @@ import {
   type Area,
 } from './types.ts';
 
+export const formSearchQuery = query({ search: queryText, limit: queryNumber, offset: queryNumber });
+
 const option = record({ name: str, value: idValue }, { reads: ['name', 'value'] });
 
 export const formsArea: Area = {
@@ -34,7 +36,7 @@ export const formsArea: Area = {
       summary: "A question's server search (at most `limit` suggestions)",
       headerSets: ['default'],
       params: pathParams(['list']),
-      querystring: query({ search: queryText, limit: queryNumber, offset: queryNumber }),
+      querystring: formSearchQuery,
       answers: {
         200: answer(page(option), 'A page of option records'),
         ...errors({ 400: 'detail', 404: 'No such list' }),

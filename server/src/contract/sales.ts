@@ -20,7 +20,11 @@ import {
   type Area,
   REQUEST_KEY_HEADER,
   withRequestKey,
+  type Schema,
 } from './types.ts';
+
+/** The payment form's answer when the payment has a return address. */
+const BACK_TO_APP: Record<number, Schema> = { 303: { description: 'Back to the app’s return address' } };
 
 export const couponRedeemBody = body({ coupon_id: idValue });
 
@@ -123,7 +127,7 @@ export const salesArea: Area = {
       params: pathParams(['token']),
       answers: {
         200: { description: 'The page', content: { 'text/html': { schema: str } } },
-        ...(method === 'POST' ? { 303: { description: 'Back to the app’s return address' } } : {}),
+        ...(method === 'POST' ? BACK_TO_APP : {}),
         ...errors({ 404: 'No such payment' }),
       },
     })),

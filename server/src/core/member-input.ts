@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, refused } from '../http/errors.ts';
+import { isPlainObject } from '../http/objects.ts';
 import { checkPicture, decodeDataUrl, pictureTooLarge } from '../media/picture-check.ts';
 import { citiesRepository, membersRepository, type MemberChanges } from './repository.ts';
 import { uploadsRepository } from '../media/uploads.ts';
@@ -34,10 +35,8 @@ export function cityIdOf(value: unknown): number | null | undefined {
   if (value === null || value === '') return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
-  if (typeof value === 'object' && value) {
-    const v = value as Record<string, unknown>;
-    return cityIdOf(v.value ?? v.id ?? (v.city as Record<string, unknown> | undefined)?.id);
-  }
+  if (isPlainObject(value))
+    return cityIdOf(value.value ?? value.id ?? (isPlainObject(value.city) ? value.city.id : undefined));
   return undefined;
 }
 

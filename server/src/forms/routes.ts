@@ -3,6 +3,8 @@ import { currentMember, requireMember } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
 import { formOptionsRepository } from './repository.ts';
+import type { ValueOf } from '../contract/types.ts';
+import type { formSearchQuery } from '../contract/forms.ts';
 
 /**
  * Option sources named by form questions:
@@ -19,14 +21,14 @@ export const formsRoutes: FastifyPluginAsync = async (app) => {
     return options.list(tenantId, request.params.list);
   });
 
-  app.get<{ Params: { list: string }; Querystring: Record<string, string> }>(
+  app.get<{ Params: { list: string }; Querystring: ValueOf<typeof formSearchQuery> }>(
     '/forms/search/:list/',
     async (request) => {
       const tenant = request.tenant;
       if (!tenant || !options.hasList(tenant.id, request.params.list))
         throw notFound('Lista de opciones no encontrada.');
       const window = pageWindow(request.query, 5);
-      const search = typeof request.query.search === 'string' ? request.query.search : '';
+      const search = request.query.search ?? '';
       const { count, results } = options.search(tenant.id, request.params.list, search, window.limit, window.offset);
       return pageOf(request, count, results, window);
     },

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { isPlainObject } from './objects.ts';
 import { absoluteUrl } from './urls.ts';
 
 export interface Page<T> {
@@ -13,9 +14,13 @@ export interface PageWindow {
   offset: number;
 }
 
-/** Reads `limit` and `offset` from the query (sent as text); out-of-range or unsafe values fall back to the defaults. */
+/**
+ * Reads `limit` and `offset` from the query (sent as text); out-of-range or unsafe values fall back to the defaults.
+ * Every paged list calls it, with queries of its own shape, some of them declared by no schema: it checks the
+ * values itself.
+ */
 export function pageWindow(query: unknown, defaultLimit = 10, maxLimit = 100): PageWindow {
-  const q = (query ?? {}) as Record<string, unknown>;
+  const q = isPlainObject(query) ? query : {};
   const limit = toInt(q.limit);
   const offset = toInt(q.offset);
   return {

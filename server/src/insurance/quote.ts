@@ -1,5 +1,6 @@
 import { percentOff, parseDiscountValue, priceByCompany, priceToPoints } from '../catalogue/pricing.ts';
 import type { ProductRow } from '../catalogue/repository.ts';
+import { isPlainObject } from '../http/objects.ts';
 
 /** What the insurance dialog collects for a mandatory vehicle insurance (SOAT). */
 export interface InsuranceAnswers {
@@ -35,7 +36,7 @@ export function readAnswers(
   raw: unknown,
   now = new Date(),
 ): { answers: InsuranceAnswers; errors: null } | { answers: null; errors: Record<string, string[]> } {
-  const body = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const body = isPlainObject(raw) ? raw : {};
   const errors: Record<string, string[]> = {};
   const vehicleClass = body.vehicle_class === 'car' || body.vehicle_class === 'motorcycle' ? body.vehicle_class : null;
   const use = body.use === 'private' || body.use === 'public' ? body.use : null;

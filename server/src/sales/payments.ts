@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { defineRepository } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
+import { isPlainObject } from '../http/objects.ts';
 import { isAppOrigin } from '../http/origins.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { movementsRepository } from '../points/ledger.ts';
@@ -195,7 +196,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     expire();
     const payment = payments.byToken(request.params.token);
     if (!payment) throw notFound('Pago no encontrado.');
-    const form = (request.body ?? {}) as Record<string, unknown>;
+    // a form of the page itself, declared by no schema: anything but its two choices counts as paying
+    const form = isPlainObject(request.body) ? request.body : {};
     const outcome = form.action === 'reject' ? 'rejected' : form.outcome === 'pending' ? 'pending' : 'approved';
     const code = settlePayment(app.db, payment, outcome);
     if (payment.return_url) return reply.redirect(backToApp(payment, code), 303);

@@ -7,6 +7,7 @@ import { currentMember, requireMember } from '../http/auth.ts';
 import { type AuthenticatedMember } from '../tenancy/repository.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.ts';
 import { pageOf, pageWindow } from '../http/paging.ts';
+import { isPlainObject } from '../http/objects.ts';
 import { checkPicture, decodeDataUrl, pictureRoute, pictureTooLarge } from '../media/picture-check.ts';
 import { commentRecord, postRecord } from './records.ts';
 import {
@@ -26,10 +27,7 @@ export const MAX_COMMENT_LENGTH = 2000;
 export const PLAYERS_CAP = 50;
 
 type Body = Record<string, unknown>;
-const bodyOf = (request: FastifyRequest): Body => {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-};
+const bodyOf = (request: FastifyRequest): Body => (isPlainObject(request.body) ? request.body : {});
 
 function idOf(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : value;

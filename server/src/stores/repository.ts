@@ -50,18 +50,17 @@ export const storesRepository = defineRepository((db) => {
   const count = db.prepare<{ tenant: number; category: number | null; search: string }, { n: number }>(
     `SELECT COUNT(*) n ${where}`,
   );
-  const pages = Object.fromEntries(
-    (Object.keys(ORDER_SQL) as StoreSearch['order'][]).map((order) => [
-      order,
-      db.prepare<
-        { tenant: number; member: number; category: number | null; search: string; limit: number; offset: number },
-        Liked
-      >(
-        `SELECT s.*, EXISTS (SELECT 1 FROM store_favorites f WHERE f.store_id = s.id AND f.member_id = @member) liked
+  const pageIn = (order: StoreSearch['order']) =>
+    db.prepare<
+      { tenant: number; member: number; category: number | null; search: string; limit: number; offset: number },
+      Liked
+    >(
+      `SELECT s.*, EXISTS (SELECT 1 FROM store_favorites f WHERE f.store_id = s.id AND f.member_id = @member) liked
          ${where} ORDER BY ${ORDER_SQL[order]} LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  ) as Record<StoreSearch['order'], { all: (p: object) => Liked[] }>;
+    );
+  const pages = Object.fromEntries(
+    (Object.keys(ORDER_SQL) as StoreSearch['order'][]).map((order) => [order, pageIn(order)]),
+  ) as Record<StoreSearch['order'], ReturnType<typeof pageIn>>;
   const one = db.prepare<{ tenant: number; member: number; id: number }, Liked>(
     `SELECT s.*, EXISTS (SELECT 1 FROM store_favorites f WHERE f.store_id = s.id AND f.member_id = @member) liked
      FROM stores s WHERE s.id = @id AND s.tenant_id = @tenant`,

@@ -55,9 +55,9 @@ export const storesRoutes: FastifyPluginAsync = async (app) => {
     stores.categories(currentMember(request).tenant_id).map((c) => ({ id: c.id, name: c.name })),
   );
 
-  app.get('/stores/:id/', async (request) => {
+  app.get<{ Params: { id: string } }>('/stores/:id/', async (request) => {
     const member = currentMember(request);
-    const id = positiveId((request.params as Record<string, unknown>).id);
+    const id = positiveId(request.params.id);
     const store = id === null ? undefined : stores.one(member.tenant_id, member.id, id);
     if (!store) throw notFound('Tienda no encontrada.');
     return storeRecord(request, store);

@@ -15,7 +15,12 @@ describe('cart keeping rules', () => {
     ['another member', { owner: 5, lines: [{ id: 1 }] }, 4, null],
     ['no member known', { owner: null, lines: [] }, null, null],
     ['lines that are not a list', { owner: 4, lines: 'x' }, 4, null],
-    ['junk entries dropped', { owner: 4, lines: [null, 3, [], { id: 2 }] }, 4, [{ id: 2 }]],
+    [
+      'junk entries dropped',
+      { owner: 4, lines: [null, 3, [], { id: 2 }, { id: '2' }, { id: 2.5 }, { id: '2.5' }, { id: '' }, {}] },
+      4,
+      [{ id: 2 }, { id: '2' }],
+    ],
     ['nothing kept', null, 4, null],
   ])('kept cart of %s', (_label, value, owner, expected) => expect(keptCartOf(value, owner)).toEqual(expected));
 

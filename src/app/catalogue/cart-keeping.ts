@@ -20,13 +20,30 @@ export function retryDelay(attempt: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.min(n, 5));
 }
 
+/**
+ * The entries of a cart list that are lines: a record naming its product by a whole-number id,
+ * also written as text, as the platform may send numbers. Anything else (null, a bare id, a list)
+ * would break every later reading of the cart.
+ */
+export function cartLinesOf(list: readonly unknown[]): CartLine[] {
+  return list.filter(
+    (line): line is CartLine =>
+      !!line && typeof line === 'object' && !Array.isArray(line) && wholeNumber((line as { id?: unknown }).id),
+  );
+}
+
+function wholeNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value);
+}
+
 /** The kept cart when it is a well-formed one of this member; anything else is not used. */
 export function keptCartOf(value: unknown, owner: number | string | null): CartLine[] | null {
   if (!value || typeof value !== 'object') return null;
   const record = value as Partial<DeviceCart>;
   if (owner === null || owner === undefined || record.owner !== owner) return null;
   if (!Array.isArray(record.lines)) return null;
-  return record.lines.filter((line): line is CartLine => !!line && typeof line === 'object' && !Array.isArray(line));
+  return cartLinesOf(record.lines);
 }
 
 /** Products and units of a list of lines, to tell whether an order holds the same cart. */

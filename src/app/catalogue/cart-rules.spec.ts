@@ -7,6 +7,7 @@ import {
   loadTotalDiscount,
   loadTotalMoney,
   loadTotalPoints,
+  moneyBreakdown,
   moveSlider,
   validateMaxMoneyValue,
   validateNumberOfProducts,
@@ -113,6 +114,27 @@ describe('cartTax', () => {
     { name: 'empty cart', lines: [], tax: 0 },
   ])('$name → $tax', ({ lines, tax }) => {
     expect(cartTax(lines)).toBe(tax);
+  });
+});
+
+describe('moneyBreakdown', () => {
+  it.each([
+    ['a voucher: the tax is inside the money paid', 27_500, 475, { subtotal: 27_025, tax: 475, total: 27_500 }],
+    ['no tax', 800, 0, { subtotal: 800, tax: 0, total: 800 }],
+    ['no money share', 0, 0, { subtotal: 0, tax: 0, total: 0 }],
+    ['a tax over the money is held to it', 10, 19, { subtotal: 0, tax: 10, total: 10 }],
+    ['unreadable amounts', Number.NaN, Number.NaN, { subtotal: 0, tax: 0, total: 0 }],
+  ])('%s', (_why, money, tax, lines) => expect(moneyBreakdown(money, tax)).toEqual(lines));
+
+  it('the total is the money share checkout sends, whatever the tax', () => {
+    const voucher = line({
+      vantrel_coupon: true,
+      profit: 10,
+      quantity: 1,
+      purchase: { points: 2750, money: 27_500, rangeValue: 2750, maxRangeValue: 5500 },
+    });
+    const money = loadTotalMoney([voucher], true);
+    expect(moneyBreakdown(money, cartTax([voucher])).total).toBe(money);
   });
 });
 

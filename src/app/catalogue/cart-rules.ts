@@ -34,6 +34,18 @@ export function loadTotalMoney(lines: readonly Line[], allowPayment: boolean): n
   return lines.reduce((sum, line) => sum + num(line.purchase?.money) * Math.max(0, num(line.quantity)), 0);
 }
 
+/**
+ * The cart's money lines. The money share is what the member pays (checkout sends it as
+ * `player_amount`, and the payment page asks for it); the cart tax is part of that amount, as the
+ * coupons' tax on the profit inside the money shows, so it is not added again: the total is the
+ * money share, the subtotal what is left of it without the tax.
+ */
+export function moneyBreakdown(money: number, tax: number): { subtotal: number; tax: number; total: number } {
+  const total = Math.max(0, num(money));
+  const included = Math.min(Math.max(0, num(tax)), total);
+  return { subtotal: total - included, tax: included, total };
+}
+
 /** One discount per line with units; only used to tell whether the cart has any discount. */
 export function loadTotalDiscount(lines: readonly Line[]): number {
   return lines.filter((line) => num(line.quantity) > 0).reduce((sum, line) => sum + num(line.discount), 0);

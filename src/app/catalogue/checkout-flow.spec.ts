@@ -18,6 +18,10 @@ import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 import { TargetProductService } from './target-product-service';
 import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[CHECKOUT]');
 
 const API = 'http://api.test';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -269,6 +273,7 @@ describe('CheckoutFlow', () => {
     expect(products.order()).toBeNull();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[CHECKOUT] (buyProducts) ', expect.anything());
   });
 
   it('a mission reward is claimed without touching the member cart', async () => {

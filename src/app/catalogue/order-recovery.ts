@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { sameUnits } from './cart-keeping';
 import type { PlacedOrder, ProductOrderState } from './orders';
 import type { CartLine, ProductImage } from './product';
@@ -10,25 +9,10 @@ export const RECENT_ORDER_MS = 10 * 60_000;
 export const ORDER_NOT_CONFIRMED =
   'No pudimos confirmar tu redención. Revisa tu conexión y tus redenciones antes de intentar de nuevo.';
 
-/**
- * The answer never came back whole (no connection, the time limit, a gateway in between, or a
- * success whose body could not be read): the order may exist.
- */
-export function answerLost(error: unknown): boolean {
-  if (!(error instanceof HttpErrorResponse)) return false;
-  return [0, 502, 503, 504].includes(error.status) || (error.status >= 200 && error.status < 300);
-}
+export { answerLost, newRequestKey as newOrderKey } from '../core/config/lost-answer';
 
 /** Device key of the current checkout attempt's order key, so that it outlives a restart. */
 export const ORDER_KEY_KEY = 'sale_order_key';
-
-/** A fresh key for one checkout attempt. */
-export function newOrderKey(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** An order of the member's order list. */
 export interface ListedOrder {

@@ -4,6 +4,10 @@ import { ToolsService } from '../core/ui/tools-service';
 import { PAYMENT_NOT_CONFIRMED, PAYMENT_ORDER_MISSING, PAYMENT_REFUSED, PaymentReturn } from './payment-return';
 import { OrdersService } from './orders';
 import { ProductsService } from './products-service';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[PAYMENT RETURN]');
 
 describe('PaymentReturn', () => {
   function setup(listed: unknown[] | Error = []) {
@@ -57,6 +61,7 @@ describe('PaymentReturn', () => {
     expect(await payment.accept('/complete-order?epayco=respuesta&status_code=3')).toBe('paid');
     expect(await device.get('epayco_status_code')).toBe('3');
     expect(await device.get('order')).toEqual(stored);
+    expect(logged.error).toHaveBeenCalledWith('[PAYMENT RETURN] (getOrders) ', expect.any(Error));
   });
 
   it.each(['2', '4', '9'])('code %s is no payment: nothing restored, the cart kept, the member told', async (code) => {

@@ -12,6 +12,10 @@ import { CART_NOT_KEPT, CART_NOT_READ, CART_NOT_STORED, DEVICE_CART_KEY } from '
 import { CheckoutService } from './checkout-service';
 import { ProductsService } from './products-service';
 import { provideSessionToken, testDefaultHeaders } from '../core/testing/platform';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[PRODUCTS SERVICE]');
 
 const API = 'http://api.test';
 const GENERIC = 'Error inesperado, verifica tu conexión e intenta de nuevo más tarde';
@@ -125,11 +129,15 @@ describe('ProductsService catalogue requests', () => {
   });
 
   it.each([
-    { logged: false, headers: [] as string[] },
-    { logged: true, headers: ['Content-Type', 'app-bundle', 'Authorization'] },
+    { logged: false, headers: [] as string[], search: ['Content-Type', 'app-bundle'] },
+    {
+      logged: true,
+      headers: ['Content-Type', 'app-bundle', 'Authorization'],
+      search: ['Content-Type', 'app-bundle', 'Authorization'],
+    },
   ])(
-    'product detail and quick search send headers only with a member (logged $logged)',
-    async ({ logged, headers }) => {
+    'product detail sends headers only with a member, the quick search always names the app (logged $logged)',
+    async ({ logged, headers, search }) => {
       const { service, http } = setup(logged);
       const detail = service.getProductDetail(12);
       const lite = service.getProductsLite('bono');
@@ -137,7 +145,8 @@ describe('ProductsService catalogue requests', () => {
       const d = http.expectOne(`${API}/products/12/`);
       const l = http.expectOne((r) => r.url === `${API}/serverless/products/`);
       expect(d.request.headers.keys()).toEqual(headers);
-      expect(l.request.headers.keys()).toEqual(headers);
+      expect(l.request.headers.keys()).toEqual(search);
+      if (!logged) expect(l.request.headers.get('app-bundle')).toBe('co.test');
       expect(l.request.params.toString()).toBe('name=bono&limit=5&offset=0');
       d.flush({ id: 12 });
       l.flush({ results: [] });
@@ -210,6 +219,24 @@ describe('ProductsService cart', () => {
     expect(tools.presentSimpleToast).toHaveBeenCalledWith(GENERIC);
     expect(events.logEvent).not.toHaveBeenCalled();
     http.expectNone(`${API}/crm/update_shopping_cart/`);
+    expect(logged.error).toHaveBeenCalledWith('[PRODUCTS SERVICE] (addProduct) validatePromotion: ', expect.anything());
+  });
+
+  it('drops entries of the stored cart that are not lines, as a platform may have stored anything', async () => {
+    const { service, http } = setup();
+    const loading = service.loadShoppingCart();
+    await tick();
+    http.expectOne(`${API}/crm/get_shopping_cart/`).flush([null, 1, [2], { id: 'x3' }, { quantity: 1 }, line(4)]);
+    await loading;
+    expect(service.shooping_cart()).toEqual([line(4)]);
+
+    const checked = service.updateShoppingCartQuantity();
+    await tick();
+    http.expectOne(`${API}/crm/validate_promotion/`).flush([null, line(5)]);
+    await checked;
+    expect(service.shooping_cart()).toEqual([line(5)]);
+    await tick();
+    http.expectOne(`${API}/crm/update_shopping_cart/`).flush({});
   });
 
   it('an empty list from the promotion check empties the cart; no body leaves it', async () => {

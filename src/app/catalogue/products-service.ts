@@ -7,7 +7,7 @@ import { AuthService } from '../core/session/auth-service';
 import { ToolsService } from '../core/ui/tools-service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { OptionsRequestQuestion, requestOptions } from '../forms/option-requests';
-import { CART_NOT_KEPT, CART_NOT_READ, keptCartOf } from './cart-keeping';
+import { CART_NOT_KEPT, CART_NOT_READ, cartLinesOf, keptCartOf } from './cart-keeping';
 import { CartSync } from './cart-sync';
 import type { CouponRecord, OptionRecord, ProductPage } from './catalogue-records';
 import { CategoryCache } from './category-cache';
@@ -103,10 +103,13 @@ export class ProductsService {
     return Array.isArray(page?.results) ? page.results : [];
   }
 
-  /** A quick name search of five products; anonymous when nobody is logged in. */
+  /**
+   * A quick name search of five products. Without a member it still names the app (`app-bundle`):
+   * the catalogue is the tenant's, and a platform picks the tenant from that header alone.
+   */
   async getProductsLite(name: string): Promise<ProductPage> {
     return this.platform.request('GET', '/serverless/products/', {
-      headers: this.auth.isLogged() ? 'default-with-token' : 'none',
+      headers: this.auth.isLogged() ? 'default-with-token' : 'default',
       params: { name, limit: '5', offset: '0' },
     });
   }
@@ -180,11 +183,14 @@ export class ProductsService {
 
   // ---------------------------------------------------------------- cart
 
-  /** The stored list. An answer that is not a list is a failed read, never an empty cart to store over the real one. */
+  /**
+   * The stored list. An answer that is not a list is a failed read, never an empty cart to store over the real one;
+   * entries that are not lines are dropped.
+   */
   async getShoppingCart(): Promise<CartLine[]> {
-    const answer = await this.platform.request<CartLine[]>('GET', '/crm/get_shopping_cart/');
+    const answer = await this.platform.request<unknown>('GET', '/crm/get_shopping_cart/');
     if (!Array.isArray(answer)) throw new Error('The stored cart is not a list');
-    return answer;
+    return cartLinesOf(answer);
   }
 
   /**
@@ -241,7 +247,7 @@ export class ProductsService {
     const answer = await this.platform.request<CartLine[] | null>('POST', '/crm/validate_promotion/', {
       body: { shopping_cart: this.shooping_cart() },
     });
-    return Array.isArray(answer) ? answer : null;
+    return Array.isArray(answer) ? cartLinesOf(answer) : null;
   }
 
   async validatePromotionAvailability(): Promise<{ shopping_cart?: CartLine[]; change?: boolean } | null> {
@@ -313,7 +319,7 @@ export class ProductsService {
   async availablePromotions(): Promise<boolean> {
     const answer = await this.validatePromotionAvailability();
     if (!answer || typeof answer !== 'object') return false;
-    if (Array.isArray(answer.shopping_cart)) this.shooping_cart.set(answer.shopping_cart);
+    if (Array.isArray(answer.shopping_cart)) this.shooping_cart.set(cartLinesOf(answer.shopping_cart));
     return !!answer.change;
   }
 

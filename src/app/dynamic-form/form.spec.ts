@@ -10,6 +10,10 @@ import { OptionSource } from '../core/api/option-source';
 import { FormQuestion } from '../forms/question';
 import { markAsTouched } from '../forms/question-rules';
 import { FormComponent, INVALID_PDF_MESSAGE } from './form';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('WARNING: sanitizing', '[FORM COMPONENT]');
 
 @Component({
   imports: [FormComponent],
@@ -218,6 +222,7 @@ describe('FormComponent', () => {
       camera.takePicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
       await form().selectPicturePhoto(q, 'camera');
       expect([q.src, q.formControl!.value]).toEqual([['data:old'], 'data:old']);
+      expect(logged.log).toHaveBeenCalledWith('[FORM COMPONENT] (selectPicturePhoto) no picture: ', expect.any(Error));
     });
 
     it('keeps a chosen PDF and refuses anything else with the alert', async () => {
@@ -272,6 +277,7 @@ describe('FormComponent', () => {
       expect(rich.querySelector('a')?.getAttribute('href')).toBe('https://example.co/t');
       expect(rich.querySelector('script, iframe, [onerror]')).toBeNull();
       expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
+      expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
     });
   });
 

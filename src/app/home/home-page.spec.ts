@@ -13,6 +13,10 @@ import { MONTHS } from '../core/ui/format';
 import { ToolsService } from '../core/ui/tools-service';
 import { GoalsService } from '../points/goals/goals-service';
 import { HomePage } from './home-page';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[HOME PAGE]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -117,6 +121,7 @@ describe('HomePage', () => {
     expect(screen.products.newest()).toHaveLength(1);
     expect(screen.loadingProducts.newest()).toBe(false);
     expect(text()).toContain('Compras ');
+    expect(logged.error).toHaveBeenCalledWith('[HOME PAGE] loadProducts() ', expect.any(Error));
   });
 
   it('an answer to an earlier entry that arrives late does not replace the newer one', async () => {

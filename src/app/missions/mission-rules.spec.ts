@@ -13,6 +13,10 @@ import {
   needsHolderDialog,
   rankRows,
   showParticipate,
+  fitsAnswerLimit,
+  missionEnded,
+  tooLargeText,
+  ANSWERS_TOO_LARGE,
   stateColour,
   validationSaysYes,
   withFixedDates,
@@ -208,4 +212,30 @@ describe('answer history', () => {
     const rows = rankRows<RankingRow>([{ num_responses: 1 }, { num_responses: 5 }, { num_responses: 3 }]);
     expect(rows.map((r) => r.position)).toEqual([1, 2, 3]);
   });
+});
+
+describe('ended missions and answer sizes', () => {
+  const now = new Date(2027, 0, 15, 12, 0).getTime();
+  it.each<[string, Mission, boolean]>([
+    ['ended yesterday', { end_date: new Date(2027, 0, 14, 23, 59).toISOString() }, true],
+    ['ends this afternoon', { end_date: new Date(2027, 0, 15, 18, 0).toISOString() }, false],
+    ['a day without time ends with its day', { end_date: '2027-01-15' }, false],
+    ['a day without time, the day before', { end_date: '2027-01-14' }, true],
+    ['no deadline', { end_date: '2020-01-01', properties: ['NO_DEADLINE'] }, false],
+    ['no date', { end_date: null }, false],
+    ['an unreadable date', { end_date: 'pronto' }, false],
+  ])('%s', (_why, mission, ended) => expect(missionEnded(mission, now)).toBe(ended));
+
+  it.each([
+    ['under the limit', 'x'.repeat(90), true],
+    ['over the limit', 'x'.repeat(101), false],
+    ['just under with wide characters', 'ñ'.repeat(44), true],
+    ['over only once encoded', 'ñ'.repeat(48), false],
+  ])('an answer %s', (_why, text, fits) => expect(fitsAnswerLimit({ a: text }, 100)).toBe(fits));
+
+  it.each([
+    [{ detail: 'Demasiado grande.' }, 'Demasiado grande.'],
+    ['Request body is too large', ANSWERS_TOO_LARGE],
+    [null, ANSWERS_TOO_LARGE],
+  ])('413 text of %j', (body, text) => expect(tooLargeText(body)).toBe(text));
 });

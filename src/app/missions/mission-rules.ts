@@ -97,6 +97,45 @@ export function showParticipate(mission: Mission | null | undefined): boolean {
   return state !== 'NOT_AVAILABLE' && state !== 'IN_PROGRESS' && state !== 'APPROVED';
 }
 
+/**
+ * Whether the mission's end date has passed (read from the record as the platform sends it). A date
+ * without a time ends with its day; a mission without a deadline or without a readable date never ends.
+ */
+export function missionEnded(
+  mission: Pick<Mission, 'properties' | 'end_date'> | null | undefined,
+  now = Date.now(),
+): boolean {
+  if (!mission?.end_date || hasFlag(mission, FLAG.noDeadline)) return false;
+  const raw = String(mission.end_date).trim();
+  const dayOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
+  const end = dayOnly
+    ? new Date(Number(dayOnly[1]), Number(dayOnly[2]) - 1, Number(dayOnly[3]) + 1).getTime()
+    : Date.parse(raw);
+  return Number.isFinite(end) && now >= end;
+}
+
+/** The platform's limit for one mission answer request; larger ones are refused with 413. */
+export const ANSWER_BODY_LIMIT = 60 * 1024 * 1024;
+export const ANSWERS_TOO_LARGE = 'Las respuestas superan el tamaño máximo de 60 MB. Envía fotos más livianas.';
+
+/** Whether a request body would pass the platform's limit, measured as it travels (UTF-8 JSON). */
+export function fitsAnswerLimit(body: unknown, limit = ANSWER_BODY_LIMIT): boolean {
+  const json = JSON.stringify(body) ?? '';
+  // a UTF-8 character takes at most 3 bytes per UTF-16 unit: most bodies need no encoding to tell
+  if (json.length * 3 <= limit) return true;
+  if (json.length > limit) return false;
+  return new TextEncoder().encode(json).length <= limit;
+}
+
+/** The text of a 413 answer, else the app's own for it. */
+export function tooLargeText(body: unknown): string {
+  const detail = body && typeof body === 'object' ? (body as { detail?: unknown }).detail : null;
+  return typeof detail === 'string' && detail.trim() ? detail : ANSWERS_TOO_LARGE;
+}
+
+export const ANSWER_ALREADY_SENT = 'Esta respuesta ya fue enviada.';
+export const REWARD_ALREADY_CLAIMED = 'Este premio ya fue reclamado.';
+
 export const canRecreate = (mission: Mission | null | undefined) => hasFlag(mission, FLAG.multipleResponse);
 
 /** The coupon holder dialog opens for the named voucher category and for every coupon product. */

@@ -12,6 +12,10 @@ import { ToolsService } from '../core/ui/tools-service';
 import { StartupService } from './startup';
 import { DeepLinks } from './deep-links';
 import { AppEvents, TestAppEvents } from '../core/platform/app-events';
+import { spyOnLogger } from '../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[APP]');
 
 const company = { number_of_logins: 3, ask_user_info: true, user_questions: [] };
 
@@ -73,6 +77,7 @@ describe('StartupService.checkPlayer', () => {
     const { service, prompts } = setup({ ...complete, gender: '' }, { countFails: true });
     await service.checkPlayer();
     expect(prompts.openComplementaryInfo).not.toHaveBeenCalled();
+    expect(logged.warn).toHaveBeenCalledWith('[APP] updateNumberLogin(): ', expect.any(Error));
   });
 
   it('does nothing without a stored session', async () => {

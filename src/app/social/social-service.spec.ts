@@ -54,6 +54,19 @@ describe('SocialService', () => {
     expect(bare.request.params.has('company_id')).toBe(false);
   });
 
+  it('names posts and comments with their request key, with the member header set', async () => {
+    const { service, http } = setup();
+    void service.createPost('Hola', 4, 'k-post');
+    void service.createComment('Bien', 4, 9, 'k-comment');
+    void service.createPost('Sin llave', 4);
+    await tick();
+    const [post, bare] = http.match(`${API}/social/posts/`);
+    expect(post.request.headers.get('Idempotency-Key')).toBe('k-post');
+    expect(post.request.headers.get('app-bundle')).toBe('co.test');
+    expect(bare.request.headers.has('Idempotency-Key')).toBe(false);
+    expect(http.expectOne(`${API}/social/comments/`).request.headers.get('Idempotency-Key')).toBe('k-comment');
+  });
+
   it('asks for comments and news on their paths without a trailing slash', async () => {
     const { service, http } = setup();
     void service.getComments(9, 20, 0);

@@ -2,8 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { PlatformApi } from '../core/api/platform-api';
 import { ConfigService } from '../core/config/config-service';
+import { REQUEST_KEY_HEADER } from '../core/config/lost-answer';
 import { AuthService } from '../core/session/auth-service';
 import type { Comment, NewsItem, Page, PlayerEntry, Post } from './social';
+
+const keyed = (key: string | undefined) => (key ? { [REQUEST_KEY_HEADER]: key } : undefined);
 
 /**
  * The one client of the social endpoints (posts, pictures, comments, reactions), the news list,
@@ -52,8 +55,9 @@ export class SocialService {
     });
   }
 
-  async createPost(text: string, player: number | undefined): Promise<Post> {
-    return this.platform.request<Post>('POST', '/social/posts/', { body: { text, player } });
+  /** `key` names the post, so that its retry after a lost answer is not published twice. */
+  async createPost(text: string, player: number | undefined, key?: string): Promise<Post> {
+    return this.platform.request<Post>('POST', '/social/posts/', { body: { text, player }, extraHeaders: keyed(key) });
   }
 
   async createPostImage(image: string, post: number | undefined): Promise<unknown> {
@@ -67,9 +71,15 @@ export class SocialService {
     });
   }
 
-  async createComment(text: string, player: number | undefined, post: number | undefined): Promise<Comment> {
+  async createComment(
+    text: string,
+    player: number | undefined,
+    post: number | undefined,
+    key?: string,
+  ): Promise<Comment> {
     return this.platform.request<Comment>('POST', '/social/comments/', {
       body: { text, is_deleted: false, post, player },
+      extraHeaders: keyed(key),
     });
   }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentMember, refuseGuest, requireMember } from '../../http/auth.ts';
 import { pictureRoute } from '../../media/picture-check.ts';
 import { badRequest, forbidden } from '../../http/errors.ts';
+import { isPlainObject } from '../../http/objects.ts';
 import { EDIT_FIELDS, mergeAdditionalInfo, PLAYER_DATA_FIELDS, readMemberChanges } from '../member-input.ts';
 import { fullPlayerRecord, initialPlayerRecord } from '../records.ts';
 import { deletionRequestsRepository, membersRepository } from '../repository.ts';
@@ -13,8 +14,6 @@ type Body = Record<string, unknown>;
 /** A text field as the member-input rules read it, to compare with the stored value. */
 const sentText = (v: unknown) =>
   typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v === null ? '' : v;
-
-const isPlainObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const memberRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;

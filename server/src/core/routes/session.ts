@@ -18,6 +18,15 @@ import {
 } from '../repository.ts';
 import { tokensRepository } from '../../tenancy/repository.ts';
 import { cityIdOf } from '../member-input.ts';
+import type { ValueOf } from '../../contract/types.ts';
+import type {
+  loginBody,
+  passwordChangeBody,
+  resetBody,
+  resetConfirmBody,
+  resetConfirmQuery,
+  signupBody,
+} from '../../contract/core.ts';
 
 const WRONG_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
 export const TOO_MANY_LOGINS = 'Demasiados intentos fallidos. Espera un minuto e intenta de nuevo.';
@@ -26,7 +35,7 @@ const tooMany = (text: string) => new ApiError(429, { detail: text, non_field_er
 const MIN_PASSWORD = 8;
 const RESET_HOURS = 24;
 
-const normEmail = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+const normEmail = (v: string | undefined) => v?.trim().toLowerCase() ?? '';
 const isEmail = (v: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);
 
 /**
@@ -98,10 +107,10 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     return companyInfoRecord(request, tenant);
   });
 
-  app.post<{ Body: { email?: unknown; password?: unknown } }>('/rest-auth/login/', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
+  app.post<{ Body: ValueOf<typeof loginBody> }>('/rest-auth/login/', async (request) => {
+    const body = request.body ?? {};
     const email = normEmail(body.email ?? body.username);
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = body.password ?? '';
     const member = email && password ? memberForEmail(request, email) : undefined;
     const takeBack = countGuess(accountKey(member, email), request.ip);
     // verify against a throwaway hash when nobody matched, so timing does not tell which e-mails exist
@@ -118,27 +127,27 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     return { detail: 'Sesión cerrada.' };
   });
 
-  app.post('/crm/signup/', async (request, reply) => {
+  app.post<{ Body: ValueOf<typeof signupBody> }>('/crm/signup/', async (request, reply) => {
     const tenant = request.tenant;
     if (!tenant || !tenant.active) throw refused('La aplicación no pertenece a una compañía activa.');
-    const body = (request.body ?? {}) as Record<string, unknown>;
+    const body = request.body ?? {};
     const email = normEmail(body.email ?? body.username);
-    const password = typeof body.password === 'string' ? body.password : '';
-    const str = (k: string) =>
-      typeof body[k] === 'string' ? (body[k] as string).trim() : typeof body[k] === 'number' ? String(body[k]) : '';
+    const password = body.password ?? '';
+    const str = (value: string | number | undefined) =>
+      typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
     if (!isEmail(email)) throw refused('Ingresa un correo electrónico válido.');
     const members = membersRepository(db);
     if (members.byEmail(tenant.id, email)) throw badRequest({ email: ['Un usuario con este correo ya existe.'] });
     if (password.length < MIN_PASSWORD) throw refused(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
-    const firstName = str('first_name');
-    const lastName = str('last_name');
+    const firstName = str(body.first_name);
+    const lastName = str(body.last_name);
     if (!firstName || !lastName) throw refused('Ingresa tus nombres y apellidos.');
     if (firstName.length > 30 || lastName.length > 30)
       throw refused('Los nombres y apellidos admiten hasta 30 caracteres.');
-    const cellphone = str('cellphone');
+    const cellphone = str(body.cellphone);
     if (!/^[0-9]{7,10}$/.test(cellphone)) throw refused('Ingresa un número de celular válido.');
-    const document = str('document');
+    const document = str(body.document);
     if (document && !/^[0-9A-Za-z-]{4,20}$/.test(document)) throw refused('Ingresa un documento válido.');
     if (document && members.byDocument(tenant.id, document))
       throw refused('Ya existe un usuario registrado con este documento.');
@@ -167,8 +176,8 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Answers the same for unknown e-mails, as real platforms do, so the form cannot be used to find members.
-  app.post('/rest-auth/password/reset/', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
+  app.post<{ Body: ValueOf<typeof resetBody> }>('/rest-auth/password/reset/', async (request) => {
+    const body = request.body ?? {};
     const email = normEmail(body.email);
     if (!isEmail(email)) throw badRequest({ email: ['Introduzca una dirección de correo electrónico válida.'] });
     if (
@@ -196,22 +205,25 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     return { detail: 'Se ha enviado un correo para restablecer la contraseña.' };
   });
 
-  const resetFor = (uid: unknown, token: unknown) => {
-    const memberId = typeof token === 'string' && token ? passwordResetsRepository(db).memberFor(token) : undefined;
+  const resetFor = (uid: number | string | undefined, token: string | undefined) => {
+    const memberId = token ? passwordResetsRepository(db).memberFor(token) : undefined;
     return memberId && Number(uid) === memberId ? memberId : undefined;
   };
   const RESET_INVALID = 'Enlace no válido o vencido.';
   const RESET_DONE = 'La contraseña ha sido restablecida.';
 
   // The link of the reset mail opens this page; it posts the form below to the same address.
-  app.get<{ Querystring: Record<string, string> }>('/rest-auth/password/reset/confirm/', async (request, reply) => {
-    const { uid, token } = request.query;
-    const valid = !!resetFor(uid, token);
-    return resetPage(reply, valid ? { uid: String(uid), token: String(token) } : null, valid ? '' : RESET_INVALID);
-  });
+  app.get<{ Querystring: ValueOf<typeof resetConfirmQuery> }>(
+    '/rest-auth/password/reset/confirm/',
+    async (request, reply) => {
+      const { uid, token } = request.query;
+      const valid = !!resetFor(uid, token);
+      return resetPage(reply, valid ? { uid: String(uid), token: String(token) } : null, valid ? '' : RESET_INVALID);
+    },
+  );
 
-  app.post('/rest-auth/password/reset/confirm/', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
+  app.post<{ Body: ValueOf<typeof resetConfirmBody> }>('/rest-auth/password/reset/confirm/', async (request, reply) => {
+    const body = request.body ?? {};
     const fromPage = /application\/x-www-form-urlencoded/.test(request.headers['content-type'] ?? '');
     const memberId = resetFor(body.uid, body.token);
     if (!memberId) {
@@ -236,30 +248,34 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     return { detail: RESET_DONE };
   });
 
-  app.post('/rest-auth/password/change/', { preHandler: requireMember }, async (request) => {
-    refuseGuest(request);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const member = membersRepository(db).byId(currentMember(request).id)!;
-    const old = typeof body.old_password === 'string' ? body.old_password : '';
-    // a held token must not be a way to guess the password without limit
-    const key = `member:${member.id}`;
-    if (failedChanges.count(key) >= settings.loginFailuresPerAccount) throw tooMany(TOO_MANY_LOGINS);
-    const at = Date.now();
-    failedChanges.hit(key, at);
-    if (!(await verifyPassword(old, member.password_hash)))
-      throw badRequest({ old_password: ['Su contraseña antigua es incorrecta. Por favor, vuelva a introducirla.'] });
-    failedChanges.release(key, at);
-    const password = checkNewPassword(body.new_password1, body.new_password2);
-    membersRepository(db).update(member.id, { password_hash: await hashPassword(password) });
-    // this session stays open; every other one ends with the old password
-    tokensRepository(db).removeOthers(member.id, tokenFromHeader(request.headers.authorization));
-    return { detail: 'La nueva contraseña ha sido guardada.' };
-  });
+  app.post<{ Body: ValueOf<typeof passwordChangeBody> }>(
+    '/rest-auth/password/change/',
+    { preHandler: requireMember },
+    async (request) => {
+      refuseGuest(request);
+      const body = request.body ?? {};
+      const member = membersRepository(db).byId(currentMember(request).id)!;
+      const old = body.old_password ?? '';
+      // a held token must not be a way to guess the password without limit
+      const key = `member:${member.id}`;
+      if (failedChanges.count(key) >= settings.loginFailuresPerAccount) throw tooMany(TOO_MANY_LOGINS);
+      const at = Date.now();
+      failedChanges.hit(key, at);
+      if (!(await verifyPassword(old, member.password_hash)))
+        throw badRequest({ old_password: ['Su contraseña antigua es incorrecta. Por favor, vuelva a introducirla.'] });
+      failedChanges.release(key, at);
+      const password = checkNewPassword(body.new_password1, body.new_password2);
+      membersRepository(db).update(member.id, { password_hash: await hashPassword(password) });
+      // this session stays open; every other one ends with the old password
+      tokensRepository(db).removeOthers(member.id, tokenFromHeader(request.headers.authorization));
+      return { detail: 'La nueva contraseña ha sido guardada.' };
+    },
+  );
 };
 
-function checkNewPassword(first: unknown, second: unknown): string {
-  const p1 = typeof first === 'string' ? first : '';
-  const p2 = typeof second === 'string' ? second : '';
+function checkNewPassword(first: string | undefined, second: string | undefined): string {
+  const p1 = first ?? '';
+  const p2 = second ?? '';
   if (p1 !== p2) throw badRequest({ new_password2: ['Los dos campos de contraseña no coinciden.'] });
   if (p1.length < MIN_PASSWORD)
     throw badRequest({

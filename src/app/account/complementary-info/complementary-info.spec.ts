@@ -12,6 +12,10 @@ import { OptionSource } from '../../core/api/option-source';
 import { FormQuestion } from '../../forms/question';
 import { addResponse, removeResponse } from '../../forms/question-rules';
 import { ComplementaryInfo } from './complementary-info';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[COMPLETE INFORMATION]');
 
 describe('ComplementaryInfo', () => {
   const calls: string[] = [];
@@ -104,6 +108,7 @@ describe('ComplementaryInfo', () => {
     expect(tools.presentSimpleToast).toHaveBeenCalledWith('Error al actualizar usuario');
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
+    expect(logged.error).toHaveBeenCalledWith('[COMPLETE INFORMATION] (send) ', expect.any(Error));
   });
 
   it('"CANCELAR" stops the asking and closes; a failure keeps it open', async () => {

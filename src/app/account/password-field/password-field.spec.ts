@@ -2,8 +2,13 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { addIcons } from 'ionicons';
+import { keyOutline } from 'ionicons/icons';
 import { accessibleName, allByRole, getByRole } from '../../core/testing/dom';
 import { PasswordField } from './password-field';
+
+// the screens that give the field a start icon register it; so does this host
+addIcons({ keyOutline });
 
 @Component({
   imports: [PasswordField],

@@ -14,6 +14,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../core/api/option-source';
 import { FormQuestion } from '../../forms/question';
 import { CITY_DELAY_MS, SIGN_UP_NOT_CONFIRMED, SignUpField, SignUpPage, signUpAnswerLost } from './sign-up-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[LOGIN-PAGE]');
 
 describe('SignUpPage', () => {
   let fixture: ComponentFixture<SignUpPage>;
@@ -170,6 +174,7 @@ describe('SignUpPage', () => {
     expect(auth.login).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
     expect(page.signupQuestions[SignUpField.Email].formControl!.value).toBe('nueva@correo.co');
+    expect(logged.error).toHaveBeenCalledWith('[LOGIN-PAGE](signup_2)', expect.any(HttpErrorResponse));
   });
 
   describe('an answer lost on the way back', () => {

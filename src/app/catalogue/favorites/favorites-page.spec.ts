@@ -9,6 +9,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { Product } from '../product';
 import { ProductsService } from '../products-service';
 import { FavoritesPage } from './favorites-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[FAVORITES PAGE]');
 
 async function open(page: () => Promise<Product[]>) {
   const products = { getProducts: vi.fn(page) };
@@ -74,5 +78,6 @@ describe('FavoritesPage', () => {
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Error inesperado.');
     expect(tools.dismissLoader).toHaveBeenCalledTimes(2);
     expect(textOf(root)).toContain('Aún no tienes productos favoritos');
+    expect(logged.error).toHaveBeenCalledWith('[FAVORITES PAGE] loadFavorites(): ', expect.any(Error));
   });
 });

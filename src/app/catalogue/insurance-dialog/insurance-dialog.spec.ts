@@ -10,6 +10,10 @@ import { choose, getByRole, typeInto } from '../../core/testing/dom';
 import { ToolsService } from '../../core/ui/tools-service';
 import { InsuranceDialog } from './insurance-dialog';
 import { InsuranceService } from './insurance-service';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[INSURANCE DIALOG]');
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -113,6 +117,7 @@ describe('InsuranceDialog', () => {
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'La placa no corresponde a un vehículo.');
     expect(modals.dismiss).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[INSURANCE DIALOG] getQuote(): ', expect.anything());
   });
 
   it('"Cancelar" and the close button close without a result', async () => {

@@ -15,6 +15,10 @@ import { CartLine, Product } from '../product';
 import { ProductsService } from '../products-service';
 import { TargetProductService } from '../target-product-service';
 import { ProductDetailPage } from './product-detail-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('WARNING: sanitizing');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -277,6 +281,7 @@ describe('ProductDetailPage', () => {
     expect(description.querySelector('b')?.textContent).toBe('Hola');
     expect(description.innerHTML).not.toContain('onerror');
     expect(description.innerHTML).not.toContain('script');
+    expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
   });
 });
 

@@ -8,6 +8,10 @@ import { signal } from '@angular/core';
 import { Product } from '../product';
 import { ProductsService } from '../products-service';
 import { ProductListPage } from './product-list-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[PRODUCTS PAGE]');
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -96,6 +100,7 @@ describe('ProductListPage', () => {
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Error inesperado.');
     expect(screen.offset).toBe(20);
     expect(screen.loading()).toBe(false);
+    expect(logged.error).toHaveBeenCalledWith('[PRODUCTS PAGE] loadPage(): ', expect.any(Error));
   });
 
   it('holds a search back while a page loads, then runs it with the latest text', async () => {

@@ -13,6 +13,10 @@ import { CheckoutService } from '../checkout-service';
 import { CartLine } from '../product';
 import { ProductsService } from '../products-service';
 import { CartPage } from './shopping-cart-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[SHOPPING CART PAGE]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -99,6 +103,22 @@ describe('CartPage', () => {
     if (shown) expect(text()).toContain('$800');
   });
 
+  it('a taxed voucher totals the money share it pays, with the tax inside it', async () => {
+    const voucher = line(71, 1, {
+      vantrel_coupon: true,
+      profit: 10,
+      purchase: { points: 2750, money: 27_500, rangeValue: 2750, maxRangeValue: 5500 },
+    });
+    const { text } = await open([voucher], async () => 'direct', {}, true);
+    // the unit runner's number format may leave the digits ungrouped
+    const totals = text()
+      .replace(/\s+/g, ' ')
+      .replace(/(\d),(\d)/g, '$1$2');
+    expect(totals).toContain('Subtotal Dinero:$27025');
+    expect(totals).toContain('IVA:$475');
+    expect(totals).toContain('Total Dinero:$27500');
+  });
+
   it('reloads the stored cart on every entry, after the addresses', async () => {
     const { screen, products, fixture } = await open([line(1)], async () => 'delivery');
     expect(products.loadShoppingCart).toHaveBeenCalledTimes(1);
@@ -117,6 +137,7 @@ describe('CartPage', () => {
     expect(screen.redeemButtonDisable()).toBe(false);
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC);
     expect(text()).toContain('REDIMIR');
+    expect(logged.error).toHaveBeenCalledWith('[SHOPPING CART PAGE] checkoutGate(): ', expect.any(Error));
   });
 
   it.each([
@@ -171,5 +192,6 @@ describe('CartPage', () => {
     expect(setActiveAddress).toHaveBeenCalledWith(2);
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Error inesperado');
     expect(screen.addresses().map((a: { is_active: boolean }) => a.is_active)).toEqual([true, false]);
+    expect(logged.error).toHaveBeenCalledWith('[SHOPPING CART PAGE] setActiveAddress(): ', expect.any(Error));
   });
 });

@@ -17,7 +17,7 @@ import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import type { AddressRecord } from '../../core/session/player';
 import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
-import { initialSplit } from '../cart-rules';
+import { initialSplit, moneyBreakdown } from '../cart-rules';
 import { CheckoutFlow } from '../checkout-flow';
 import { CheckoutService } from '../checkout-service';
 import { PointsAmount } from '../../core/ui/points';
@@ -83,6 +83,8 @@ export class CartPage {
   // Totals follow the cart in memory, so every quantity, split or removal shows at once.
   protected readonly totalMoney = computed(() => this.productsService.loadTotalMoney(this.lines()));
   protected readonly totalIVAMoneyTax = computed(() => this.productsService.loadCartTax(this.lines()));
+  /** Subtotal, tax and total of the money share: the total is what the payment page asks for. */
+  protected readonly money = computed(() => moneyBreakdown(this.totalMoney(), this.totalIVAMoneyTax()));
   protected readonly totalPoints = computed(() => this.productsService.loadTotalPoints(this.lines()));
   protected readonly showRedeem = computed(() => {
     this.lines();

@@ -5,6 +5,10 @@ import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { COMPANY_CACHE_KEY, ConfigService } from './config-service';
 import type { CompanyInfo } from './company-info';
+import { spyOnLogger } from '../testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('WARNING: sanitizing');
 
 const API = 'http://localhost:3000';
 
@@ -90,6 +94,7 @@ describe('ConfigService.getInitialInfo', () => {
 
     await config.getInitialInfo();
     http.expectNone(`${API}/crm/get_initial_info`);
+    expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
   });
 
   it('leaves one favicon link after two loads', async () => {

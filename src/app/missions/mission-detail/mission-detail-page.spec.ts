@@ -14,9 +14,13 @@ import { ToolsService } from '../../core/ui/tools-service';
 import { FormQuestion } from '../../forms/question';
 import { Mission } from '../mission';
 import { MissionDrafts } from '../mission-drafts';
-import { GENERIC_ERROR } from '../mission-rules';
+import { ANSWERS_TOO_LARGE, GENERIC_ERROR } from '../mission-rules';
 import { MissionsService } from '../missions-service';
 import { MissionDetailPage } from './mission-detail-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[MISSION DETAIL PAGE]', 'WARNING: sanitizing');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -55,7 +59,10 @@ async function open(mission: Mission | HttpErrorResponse, over: Record<string, u
     presentSimpleToast: vi.fn(async () => undefined),
     formatQuestions: vi.fn(async () => questions()),
   };
-  const auth = { user_data: signal<Record<string, unknown> | null>({ id: 5, points: 1000 }) };
+  const auth = {
+    user_data: signal<Record<string, unknown> | null>({ id: 5, points: 1000 }),
+    getPlayerFullData: vi.fn(async () => ({ id: 5, points: 1500 })),
+  };
   const products = {
     getProductDetail: vi.fn(async () => ({ id: 57, name: 'Bono', category: { name: 'Bonos de café' }, brand_id: 3 })),
     reward_mission: signal<unknown>(null),
@@ -123,6 +130,10 @@ describe('MissionDetailPage', () => {
     expect(down.tools.presentSimpleToast).toHaveBeenCalledWith('ERROR');
     expect(down.router.navigateByUrl).not.toHaveBeenCalled();
     expect(down.tools.dismissLoader).toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith(
+      '[MISSION DETAIL PAGE] loadMissionDetail(): ',
+      expect.any(HttpErrorResponse),
+    );
   });
 
   it('loads the questionnaire at open only in progress', async () => {
@@ -241,6 +252,24 @@ describe('MissionDetailPage', () => {
     expect(screen.mission().response_state).toBe('SENT');
   });
 
+  it('a start refused because the mission ended meanwhile says so with the platform text and hides PARTICIPAR', async () => {
+    const { screen, service, tools, text } = await open(
+      { ...base, response_state: 'NOT_STARTED', end_date: '2999-01-31T23:59:00' },
+      { startMission: vi.fn(async () => Promise.reject(refusal(406, { detail: 'Esta misión ya terminó.' }))) },
+      true,
+    );
+    expect(text()).toContain('PARTICIPAR');
+    service.getMissionDetail.mockResolvedValueOnce({
+      ...base,
+      response_state: 'NOT_STARTED',
+      end_date: '2020-01-31T23:59:00',
+    });
+    await screen.startMission();
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'Esta misión ya terminó.');
+    expect(text()).not.toContain('PARTICIPAR');
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] startMission(): ', expect.any(HttpErrorResponse));
+  });
+
   it('a start refused with 406 says so and leaves the mission as it was', async () => {
     const { screen, tools } = await open(
       { ...base, response_state: 'NOT_STARTED' },
@@ -249,6 +278,7 @@ describe('MissionDetailPage', () => {
     await screen.startMission();
     expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', 'No puedes volver a iniciar esta misión');
     expect(screen.mission().response_state).toBe('NOT_STARTED');
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] startMission(): ', expect.any(HttpErrorResponse));
   });
 
   it('a physical product reward goes straight to delivery', async () => {
@@ -295,5 +325,126 @@ describe('MissionDetailPage', () => {
     const description = (fixture.nativeElement as HTMLElement).querySelector('.description')!;
     expect(description.innerHTML).toContain('<strong>premios</strong>');
     expect(description.innerHTML).not.toMatch(/onerror|<script/);
+    expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
+  });
+
+  const answering: Mission = { ...base, response_state: 'IN_PROGRESS', response_id: 4 };
+
+  it.each<[string, HttpErrorResponse]>([
+    ['the answer is lost', refusal(0)],
+    ['the answer cannot be read', refusal(201)],
+    ['an earlier try already delivered it', refusal(409, { detail: 'Esta respuesta ya fue enviada.' })],
+  ])('%s: the mission shows as sent once the platform has the answer', async (_why, error) => {
+    const { screen, service, tools, drafts } = await open(answering, {
+      uploadAnswers: vi.fn(async () => Promise.reject(error)),
+    });
+    service.getMissionDetail.mockResolvedValueOnce({ ...answering, response_state: 'SENT' });
+    await screen.sendResponse();
+    expect(service.getMissionDetail).toHaveBeenCalledTimes(2);
+    expect(screen.mission().response_state).toBe('SENT');
+    expect(screen.missionQuestions()).toBeNull();
+    expect(drafts.discard).toHaveBeenCalledWith(9, 4, null);
+    expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] sendResponse(): ', error);
+  });
+
+  it('an answer lost before it arrived keeps the questionnaire and says so', async () => {
+    const { screen, service, tools } = await open(answering, {
+      uploadAnswers: vi.fn(async () => Promise.reject(refusal(0))),
+    });
+    await screen.sendResponse();
+    expect(service.getMissionDetail).toHaveBeenCalledTimes(2);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC_ERROR);
+    expect(screen.missionQuestions()).toHaveLength(2);
+  });
+
+  it('answers over the platform limit are not sent; a 413 shows the platform text', async () => {
+    const big = await open(answering);
+    big.screen.missionQuestions()[0].formControl.setValue('x'.repeat(60 * 1024 * 1024));
+    await big.screen.sendResponse();
+    expect(big.service.uploadAnswers).not.toHaveBeenCalled();
+    expect(big.tools.presentSimpleAlert).toHaveBeenCalledWith('', ANSWERS_TOO_LARGE);
+    TestBed.resetTestingModule();
+
+    for (const [over, text] of [
+      [
+        { uploadAnswers: vi.fn(async () => Promise.reject(refusal(413, { detail: 'Demasiado grande.' }))) },
+        'Demasiado grande.',
+      ],
+      [
+        { validateAnswers: vi.fn(async () => Promise.reject(refusal(413, 'Request body is too large'))) },
+        ANSWERS_TOO_LARGE,
+      ],
+    ] as const) {
+      const refused = await open({ ...answering, validate_endpoint: '/missions/validate_invoice/' }, over);
+      await refused.screen.sendResponse();
+      expect(refused.tools.presentSimpleAlert).toHaveBeenCalledWith('', text);
+      expect(refused.screen.missionQuestions()).toHaveLength(2);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each<[string, HttpErrorResponse]>([
+    ['the answer is lost', refusal(0)],
+    ['another screen claimed it', refusal(406, { detail: 'Este premio ya fue reclamado.' })],
+  ])('a claim when %s shows the reward claimed and the balance the platform holds', async (_why, error) => {
+    const { screen, service, tools, auth } = await open(
+      { ...base, response_state: 'APPROVED', response_id: 4 },
+      { claimReward: vi.fn(async () => Promise.reject(error)) },
+    );
+    service.getMissionDetail.mockResolvedValueOnce({ ...base, response_state: 'FINISHED', response_id: 4 });
+    await screen.checkRewardType();
+    expect(screen.mission().response_state).toBe('FINISHED');
+    expect(auth.user_data()?.['points']).toBe(1500);
+    expect(tools.presentSimpleAlert).not.toHaveBeenCalled();
+    expect(logged.error).toHaveBeenCalledWith('[MISSION DETAIL PAGE] claimReward(): ', error);
+  });
+
+  it('a claim that failed unpaid says so and keeps RECLAMAR PREMIO', async () => {
+    const { screen, tools, auth } = await open(
+      { ...base, response_state: 'APPROVED', response_id: 4 },
+      { claimReward: vi.fn(async () => Promise.reject(refusal(0))) },
+    );
+    await screen.checkRewardType();
+    expect(screen.mission().response_state).toBe('APPROVED');
+    expect(auth.user_data()?.['points']).toBe(1000);
+    expect(tools.presentSimpleAlert).toHaveBeenCalledWith('', GENERIC_ERROR);
+  });
+
+  it('offers neither PARTICIPAR nor another response once the end date has passed', async () => {
+    const past = await open(
+      {
+        ...base,
+        multiple_response: true,
+        properties: ['MULTIPLE_RESPONSE'],
+        response_state: 'SENT',
+        end_date: '2020-01-31T23:59:00',
+      },
+      {},
+      true,
+    );
+    expect(past.text()).not.toContain('PARTICIPAR');
+    expect(past.text()).not.toContain('Enviar otra respuesta');
+    TestBed.resetTestingModule();
+    const open_ = await open({ ...base, response_state: 'NOT_STARTED', end_date: '2999-01-31T23:59:00' }, {}, true);
+    expect(open_.text()).toContain('PARTICIPAR');
+  });
+
+  it('a tap on "Enviar" while PARTICIPAR is still settling is sent once the screen is ready', async () => {
+    const { screen, service, tools } = await open({ ...base, response_state: 'NOT_STARTED' });
+    let loaderClosed = () => {};
+    tools.dismissLoader.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (loaderClosed = () => r(undefined))),
+    );
+    const starting = screen.startMission();
+    await vi.waitFor(() => expect(screen.missionQuestions()).toHaveLength(2));
+    expect(screen.sendTakesTap()).toBe(true);
+    const sending = screen.sendResponse();
+    await tick();
+    expect(service.uploadAnswers).not.toHaveBeenCalled();
+    loaderClosed();
+    await Promise.all([starting, sending]);
+    expect(service.uploadAnswers).toHaveBeenCalledWith(77, expect.any(Array));
+    expect(screen.mission().response_state).toBe('SENT');
   });
 });

@@ -17,7 +17,10 @@ import { documentTextOutline, happyOutline } from 'ionicons/icons';
 import { PointsAmount } from '../../core/ui/points';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
+import { answerLost } from '../../core/config/lost-answer';
 import { ExternalLinks } from '../../core/platform/external-links';
+import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { formatDate, formatGoalName } from '../../core/ui/format';
 import { AmountPipe } from '../../core/ui/amount-pipe';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
@@ -29,15 +32,19 @@ import { markAsTouched, validateQuestions } from '../../forms/question-rules';
 import { FLAG, GoalStatus, Mission, RankingRow } from '../mission';
 import { MissionDrafts } from '../mission-drafts';
 import {
+  ANSWERS_TOO_LARGE,
   GENERIC_ERROR,
   HistoryCard,
   answerButtonName,
   canRecreate,
   conflictText,
+  fitsAnswerLimit,
   goalPercent,
   hasFlag,
   historyCards,
+  missionEnded,
   showParticipate,
+  tooLargeText,
   validationSaysYes,
 } from '../mission-rules';
 import { MissionsService } from '../missions-service';
@@ -78,6 +85,7 @@ export class MissionDetailPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly links = inject(ExternalLinks);
+  private readonly auth = inject(AuthService);
 
   protected readonly mission = signal<Mission | null>(null);
   protected readonly missionQuestions = signal<FormQuestion[] | null>(null);
@@ -87,8 +95,10 @@ export class MissionDetailPage implements OnDestroy {
   protected readonly goals = signal<GoalStatus[]>([]);
   protected readonly answer_button_name = computed(() => answerButtonName(this.mission()));
   protected readonly state = computed(() => this.mission()?.response_state ?? null);
-  protected readonly canRecreate = computed(() => canRecreate(this.mission()));
-  protected readonly showParticipate = computed(() => showParticipate(this.mission()));
+  protected readonly canRecreate = computed(() => !this.ended() && canRecreate(this.mission()));
+  /** The end date has passed: the platform takes no new responses. */
+  private readonly ended = signal(false);
+  protected readonly showParticipate = computed(() => !this.ended() && showParticipate(this.mission()));
   protected readonly noDeadline = computed(() => hasFlag(this.mission(), FLAG.noDeadline));
   protected readonly canCancel = computed(() => !hasFlag(this.mission(), FLAG.alwaysInProgress));
   protected readonly hasReward = computed(() => {
@@ -98,12 +108,19 @@ export class MissionDetailPage implements OnDestroy {
   protected readonly logo = computed(() => this.configService.company_info()?.logo || null);
   /** One request at a time for each action: taps while it runs are ignored. */
   protected readonly busy = signal<'send' | 'start' | 'cancel' | 'claim' | null>(null);
+  /** "Enviar" is drawn disabled whenever a tap would be ignored; during PARTICIPAR's load it is kept. */
+  protected readonly sendTakesTap = computed(() => this.busy() === null || this.busy() === 'start');
+  /** Settles when the questionnaire that PARTICIPAR asked for is on screen. */
+  private starting: Promise<void> = Promise.resolve();
 
   private playerRanking: RankingRow[] = [];
   /** The state the mission had before "Enviar otra respuesta", for a cancel that has nothing to cancel. */
   private stateBeforeRestart: Mission['response_state'] = null;
   private readonly draft = new DraftKeeper(this.drafts);
-  private readonly reward = new MissionReward(() => this.patch({ response_state: 'FINISHED' }));
+  private readonly reward = new MissionReward(
+    () => this.patch({ response_state: 'FINISHED' }),
+    () => this.showClaimIfPaid(),
+  );
 
   constructor() {
     addIcons({ happyOutline, documentTextOutline });
@@ -128,12 +145,7 @@ export class MissionDetailPage implements OnDestroy {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     await this.tools.presentSimpleLoader();
     try {
-      const record = await this.missionsService.getMissionDetail(id);
-      const mission: Mission = {
-        ...(record ?? {}),
-        begin_date: formatDate(record?.begin_date),
-        end_date: formatDate(record?.end_date),
-      };
+      const mission = await this.readMission(id);
       this.mission.set(mission);
       if (mission.response_state === 'IN_PROGRESS') await this.loadQuestions();
       void this.loadAnswers();
@@ -149,6 +161,17 @@ export class MissionDetailPage implements OnDestroy {
     } finally {
       await this.tools.dismissLoader();
     }
+  }
+
+  /** The mission as the platform has it now, its dates as the member reads them. */
+  private async readMission(id: string | number): Promise<Mission> {
+    const record = await this.missionsService.getMissionDetail(id);
+    this.ended.set(missionEnded(record));
+    return {
+      ...(record ?? {}),
+      begin_date: formatDate(record?.begin_date),
+      end_date: formatDate(record?.end_date),
+    };
   }
 
   async loadQuestions(): Promise<void> {
@@ -201,8 +224,10 @@ export class MissionDetailPage implements OnDestroy {
 
   async startMission(): Promise<void> {
     const mission = this.mission();
-    if (mission?.id == null || this.busy()) return;
+    if (mission?.id == null || this.busy() || this.refuseGuest()) return;
     this.busy.set('start');
+    let ready = () => {};
+    this.starting = new Promise<void>((resolve) => (ready = resolve));
     await this.tools.presentSimpleLoader();
     try {
       const response = await this.missionsService.startMission(mission.id);
@@ -213,12 +238,31 @@ export class MissionDetailPage implements OnDestroy {
       console.error('[MISSION DETAIL PAGE] startMission(): ', error);
       void this.tools.presentSimpleAlert(
         '',
-        status(error) === 406 ? 'No puedes volver a iniciar esta misión' : GENERIC_ERROR,
+        status(error) === 406 ? await this.startRefusal(mission.id, error) : GENERIC_ERROR,
       );
     } finally {
       await this.tools.dismissLoader();
       this.busy.set(null);
+      ready();
     }
+  }
+
+  /**
+   * A refused start of a mission that has ended since it was opened: the platform's record says so,
+   * PARTICIPAR goes away and the member reads the platform's reason instead of a refusal to start again.
+   */
+  private async startRefusal(missionId: number, error: unknown): Promise<string> {
+    const refusal = 'No puedes volver a iniciar esta misión';
+    try {
+      const fresh = await this.readMission(missionId);
+      if (!this.ended()) return refusal;
+      this.mission.set(fresh);
+    } catch (lookup) {
+      console.error('[MISSION DETAIL PAGE] startMission() reloading the mission: ', lookup);
+      return refusal;
+    }
+    const detail = (error as HttpErrorResponse)?.error?.detail;
+    return typeof detail === 'string' && detail.trim() ? detail : 'Esta misión ya terminó.';
   }
 
   async cancelMission(): Promise<void> {
@@ -249,16 +293,23 @@ export class MissionDetailPage implements OnDestroy {
   }
 
   async sendResponse(): Promise<void> {
+    // a tap while PARTICIPAR's questionnaire is still settling is kept: it sends once the screen is ready
+    if (this.busy() === 'start') await this.starting;
     const mission = this.mission();
     const questions = this.missionQuestions();
-    if (mission?.id == null || !questions || this.busy()) return;
+    if (mission?.id == null || !questions || this.busy() || this.refuseGuest()) return;
     if (!validateQuestions(questions)) {
       markAsTouched(questions);
       return;
     }
-    this.busy.set('send');
     this.draft.flush();
     let answers = encodeAnswers(questions, mission.response_id ?? null);
+    // the platform would refuse the whole request: say so before sending anything
+    if (!fitsAnswerLimit({ response_id: mission.response_id ?? 0, answers })) {
+      void this.tools.presentSimpleAlert('', ANSWERS_TOO_LARGE);
+      return;
+    }
+    this.busy.set('send');
     await this.tools.presentSimpleLoader();
     try {
       if (mission.validate_endpoint) {
@@ -270,7 +321,11 @@ export class MissionDetailPage implements OnDestroy {
           const message = (error as HttpErrorResponse)?.error?.message;
           void this.tools.presentSimpleAlert(
             '',
-            status(error) === 406 && typeof message === 'string' && message ? message : GENERIC_ERROR,
+            status(error) === 413
+              ? tooLargeText((error as HttpErrorResponse).error)
+              : status(error) === 406 && typeof message === 'string' && message
+                ? message
+                : GENERIC_ERROR,
           );
           return;
         }
@@ -279,8 +334,8 @@ export class MissionDetailPage implements OnDestroy {
           return;
         }
       }
+      let responseId = mission.response_id ?? null;
       try {
-        let responseId = mission.response_id ?? null;
         if (responseId == null) {
           const started = await this.missionsService.startMission(mission.id);
           responseId = started?.id ?? null;
@@ -300,13 +355,17 @@ export class MissionDetailPage implements OnDestroy {
       } catch (error) {
         console.error('[MISSION DETAIL PAGE] sendResponse(): ', error);
         const code = status(error);
+        // the answer may be in although its answer was lost, or an earlier try already delivered it
+        if ((answerLost(error) || code === 409) && (await this.showSentIfArrived(mission.id, responseId))) return;
         void this.tools.presentSimpleAlert(
           '',
           code === 406
             ? 'No puedes enviar más formularios para esta misión'
             : code === 409
               ? conflictText((error as HttpErrorResponse).error)
-              : GENERIC_ERROR,
+              : code === 413
+                ? tooLargeText((error as HttpErrorResponse).error)
+                : GENERIC_ERROR,
         );
         this.draft.schedule();
       }
@@ -314,6 +373,25 @@ export class MissionDetailPage implements OnDestroy {
       await this.tools.dismissLoader();
       this.busy.set(null);
     }
+  }
+
+  /** The platform's record of the mission tells whether the response being answered is no longer open. */
+  private async showSentIfArrived(missionId: number, responseId: number | null): Promise<boolean> {
+    let fresh: Mission;
+    try {
+      fresh = await this.readMission(missionId);
+    } catch (error) {
+      console.error('[MISSION DETAIL PAGE] sendResponse() reloading the mission: ', error);
+      return false;
+    }
+    const open = fresh.response_state === 'IN_PROGRESS' || fresh.response_state === 'NOT_STARTED';
+    if (open || (responseId != null && fresh.response_id != null && fresh.response_id !== responseId)) return false;
+    this.dropQuestionnaire();
+    void this.drafts.discard(missionId, responseId, null);
+    this.stateBeforeRestart = null;
+    this.mission.set(fresh);
+    void this.loadAnswers();
+    return true;
   }
 
   /** "Enviar otra respuesta": a fresh questionnaire; the next send starts a new response. */
@@ -329,13 +407,35 @@ export class MissionDetailPage implements OnDestroy {
 
   async checkRewardType(): Promise<void> {
     const mission = this.mission();
-    if (!mission || this.busy()) return;
+    if (!mission || this.busy() || this.refuseGuest()) return;
     this.busy.set('claim');
     try {
       await this.reward.claim(mission);
     } finally {
       this.busy.set(null);
     }
+  }
+
+  /** After a lost claim answer or a refusal as already claimed: true when the platform shows the reward paid. */
+  private async showClaimIfPaid(): Promise<boolean> {
+    const id = this.mission()?.id;
+    if (id == null) return false;
+    let fresh: Mission;
+    try {
+      fresh = await this.readMission(id);
+    } catch (error) {
+      console.error('[MISSION DETAIL PAGE] claimReward() reloading the mission: ', error);
+      return false;
+    }
+    if (fresh.response_state !== 'FINISHED') return false;
+    this.mission.set(fresh);
+    try {
+      const record = await this.auth.getPlayerFullData();
+      if (record) this.auth.user_data.set(record);
+    } catch (error) {
+      console.error('[MISSION DETAIL PAGE] claimReward() reloading the balance: ', error);
+    }
+    return true;
   }
 
   // ---- dialogs and links ------------------------------------------------------------------------------
@@ -391,6 +491,12 @@ export class MissionDetailPage implements OnDestroy {
   /** Any change in the questionnaire is kept shortly after. */
   protected scheduleDraftSave(): void {
     this.draft.schedule();
+  }
+
+  private refuseGuest(): boolean {
+    if (!isGuest(this.auth)) return false;
+    void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+    return true;
   }
 
   private dropQuestionnaire(): void {

@@ -6,7 +6,9 @@ import { ProductsService } from '../../catalogue/products-service';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { Mission } from '../mission';
-import { GENERIC_ERROR, needsHolderDialog } from '../mission-rules';
+import { HttpErrorResponse } from '@angular/common/http';
+import { answerLost } from '../../core/config/lost-answer';
+import { GENERIC_ERROR, REWARD_ALREADY_CLAIMED, needsHolderDialog } from '../mission-rules';
 import { MissionsService } from '../missions-service';
 import { withCredit } from '../../points/point-rules';
 
@@ -22,8 +24,14 @@ export class MissionReward {
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
 
-  /** `finished` marks the mission as done on the screen once its points are credited. */
-  constructor(private readonly finished: () => void) {}
+  /**
+   * `finished` marks the mission as done on the screen once its points are credited; `paidElsewhere`
+   * reloads the mission and the balance and is true when the platform shows the reward claimed.
+   */
+  constructor(
+    private readonly finished: () => void,
+    private readonly paidElsewhere: () => Promise<boolean> = async () => false,
+  ) {}
 
   claim(mission: Mission): Promise<void> {
     return mission.product_reward ? this.getDeliveryData(mission) : this.claimPoints(mission);
@@ -37,7 +45,9 @@ export class MissionReward {
       this.finished();
     } catch (error) {
       console.error('[MISSION DETAIL PAGE] claimReward(): ', error);
-      void this.tools.presentSimpleAlert('', GENERIC_ERROR);
+      // a lost answer may hide a paid claim, and a claim from another screen is refused as done
+      if ((answerLost(error) || alreadyClaimed(error)) && (await this.paidElsewhere())) return;
+      void this.tools.presentSimpleAlert('', alreadyClaimed(error) ? REWARD_ALREADY_CLAIMED : GENERIC_ERROR);
     } finally {
       await this.tools.dismissLoader();
     }
@@ -77,4 +87,10 @@ export class MissionReward {
     this.productsService.reward_cart.update((lines) => [...lines, line]);
     await this.router.navigateByUrl('/detalles-de-entrega');
   }
+}
+
+function alreadyClaimed(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse) || error.status !== 406) return false;
+  const detail = (error.error as { detail?: unknown } | null)?.detail;
+  return detail === REWARD_ALREADY_CLAIMED;
 }

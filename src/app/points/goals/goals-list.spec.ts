@@ -7,6 +7,10 @@ import { MONTHS } from '../../core/ui/format';
 import { GoalsService } from './goals-service';
 import { GoalStatus } from './goal-rules';
 import { GoalsList } from './goals-list';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[GOALS LIST]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -85,5 +89,6 @@ describe('GoalsList', () => {
     await settle();
     expect(names()).toEqual([]);
     expect(fixture.nativeElement.textContent).not.toContain('No tienes metas');
+    expect(logged.error).toHaveBeenCalledWith('[GOALS LIST] getPlayerGoals() ', expect.any(Error));
   });
 });

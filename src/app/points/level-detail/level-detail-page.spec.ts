@@ -7,6 +7,10 @@ import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { PointService } from '../point-service';
 import { LevelDetailPage } from './level-detail-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('WARNING: sanitizing');
 
 const LEVELS = [
   { id: 1, name: 'Bronce', points: 0, description: '<p>Inicio<img src=x onerror="alert(1)"></p>' },
@@ -49,6 +53,7 @@ describe('LevelDetailPage', () => {
     expect(element.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Avance al siguiente nivel: 100 %');
     // found by name: the member's level id (3) is not the card's id (9)
     expect(element.querySelector('[aria-current="true"]')?.textContent).toContain('PLATA');
+    expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
   });
 
   it('with 1,500 points and 500 to go: three quarters, 1,500 over 2,000 and the next level named', async () => {

@@ -7,6 +7,10 @@ import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { Order } from '../point-rules';
 import { OrderDetailDialog } from './order-detail-dialog';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('WARNING: sanitizing');
 
 const DOC = 'https://plataforma.test/sales/documents/abc.pdf';
 
@@ -93,6 +97,7 @@ describe('OrderDetailDialog', () => {
       [DOC, '_system'],
       ['https://plataforma.test/sales/documents/label.pdf', '_system'],
     ]);
+    expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
   });
 
   it('knows the insurance document by the line name; hides points with show_points off; no address, no block', async () => {

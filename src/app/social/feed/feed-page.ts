@@ -19,11 +19,14 @@ import { addIcons } from 'ionicons';
 import { camera, closeCircle } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
+import { RetryKey, answerLost } from '../../core/config/lost-answer';
 import { CameraPort } from '../../core/platform/camera-port';
 import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { EmptyState } from '../../core/ui/empty-state';
 import { GENERIC_ERROR, ToolsService } from '../../core/ui/tools-service';
 import { LatestOnly, appendNew, nextOffset } from '../paging';
+import { findPublishedPost } from '../post-recovery';
 import { withReactionTakenBack } from '../reaction-rules';
 import type { Post } from '../social';
 import { SocialCard } from '../social-card/social-card';
@@ -74,6 +77,7 @@ export class FeedPage {
   private generation = this.loads.next();
   private loading = false;
   private publishing = false;
+  private readonly postKey = new RetryKey<string>();
 
   constructor() {
     addIcons({ camera, closeCircle });
@@ -168,13 +172,18 @@ export class FeedPage {
   }
 
   protected async publish(): Promise<void> {
+    if (isGuest(this.auth)) {
+      void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+      return;
+    }
     const text = this.text().trim();
     if (!text || this.publishing) return;
     this.publishing = true;
     await this.tools.presentSimpleLoader();
     try {
       const member = this.auth.user_data() ?? (await this.auth.getUserData());
-      const created = await this.social.createPost(text, member?.id);
+      const created = await this.createPost(text, member?.id, member?.user?.id);
+      this.postKey.done();
       const photos = this.photos();
       const post: Post = {
         ...created,
@@ -190,9 +199,32 @@ export class FeedPage {
       }
     } catch (error) {
       console.error('[FEED PAGE] publish(): ', error);
+      // text and pictures stay for another try
+      void this.tools.presentSimpleAlert('', GENERIC_ERROR);
     } finally {
       this.publishing = false;
       await this.tools.dismissLoader();
+    }
+  }
+
+  /**
+   * Sends the post under the key of this text. When the answer is lost the post may be on the wall
+   * already: the member's newest post tells, so that no retry is offered for a post that exists
+   * (even on a platform that does not know request keys).
+   */
+  private async createPost(text: string, player: number | undefined, me: number | undefined): Promise<Post> {
+    try {
+      return await this.social.createPost(text, player, this.postKey.for(text));
+    } catch (error) {
+      if (!answerLost(error)) throw error;
+      let published: Post | null = null;
+      try {
+        published = findPublishedPost((await this.social.getPosts(5, 0))?.results, text, me);
+      } catch (lookup) {
+        console.error('[FEED PAGE] publish() looking for the post: ', lookup);
+      }
+      if (!published) throw error;
+      return published;
     }
   }
 

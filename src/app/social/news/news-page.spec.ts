@@ -6,6 +6,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import type { NewsItem } from '../social';
 import { SocialService } from '../social-service';
 import { NewsPage } from './news-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[NEWS PAGE]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -63,6 +67,7 @@ describe('NewsPage', () => {
     expect(social.getNews.mock.calls.map((c: unknown[]) => c[1])).toEqual([0, 20, 20]);
     expect(text()).toContain('Noticia 22');
     expect(screen.scrollEnabled()).toBe(false);
+    expect(logged.error).toHaveBeenCalledWith('[NEWS PAGE] loadNews(): ', expect.anything());
   });
 
   it('hands the tapped item to the detail screen', async () => {

@@ -9,6 +9,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import type { Comment } from '../social';
 import { SocialService } from '../social-service';
 import { PostCommentsPage } from './post-comments-page';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[POST COMMENTS PAGE]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -106,6 +110,7 @@ describe('PostCommentsPage', () => {
     expect(text()).toContain('Después');
     expect(onEdit).toHaveBeenCalledWith(1, 'Después');
     expect(tools.presentSimpleToast).toHaveBeenLastCalledWith('Comentario actualizado satisfactoriamente');
+    expect(logged.error).toHaveBeenCalledWith('[POST COMMENTS PAGE] updateComment(): ', expect.any(Error));
   });
 
   it('refuses a blank edit and keeps the alert open', async () => {
@@ -133,6 +138,7 @@ describe('PostCommentsPage', () => {
     expect(onDelete).toHaveBeenLastCalledWith(2, 23);
     expect(text()).not.toContain('uno');
     expect(text()).toContain('tres');
+    expect(logged.error).toHaveBeenCalledWith('[POST COMMENTS PAGE] deleteComment(): ', expect.any(Error));
   });
 
   it('keeps the expanded state with its comment when another one is deleted', async () => {
@@ -165,5 +171,6 @@ describe('PostCommentsPage', () => {
     expect(social.getComments.mock.calls.map((c: unknown[]) => c[2])).toEqual([0, 20, 20]);
     expect(screen.comments()).toHaveLength(21);
     expect(screen.scrollEnabled()).toBe(false);
+    expect(logged.error).toHaveBeenCalledWith('[POST COMMENTS PAGE] loadComments(): ', expect.any(Error));
   });
 });

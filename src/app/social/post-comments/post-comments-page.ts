@@ -19,7 +19,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical, pencil, send, trash } from 'ionicons/icons';
+import { RetryKey } from '../../core/config/lost-answer';
 import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { ToolsService } from '../../core/ui/tools-service';
 import { commentView } from '../comment-rules';
 import { LatestOnly, appendNew, nextOffset } from '../paging';
@@ -83,6 +85,8 @@ export class PostCommentsPage implements OnInit {
   private readonly pages = new LatestOnly();
   private total: number | null = null;
   private sending = false;
+  /** A comment tried again after a lost answer is the same comment, not a second one. */
+  private readonly commentKey = new RetryKey<[number, string]>();
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, pencil, send, trash });
@@ -161,6 +165,10 @@ export class PostCommentsPage implements OnInit {
   }
 
   protected async sendComment(): Promise<void> {
+    if (isGuest(this.auth)) {
+      void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+      return;
+    }
     const text = this.text().trim();
     const postId = this.post_id();
     if (!text || typeof postId !== 'number' || this.sending) return;
@@ -168,7 +176,8 @@ export class PostCommentsPage implements OnInit {
     await this.tools.presentSimpleLoader();
     try {
       const member = this.auth.user_data() ?? (await this.auth.getUserData());
-      const comment = await this.social.createComment(text, member?.id, postId);
+      const comment = await this.social.createComment(text, member?.id, postId, this.commentKey.for([postId, text]));
+      this.commentKey.done();
       this.social.notifyCommentCreated(postId);
       if (this.total !== null) this.total++;
       this.text.set('');

@@ -12,6 +12,10 @@ import { ToolsService } from '../../core/ui/tools-service';
 import type { Post } from '../social';
 import { SocialService } from '../social-service';
 import { SocialCard } from './social-card';
+import { spyOnLogger } from '../../core/testing/logger-spy';
+
+// these cases fail on purpose: their logged failures are asserted, not printed
+const logged = spyOnLogger('[SOCIAL CARD]');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any;
@@ -99,7 +103,7 @@ describe('SocialCard', () => {
     expect(text()).toContain('2 comentarios');
   });
 
-  it('puts an inline comment first and counts it; a failure keeps the text', async () => {
+  it('puts an inline comment first and counts it; a failure keeps the text and its retry keeps the key', async () => {
     const { screen, social, emitted, text } = await open(base());
     social.createComment.mockRejectedValueOnce(new Error('offline'));
     screen.commentText.set('  Nuevo  ');
@@ -107,10 +111,13 @@ describe('SocialCard', () => {
     expect(screen.commentText()).toBe('  Nuevo  ');
     expect(emitted).toHaveLength(0);
     await screen.sendComment();
-    expect(social.createComment).toHaveBeenLastCalledWith('Nuevo', 4, 7);
+    expect(social.createComment).toHaveBeenLastCalledWith('Nuevo', 4, 7, expect.any(String));
+    const [[, , , firstKey], [, , , retryKey]] = social.createComment.mock.calls as unknown as unknown[][];
+    expect(retryKey).toBe(firstKey);
     expect(emitted.at(-1)?.comments?.map((c) => c.text)).toEqual(['Nuevo', 'Primero']);
     expect(screen.commentText()).toBe('');
     expect(text()).toContain('2 comentarios');
+    expect(logged.error).toHaveBeenCalledWith('[SOCIAL CARD] sendComment(): ', expect.any(Error));
   });
 
   it('sends a first reaction for the initial player record, and notifies a reaction taken back', async () => {

@@ -11,8 +11,10 @@ import { addIcons } from 'ionicons';
 import { chatbubbleOutline, send } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
+import { RetryKey } from '../../core/config/lost-answer';
 import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
+import { GUEST_REFUSAL, isGuest } from '../../core/session/guest';
 import { KeepHtmlPipe } from '../../core/ui/keep-html-pipe';
 import { ToolsService } from '../../core/ui/tools-service';
 import { commentCountLabel } from '../comment-rules';
@@ -58,6 +60,8 @@ export class SocialCard {
   protected readonly slide = signal(0);
   protected readonly commentText = signal('');
   private sending = false;
+  /** A comment tried again after a lost answer is the same comment, not a second one. */
+  private readonly commentKey = new RetryKey<[number, string]>();
 
   constructor() {
     addIcons({ chatbubbleOutline, send });
@@ -88,7 +92,7 @@ export class SocialCard {
   protected async openPicker(event: Event): Promise<void> {
     // A second tap while the picker opens or is open would stack a stale one: a choice there works from the
     // reaction as it was before the first choice and takes it back.
-    if (this.picking) return;
+    if (this.refuseGuest() || this.picking) return;
     this.picking = true;
     try {
       await this.pick(event);
@@ -138,6 +142,7 @@ export class SocialCard {
   }
 
   protected async sendComment(): Promise<void> {
+    if (this.refuseGuest()) return;
     const text = this.commentText().trim();
     const post = this.post();
     if (!text || this.sending || post.id === undefined) return;
@@ -145,7 +150,8 @@ export class SocialCard {
     await this.tools.presentSimpleLoader();
     try {
       const member = this.auth.user_data() ?? (await this.auth.getUserData());
-      const comment = await this.social.createComment(text, member?.id, post.id);
+      const comment = await this.social.createComment(text, member?.id, post.id, this.commentKey.for([post.id, text]));
+      this.commentKey.done();
       this.commentText.set('');
       this.update({ count_comments: this.commentCount() + 1, comments: [comment, ...this.comments()] });
     } catch (error) {
@@ -154,6 +160,12 @@ export class SocialCard {
       this.sending = false;
       await this.tools.dismissLoader();
     }
+  }
+
+  private refuseGuest(): boolean {
+    if (!isGuest(this.auth)) return false;
+    void this.tools.presentGuestAlert('', GUEST_REFUSAL);
+    return true;
   }
 
   protected async openComments(): Promise<void> {
