@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { EventService } from '../../core/analytics/event-service';
@@ -16,6 +15,7 @@ import { ExternalLinks } from '../../core/platform/external-links';
 import { AuthService } from '../../core/session/auth-service';
 import { ToolsService } from '../../core/ui/tools-service';
 import { OptionSource } from '../../core/api/option-source';
+import { CitySuggestions } from '../../core/ui/city-suggestions';
 import { Combobox } from '../../core/ui/combobox';
 import { AnswerValue, FormQuestion, OptionRecord } from '../../forms/question';
 import { markAsTouched, validateQuestions } from '../../forms/question-rules';
@@ -112,7 +112,7 @@ export function signUpAnswerLost(error: unknown): boolean {
   templateUrl: './sign-up-page.html',
   styleUrl: './sign-up-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Combobox, IonButton, IonCheckbox, IonContent, MemberField, IonSearchbar, IonSpinner, PasswordField],
+  imports: [CitySuggestions, Combobox, IonButton, IonCheckbox, IonContent, MemberField, IonSearchbar, PasswordField],
 })
 export class SignUpPage {
   protected readonly configService = inject(ConfigService);

@@ -16,7 +16,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -27,6 +26,7 @@ import { CameraPort } from '../../core/platform/camera-port';
 import { AuthService } from '../../core/session/auth-service';
 import type { CityRecord, PlayerFullData } from '../../core/session/player';
 import { ToolsService } from '../../core/ui/tools-service';
+import { CitySuggestions } from '../../core/ui/city-suggestions';
 import { Combobox } from '../../core/ui/combobox';
 import { CitySearch } from './city-search';
 import {
@@ -52,6 +52,7 @@ type Field =
 @Component({
   selector: 'app-edit-profile',
   imports: [
+    CitySuggestions,
     Combobox,
     MemberField,
     ReactiveFormsModule,
@@ -67,7 +68,6 @@ type Field =
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonSpinner,
     IonButton,
     IonIcon,
     IonModal,
