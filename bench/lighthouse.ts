@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser as PuppeteerBrowser } from 'puppeteer-core';
 import type { BenchBrowser } from './browsers';
 import { spread, type Spread } from './stats';
@@ -68,6 +70,12 @@ async function runOnce(browser: PuppeteerBrowser, target: LighthouseTarget): Pro
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // BENCH_KEEP=<folder>: every report kept whole, to read where a page's time and requests go
+    const keep = process.env['BENCH_KEEP'];
+    if (keep) {
+      mkdirSync(keep, { recursive: true });
+      writeFileSync(join(keep, `${target.name}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     if (new URL(lhr.finalDisplayedUrl).pathname !== target.landsOn) {
       throw new Error(`ended on ${lhr.finalDisplayedUrl}, not on ${target.landsOn}`);
