@@ -76,7 +76,8 @@ export function startScripts(html) {
     const isScript = tag.startsWith('<script');
     const ref = /\b(?:src|href)=["']([^"']+)["']/.exec(tag)?.[1];
     if (!ref || !isLocal(ref) || !ref.endsWith('.js')) continue;
-    if (isScript ? /\btype=["']?module/.test(tag) : /\brel=["']?modulepreload/.test(tag)) refs.push({ tag, ref, isScript });
+    if (isScript ? /\btype=["']?module/.test(tag) : /\brel=["']?modulepreload/.test(tag))
+      refs.push({ tag, ref, isScript });
   }
   return refs;
 }
@@ -88,13 +89,14 @@ export function startScripts(html) {
 export function phaseGroups(modules, entries, phases = LOAD_PHASES) {
   const startUp = closure(entries, modules, () => false);
   const lazyEntries = new Map();
-  for (const [id, info] of modules) {
+  for (const info of modules.values()) {
     for (const target of info.dynamicallyImportedIds) {
       if (!startUp.has(target) && modules.has(target)) lazyEntries.set(target, modules.get(target));
     }
   }
   const byExport = new Map();
-  for (const [id, info] of lazyEntries) for (const name of info.exports) byExport.set(name, [...(byExport.get(name) ?? []), id]);
+  for (const [id, info] of lazyEntries)
+    for (const name of info.exports) byExport.set(name, [...(byExport.get(name) ?? []), id]);
 
   const needs = phases.map((phase) => {
     const ids = phase.lazy.map((name) => {
@@ -136,7 +138,14 @@ export function phaseGroups(modules, entries, phases = LOAD_PHASES) {
       const at = order.find((i) => needs[i].has(id));
       if (at !== undefined) first.add(at);
     }
-    if (first.size) groups.set(id, [...first].sort((a, b) => a - b).map((i) => phases[i].name).join('+'));
+    if (first.size)
+      groups.set(
+        id,
+        [...first]
+          .sort((a, b) => a - b)
+          .map((i) => phases[i].name)
+          .join('+'),
+      );
   }
   return { groups, startUp };
 }
@@ -167,7 +176,10 @@ async function serviceWorkerTable(browser, configPath, baseHref) {
   const filesystem = {
     list: async () => files,
     read: async (file) => readFileSync(join(browser, file), 'utf8'),
-    hash: async (file) => createHash('sha1').update(readFileSync(join(browser, file))).digest('hex'),
+    hash: async (file) =>
+      createHash('sha1')
+        .update(readFileSync(join(browser, file)))
+        .digest('hex'),
     write: async () => {
       throw new Error('not written here');
     },
@@ -212,7 +224,10 @@ function statsOutputs(stats, output, replaced) {
  * Re-chunks `<outputPath>/browser` in place. Returns what it did, for the build's log.
  * `serviceWorkerConfig`: the configuration ngsw.json is made from (when the build wrote one).
  */
-export async function mergeChunks(outputPath, { phases = LOAD_PHASES, serviceWorkerConfig = join(ROOT, 'ngsw-config.json') } = {}) {
+export async function mergeChunks(
+  outputPath,
+  { phases = LOAD_PHASES, serviceWorkerConfig = join(ROOT, 'ngsw-config.json') } = {},
+) {
   const browser = join(outputPath, 'browser');
   const indexPath = join(browser, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
@@ -297,7 +312,9 @@ export async function mergeChunks(outputPath, { phases = LOAD_PHASES, serviceWor
   const moved = [...startModules].filter((id) => !startUp.has(id));
   const lost = [...startUp].filter((id) => !startModules.has(id));
   if (moved.length || lost.length) {
-    throw new Error(`merge-chunks: the start-up files would change: ${[...moved.map((m) => `+${m}`), ...lost.map((m) => `-${m}`)].join(' ')}`);
+    throw new Error(
+      `merge-chunks: the start-up files would change: ${[...moved.map((m) => `+${m}`), ...lost.map((m) => `-${m}`)].join(' ')}`,
+    );
   }
 
   const replaced = new Set(modules.keys());
@@ -317,7 +334,10 @@ export async function mergeChunks(outputPath, { phases = LOAD_PHASES, serviceWor
 
   // index.html: the entry scripts by their new names, module preloads for what they import
   const entryNames = new Map(chunks.filter((c) => c.isEntry).map((c) => [c.facadeModuleId, c.fileName]));
-  const integrity = (name) => `sha384-${createHash('sha384').update(readFileSync(file(name))).digest('base64')}`;
+  const integrity = (name) =>
+    `sha384-${createHash('sha384')
+      .update(readFileSync(file(name)))
+      .digest('base64')}`;
   const retag = (tag, attr, name) => {
     let next = tag.replace(new RegExp(`\\b${attr}=(["'])[^"']+\\1`), `${attr}="${name}"`);
     if (/\bintegrity=/.test(next)) next = next.replace(/\bintegrity=(["'])[^"']+\1/, `integrity="${integrity(name)}"`);
@@ -325,7 +345,8 @@ export async function mergeChunks(outputPath, { phases = LOAD_PHASES, serviceWor
   };
   const preloads = scripts.filter((s) => !s.isScript);
   const preloadTag = preloads[0]?.tag;
-  for (const { tag, ref } of scripts.filter((s) => s.isScript)) html = html.replace(tag, retag(tag, 'src', entryNames.get(plainPath(ref))));
+  for (const { tag, ref } of scripts.filter((s) => s.isScript))
+    html = html.replace(tag, retag(tag, 'src', entryNames.get(plainPath(ref))));
   if (preloadTag) {
     const imported = [...newStart].filter((name) => !byName.get(name).isEntry);
     html = html.replace(preloadTag, imported.map((name) => retag(preloadTag, 'href', name)).join(''));
@@ -339,10 +360,15 @@ export async function mergeChunks(outputPath, { phases = LOAD_PHASES, serviceWor
     const baseHref = /<base\b[^>]*\bhref=["']([^"']*)["']/.exec(html)?.[1] ?? '/';
     const table = await serviceWorkerTable(browser, serviceWorkerConfig, baseHref);
     // the same table but for the replaced files: a differing configuration or base shows here
-    const expected = new Set([...Object.keys(before.hashTable).filter((k) => !replaced.has(k.replace(/^\//, ''))), ...[...written].filter((f) => f.endsWith('.js')).map((f) => `/${f}`)]);
+    const expected = new Set([
+      ...Object.keys(before.hashTable).filter((k) => !replaced.has(k.replace(/^\//, ''))),
+      ...[...written].filter((f) => f.endsWith('.js')).map((f) => `/${f}`),
+    ]);
     const got = new Set(Object.keys(table.hashTable));
     if (expected.size !== got.size || [...got].some((k) => !expected.has(k))) {
-      throw new Error(`merge-chunks: the regenerated ngsw.json lists other files than the build's (is ${relative(ROOT, serviceWorkerConfig)} the build's configuration?)`);
+      throw new Error(
+        `merge-chunks: the regenerated ngsw.json lists other files than the build's (is ${relative(ROOT, serviceWorkerConfig)} the build's configuration?)`,
+      );
     }
     writeFileSync(ngswPath, JSON.stringify(table, null, 2));
   }

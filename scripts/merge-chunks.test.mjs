@@ -66,7 +66,8 @@ export function buildProblems(browser) {
     if (file.endsWith('.js') && !WORKER_FILES.includes(file) && !reached.has(file)) {
       problems.push(`${file} is imported by nothing (left over)`);
     }
-    if (file.endsWith('.js.map') && !existsSync(join(browser, file.slice(0, -4)))) problems.push(`${file} maps no file`);
+    if (file.endsWith('.js.map') && !existsSync(join(browser, file.slice(0, -4))))
+      problems.push(`${file} maps no file`);
   }
   const ngsw = join(browser, 'ngsw.json');
   if (existsSync(ngsw)) {
@@ -74,10 +75,12 @@ export function buildProblems(browser) {
     for (const [url, hash] of Object.entries(hashTable)) {
       const path = join(browser, decodeURIComponent(url));
       if (!existsSync(path)) problems.push(`ngsw.json hashes ${url}, which is not written`);
-      else if (createHash('sha1').update(readFileSync(path)).digest('hex') !== hash) problems.push(`ngsw.json has a stale hash for ${url}`);
+      else if (createHash('sha1').update(readFileSync(path)).digest('hex') !== hash)
+        problems.push(`ngsw.json has a stale hash for ${url}`);
     }
     for (const file of readdirSync(browser)) {
-      if (/\.(js|css)$/.test(file) && !WORKER_FILES.includes(file) && !hashTable[`/${file}`]) problems.push(`ngsw.json lacks ${file}`);
+      if (/\.(js|css)$/.test(file) && !WORKER_FILES.includes(file) && !hashTable[`/${file}`])
+        problems.push(`ngsw.json lacks ${file}`);
     }
   }
   return problems;
@@ -109,7 +112,10 @@ export const OtherPage = () => 'other:' + card() + 161803;`,
 }`,
 };
 const PHASES = [{ name: 'home', lazy: ['TabsPage', 'HomePage'] }];
-const NGSW_CONFIG = { index: '/index.html', assetGroups: [{ name: 'app', installMode: 'prefetch', resources: { files: ['/index.html', '/*.js'] } }] };
+const NGSW_CONFIG = {
+  index: '/index.html',
+  assetGroups: [{ name: 'app', installMode: 'prefetch', resources: { files: ['/index.html', '/*.js'] } }],
+};
 
 /** A build folder as `ng build` leaves it: hashed scripts split by rolldown's defaults, index.html, ngsw.json. */
 async function smallBuild({ sourcemap = false } = {}) {
@@ -119,10 +125,18 @@ async function smallBuild({ sourcemap = false } = {}) {
   mkdirSync(src);
   for (const [name, code] of Object.entries(SOURCES)) writeFileSync(join(src, name), code);
   const bundle = await rolldown({ input: { main: join(src, 'main.js') } });
-  await bundle.write({ dir: browser, sourcemap, entryFileNames: '[name]-[hash].js', chunkFileNames: 'chunk-[hash].js' });
+  await bundle.write({
+    dir: browser,
+    sourcemap,
+    entryFileNames: '[name]-[hash].js',
+    chunkFileNames: 'chunk-[hash].js',
+  });
   await bundle.close();
   const main = readdirSync(browser).find((f) => f.startsWith('main-') && f.endsWith('.js'));
-  writeFileSync(join(browser, 'index.html'), `<html><head><base href="/"></head><body><script src="${main}" type="module"></script></body></html>`);
+  writeFileSync(
+    join(browser, 'index.html'),
+    `<html><head><base href="/"></head><body><script src="${main}" type="module"></script></body></html>`,
+  );
   const config = join(dir, 'ngsw-config.json');
   writeFileSync(config, JSON.stringify(NGSW_CONFIG));
   const { Generator } = await import(fromBuilder.resolve('@angular/service-worker/config'));
@@ -130,7 +144,10 @@ async function smallBuild({ sourcemap = false } = {}) {
   const fs = {
     list: async () => files,
     read: async (f) => readFileSync(join(browser, f), 'utf8'),
-    hash: async (f) => createHash('sha1').update(readFileSync(join(browser, f))).digest('hex'),
+    hash: async (f) =>
+      createHash('sha1')
+        .update(readFileSync(join(browser, f)))
+        .digest('hex'),
   };
   writeFileSync(join(browser, 'ngsw.json'), JSON.stringify(await new Generator(fs, '/').process(NGSW_CONFIG), null, 2));
   return { dir, src, browser, config, main, remove: () => rmSync(dir, { recursive: true, force: true }) };
@@ -145,14 +162,21 @@ function startUpFiles(browser) {
     if (files.has(file)) continue;
     files.add(file);
     const ast = parseAst(readFileSync(join(browser, file), 'utf8'));
-    for (const node of ast.body) if (node.source && node.type !== 'ExpressionStatement') queue.push(posix.join(posix.dirname(file), node.source.value));
+    for (const node of ast.body)
+      if (node.source && node.type !== 'ExpressionStatement')
+        queue.push(posix.join(posix.dirname(file), node.source.value));
   }
   return [...files];
 }
 
-const scriptsOf = (browser) => readdirSync(browser).filter((f) => f.endsWith('.js')).sort();
+const scriptsOf = (browser) =>
+  readdirSync(browser)
+    .filter((f) => f.endsWith('.js'))
+    .sort();
 const fileExporting = (browser, name) =>
-  scriptsOf(browser).filter((f) => new RegExp(`\\b${name}\\b`).test(readFileSync(join(browser, f), 'utf8')) && !f.startsWith('main-'));
+  scriptsOf(browser).filter(
+    (f) => new RegExp(`\\b${name}\\b`).test(readFileSync(join(browser, f), 'utf8')) && !f.startsWith('main-'),
+  );
 
 test('a phase gets its lazy imports in one file; the files run as before; the start-up keeps its modules', async () => {
   const build = await smallBuild();
@@ -166,12 +190,18 @@ test('a phase gets its lazy imports in one file; the files run as before; the st
     assert.deepEqual(buildProblems(build.browser), []);
     const [tabs] = fileExporting(build.browser, 'TabsPage');
     assert.deepEqual(fileExporting(build.browser, 'HomePage'), [tabs], 'TabsPage and HomePage in one file');
-    assert.match(readFileSync(join(build.browser, tabs), 'utf8'), /function card/, 'what the phase imports goes with it');
+    assert.match(
+      readFileSync(join(build.browser, tabs), 'utf8'),
+      /function card/,
+      'what the phase imports goes with it',
+    );
     const main = readFileSync(join(build.browser, 'index.html'), 'utf8').match(/src="([^"]+)"/)[1];
     assert.notEqual(main, build.main, 'the start-up file is renamed for its new content');
     assert.ok(!existsSync(join(build.browser, build.main)), 'the replaced start-up file is removed');
     // the start-up code is all in the new start-up files, and no lazy code joined it
-    const startAfter = startUpFiles(build.browser).map((f) => readFileSync(join(build.browser, f), 'utf8')).join('\n');
+    const startAfter = startUpFiles(build.browser)
+      .map((f) => readFileSync(join(build.browser, f), 'utf8'))
+      .join('\n');
     assert.match(startAfter, /314159/);
     assert.doesNotMatch(startAfter, /271828|card/);
     const runAfter = await import(pathToFileURL(join(build.browser, main)));
@@ -205,12 +235,20 @@ test('source maps still lead to the sources', async () => {
 test('a phase naming what no lazy import gives stops the build and leaves its files as they were', async () => {
   const build = await smallBuild();
   try {
-    const before = Object.fromEntries(scriptsOf(build.browser).map((f) => [f, readFileSync(join(build.browser, f), 'utf8')]));
+    const before = Object.fromEntries(
+      scriptsOf(build.browser).map((f) => [f, readFileSync(join(build.browser, f), 'utf8')]),
+    );
     await assert.rejects(
-      mergeChunks(join(build.dir, 'out'), { phases: [{ name: 'home', lazy: ['HomePage', 'GonePage'] }], serviceWorkerConfig: build.config }),
+      mergeChunks(join(build.dir, 'out'), {
+        phases: [{ name: 'home', lazy: ['HomePage', 'GonePage'] }],
+        serviceWorkerConfig: build.config,
+      }),
       /no lazy import exports GonePage/,
     );
-    assert.deepEqual(Object.fromEntries(scriptsOf(build.browser).map((f) => [f, readFileSync(join(build.browser, f), 'utf8')])), before);
+    assert.deepEqual(
+      Object.fromEntries(scriptsOf(build.browser).map((f) => [f, readFileSync(join(build.browser, f), 'utf8')])),
+      before,
+    );
   } finally {
     build.remove();
   }
@@ -240,7 +278,11 @@ test('the checks above catch a broken build', async () => {
 
 for (const folder of ['dist/e2e', 'dist/e2e-co.tiendanorte.app']) {
   const browser = join(root, folder, 'browser');
-  test(`${folder}: every file named or imported is written, none left over, ngsw.json up to date`, { skip: !existsSync(join(browser, 'index.html')) && `no ${folder}` }, () => {
-    assert.deepEqual(buildProblems(browser), []);
-  });
+  test(
+    `${folder}: every file named or imported is written, none left over, ngsw.json up to date`,
+    { skip: !existsSync(join(browser, 'index.html')) && `no ${folder}` },
+    () => {
+      assert.deepEqual(buildProblems(browser), []);
+    },
+  );
 }
