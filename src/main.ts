@@ -13,4 +13,6 @@ preconnect(document, environment.apiUrl);
 // starts rather than once the root shell is created; a device keeps the session where only the
 // started app reads it, and the shell warms the screen then.
 if (!Capacitor.isNativePlatform()) warmEntryScreen(location.pathname, new WebTokenStore().get(TOKEN_KEY) !== null);
-bootstrapApplication(App, appConfig).catch((err) => console.error('[MAIN] bootstrap failed: ', err));
+// The bootstrap runs as a task of its own: evaluating the start-up files and building the shell
+// in one go kept the main thread blocked for one long stretch, at a time the page can already paint.
+setTimeout(() => bootstrapApplication(App, appConfig).catch((err) => console.error('[MAIN] bootstrap failed: ', err)));
