@@ -72,9 +72,10 @@ export async function afterBuild(args) {
   if (buildConfigurations(args).includes('development')) return null;
   const path = buildOutputPath(args);
   const result = await mergeChunks(path);
+  const phases = Object.entries(result.phases).map(([name, file]) => `${name} ${file}`);
   console.log(
-    `Lazy files re-chunked: ${result.before} script files became ${result.after} (${result.groups} for the phases of a cold start); ` +
-      `start-up: ${result.startUp.join(', ')}, ${(result.startUpBytes / 1000).toFixed(2)} kB`,
+    `Lazy files re-chunked: ${result.before} script files became ${result.after}; ` +
+      `start-up ${result.startUp.join(', ')} (${(result.startUpBytes / 1000).toFixed(2)} kB); phases of a cold start: ${phases.join(', ')}`,
   );
   return result;
 }

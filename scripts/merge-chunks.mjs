@@ -65,6 +65,8 @@ export const LOAD_PHASES = [
 const WORKER_FILES = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 /** Below this, a lazy import that only re-exports joins the phase that holds its code. */
 const FACADE_BYTES = 512;
+/** Below this, the group of a combination of phases goes with a group loaded no later (see phaseGroups). */
+const SMALL_GROUP_BYTES = 16_000;
 
 const isLocal = (ref) => !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(ref);
 const plainPath = (ref) => ref.replace(/^\.?\//, '').replace(/[?#].*$/, '');
@@ -84,7 +86,7 @@ export function startScripts(html) {
 
 /**
  * Which group each lazy module goes to: the phases that first need it on each screen's start,
- * joined (`home`, `home+login`), or null for a module no phase needs.
+ * joined (`home`, `home-login`), or null for a module no phase needs.
  */
 export function phaseGroups(modules, entries, phases = LOAD_PHASES) {
   const startUp = closure(entries, modules, () => false);
@@ -130,23 +132,44 @@ export function phaseGroups(modules, entries, phases = LOAD_PHASES) {
   const orders = (screens.length ? screens : [null]).map((screen) =>
     phases.map((p, i) => i).filter((i) => !phases[i].screen || phases[i].screen === screen),
   );
-  const groups = new Map();
+  // for each module, the phase that first needs it on each start (-1: that start never does)
+  const keys = new Map();
   for (const id of modules.keys()) {
     if (startUp.has(id)) continue;
-    const first = new Set();
-    for (const order of orders) {
-      const at = order.find((i) => needs[i].has(id));
-      if (at !== undefined) first.add(at);
-    }
-    if (first.size)
-      groups.set(
-        id,
-        [...first]
-          .sort((a, b) => a - b)
-          .map((i) => phases[i].name)
-          .join('+'),
-      );
+    const when = orders.map((order) => order.find((i) => needs[i].has(id)) ?? -1);
+    if (when.some((i) => i >= 0)) keys.set(id, when.join());
   }
+  // A small group of a combination merges into the latest group that every start needing it has
+  // loaded by then (home-late: question rules that home needs and the login start only later go
+  // with login-home): one file less, a few bytes earlier than needed.
+  const bytes = new Map();
+  for (const [id, key] of keys) bytes.set(key, (bytes.get(key) ?? 0) + (modules.get(id).code ?? '').length);
+  const vector = (key) => key.split(',').map(Number);
+  const small = new Set(
+    [...bytes]
+      .filter(([key, size]) => size < SMALL_GROUP_BYTES && new Set(vector(key).filter((i) => i >= 0)).size > 1)
+      .map(([key]) => key),
+  );
+  const into = new Map();
+  for (const key of small) {
+    const when = vector(key);
+    let best = null;
+    for (const [other, size] of bytes) {
+      const at = vector(other);
+      if (other === key || when.some((i, o) => i >= 0 && (at[o] < 0 || at[o] > i))) continue;
+      const early = when.reduce((sum, i, o) => sum + (i >= 0 ? i - at[o] : 0), 0);
+      if (!best || early < best.early || (early === best.early && size > best.size)) best = { other, early, size };
+    }
+    if (best) into.set(key, best.other);
+  }
+  // each step goes to a group loaded strictly earlier on some start, so the chain ends
+  const target = (key) => (into.has(key) ? target(into.get(key)) : key);
+  const name = (key) =>
+    [...new Set(vector(target(key)).filter((i) => i >= 0))]
+      .sort((a, b) => a - b)
+      .map((i) => phases[i].name)
+      .join('-');
+  const groups = new Map([...keys].map(([id, key]) => [id, name(key)]));
   return { groups, startUp };
 }
 
@@ -381,10 +404,12 @@ export async function mergeChunks(
   }
 
   const size = (names) => names.reduce((sum, name) => sum + statSync(file(name)).size, 0);
+  const groupNames = new Set(groups.values());
   return {
     before: replaced.size,
     after: chunks.length,
-    groups: new Set(groups.values()).size,
+    /** The files of the phases' groups, by group name (`home`, `home-login`). */
+    phases: Object.fromEntries(chunks.filter((c) => groupNames.has(c.name)).map((c) => [c.name, c.fileName])),
     startUp: [...newStart],
     startUpBytes: size([...newStart]),
   };
@@ -401,6 +426,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
     console.log(
       `merge-chunks: ${r.before} script files became ${r.after}; start-up ${r.startUp.join(', ')} (${r.startUpBytes} bytes)`,
     );
+    for (const [name, fileName] of Object.entries(r.phases)) console.log(`  ${name}: ${fileName}`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { mergeChunks, startScripts } from './merge-chunks.mjs';
+import { mergeChunks, phaseGroups, startScripts } from './merge-chunks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fromBuilder = createRequire(createRequire(import.meta.url).resolve('@angular/build/package.json'));
@@ -85,6 +85,60 @@ export function buildProblems(browser) {
   }
   return problems;
 }
+
+// ------------------------------------------------------------ the grouping, on a module graph
+
+test('modules go to the phases that first need them on each start; small combinations join a group loaded by then', () => {
+  // main loads login, home, the late check and another screen lazily
+  const graph = (rulesSize) => ({
+    'main.js': { lazy: ['login.js', 'home.js', 'late.js', 'other.js'] },
+    'login.js': { imports: ['input.js', 'button.js'], exports: ['LoginPage'] },
+    'home.js': { imports: ['button.js', 'rules.js'], exports: ['HomePage'] },
+    'late.js': { imports: ['rules.js'], exports: ['startLate'] },
+    'other.js': { imports: ['input.js', 'own.js'], exports: ['OtherPage'] },
+    'input.js': {},
+    'button.js': {},
+    'rules.js': { size: rulesSize },
+    'own.js': {},
+  });
+  const phases = [
+    { name: 'login', screen: 'login', lazy: ['LoginPage'] },
+    { name: 'home', screen: 'home', lazy: ['HomePage'] },
+    { name: 'late', lazy: ['startLate'] },
+  ];
+  const grouped = (rulesSize) => {
+    const modules = new Map(
+      Object.entries(graph(rulesSize)).map(([id, m]) => [
+        id,
+        {
+          importedIds: m.imports ?? [],
+          dynamicallyImportedIds: m.lazy ?? [],
+          exports: m.exports ?? [],
+          code: 'x'.repeat(m.size ?? 100),
+        },
+      ]),
+    );
+    const { groups, startUp } = phaseGroups(modules, ['main.js'], phases);
+    assert.deepEqual([...startUp], ['main.js']);
+    return Object.fromEntries(
+      [...modules.keys()].filter((id) => id !== 'main.js').map((id) => [id, groups.get(id) ?? null]),
+    );
+  };
+  assert.deepEqual(grouped(100), {
+    'login.js': 'login',
+    // the other screen needs it too, but the login start first
+    'input.js': 'login',
+    'button.js': 'login-home',
+    'home.js': 'home',
+    // home needs it at once, the login start only later: small, so with login-home
+    'rules.js': 'login-home',
+    'late.js': 'late',
+    'other.js': null,
+    'own.js': null,
+  });
+  // too big to come early on the login start: a file of its own
+  assert.equal(grouped(20_000)['rules.js'], 'home-late');
+});
 
 // ------------------------------------------------------------ a small build, made here
 
