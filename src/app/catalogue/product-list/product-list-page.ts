@@ -11,7 +11,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { outsideTabs } from '../../core/ui/outside-tabs';
@@ -23,6 +22,7 @@ import { Category, NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
 import { EmptyState } from '../../core/ui/empty-state';
 import { WindowBlock } from '../windowing/window-block';
+import { RowRipples } from './row-ripples';
 import { shownBlocks, toBlocks } from '../windowing/windowing';
 
 /** Wait before a search runs, and between tries while a page is still loading. */
@@ -43,7 +43,7 @@ export const PAGE_SIZE = 20;
     IonContent,
     IonChip,
     IonList,
-    IonRippleEffect,
+    RowRipples,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
