@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RowRipples } from './row-ripples';
 
 @Component({
   imports: [RowRipples],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div appRowRipples>
       <button type="button" class="ion-activatable" id="first"><span id="inside">Uno</span></button>
