@@ -5,4 +5,6 @@ import { preconnect } from './app/shell/preconnect';
 import { environment } from './environments/environment';
 
 preconnect(document, environment.apiUrl);
-bootstrapApplication(App, appConfig).catch((err) => console.error('[MAIN] bootstrap failed: ', err));
+// The bootstrap runs as a task of its own: evaluating the start-up files and building the shell
+// in one go kept the main thread blocked for one long stretch, at a time the page can already paint.
+setTimeout(() => bootstrapApplication(App, appConfig).catch((err) => console.error('[MAIN] bootstrap failed: ', err)));

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ConfigService } from '../config/config-service';
 
 /**
@@ -33,14 +32,14 @@ export class StartLoaderState {
 
 @Component({
   selector: 'app-start-loader',
-  imports: [IonSpinner],
   template: `
     @if (state.visible()) {
       <div class="start-loader" role="progressbar" aria-label="Cargando">
         @if (config.company_info()?.logo; as logo) {
           <img class="logo" [src]="logo" alt="" />
         }
-        <ion-spinner class="spinner" name="crescent" color="primary" aria-hidden="true" />
+        <!-- drawn by CSS: Ionic's spinner element would bring its code into the start-up files -->
+        <span class="spinner" aria-hidden="true"></span>
       </div>
     }
   `,
@@ -61,8 +60,18 @@ export class StartLoaderState {
       max-height: 30vh;
     }
     .spinner {
-      width: 48px;
-      height: 48px;
+      box-sizing: border-box;
+      width: 44px;
+      height: 44px;
+      border: 4px solid var(--ion-color-primary, #3880ff);
+      border-right-color: transparent;
+      border-radius: 50%;
+      animation: start-spin 0.75s linear infinite;
+    }
+    @keyframes start-spin {
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
