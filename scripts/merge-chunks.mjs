@@ -5,7 +5,9 @@
 // for that optimisation) bundles the output again, the start-up files as entries, with the lazy
 // modules grouped by the moment of a cold start that first needs them (LOAD_PHASES): what every
 // start loads, the first screen (login or home), and what comes after it. Lazy code no phase needs
-// keeps the builder's chunking. The start-up files keep exactly the modules they had.
+// keeps the builder's chunking. The start-up files keep exactly the modules they had; their text
+// differs only in the lazy files' names and in how a lazy import reaches into a merged file
+// (`import('./x.js').then((n) => n.t)`, a few bytes each).
 //
 // Then index.html names the new start-up files, the replaced files are removed, the service
 // worker's table (ngsw.json) and the build's stats.json are written again for the new files, and
