@@ -17,7 +17,7 @@ const escapeHtml = (text) =>
 
 /**
  * The start screen's look. The start loader (src/app/core/ui/start-loader.ts) draws the same box,
- * logo and spinner (Ionic's "crescent" at 48 px), so that the hand-over neither flashes nor moves.
+ * logo and ring, so that the hand-over neither flashes nor moves.
  */
 function styles({ logoBackground, colour }) {
   return [
@@ -25,9 +25,9 @@ function styles({ logoBackground, colour }) {
       'align-items:center;justify-content:center;gap:24px}',
     '.start-screen-logo{display:block;width:min(192px,60vw,30vh);height:auto;aspect-ratio:1/1;object-fit:contain;' +
       `border-radius:20%;background:${logoBackground}}`,
-    `.start-screen-spinner{width:48px;height:48px;color:${colour};animation:start-screen-spin .75s linear infinite}`,
-    '.start-screen-spinner circle{fill:transparent;stroke:currentColor;stroke-width:4px;stroke-dasharray:128px;' +
-      'stroke-dashoffset:82px}',
+    '.start-screen-spinner{box-sizing:border-box;width:44px;height:44px;' +
+      `border:4px solid ${colour};border-right-color:transparent;border-radius:50%;` +
+      'animation:start-screen-spin .75s linear infinite}',
     '@keyframes start-screen-spin{to{transform:rotate(360deg)}}',
   ].join('');
 }
@@ -63,7 +63,7 @@ export function indexHtmlOf(tenant, template = readFileSync(TEMPLATE, 'utf8')) {
   const startScreen =
     '<div class="start-screen" role="progressbar" aria-label="Cargando">' +
     `<img class="start-screen-logo" src="${screen.logo}" alt="" width="192" height="192" />` +
-    '<svg class="start-screen-spinner" viewBox="0 0 64 64" aria-hidden="true"><circle transform="translate(32,32)" r="26" /></svg>' +
+    '<span class="start-screen-spinner" aria-hidden="true"></span>' +
     '</div>';
   return replaceOnce(html, /<app-root><\/app-root>/, `<app-root>${startScreen}</app-root>`, 'empty <app-root>');
 }

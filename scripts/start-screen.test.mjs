@@ -43,7 +43,7 @@ for (const tenant of tenants) {
         "another picture than the company's",
       );
       assert.match(html, new RegExp(`\\.start-screen-logo\\{[^}]*background:${logoBackground}`));
-      assert.match(html, new RegExp(`\\.start-screen-spinner\\{[^}]*color:${colour}`));
+      assert.match(html, new RegExp(`\\.start-screen-spinner\\{[^}]*border:4px solid ${colour}`));
       for (const other of tenants.filter((t) => t.packageId !== tenant.packageId)) {
         assert.ok(!html.includes(other.appName), `names ${other.appName}`);
         assert.ok(!html.includes(startScreenOf(other).logo), `draws ${other.appName}'s logo`);

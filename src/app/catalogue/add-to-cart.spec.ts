@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../core/ui/modal-controller';
 import { ToolsService } from '../core/ui/tools-service';
 import { ADDED_TO_CART, AddToCart, COUPON_IN_CART, Telling } from './add-to-cart';
 import { CartLine } from './product';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../core/ui/modal-controller';
 import { ToolsService } from '../core/ui/tools-service';
 import { couponAlreadyInCart } from './cart-rules';
 import { CartLine, isCoupon } from './product';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../core/ui/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ProductsService } from '../catalogue/products-service';
 import { EventService } from '../core/analytics/event-service';

@@ -105,10 +105,12 @@ describe('afterStartScreen', () => {
   it.each([
     ['without a start screen', false, 'visible'],
     ['in a hidden tab', true, 'hidden'],
-  ] as const)('starts at once %s', (_case, logo, visibility) => {
+  ] as const)('starts in the next task %s', async (_case, logo, visibility) => {
     const { win } = browser(true);
     const start = vi.fn();
     afterStartScreen(start, page(logo, visibility).doc, win);
+    expect(start).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CameraPort } from '../../core/platform/camera-port';
 import { ExternalLinks } from '../../core/platform/external-links';

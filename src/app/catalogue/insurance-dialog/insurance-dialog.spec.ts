@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { OptionSource } from '../../core/api/option-source';
 import { CameraPort } from '../../core/platform/camera-port';

@@ -15,7 +15,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cartOutline, heart, heartOutline, informationCircleOutline } from 'ionicons/icons';

@@ -7,15 +7,20 @@ import {
   provideEnvironmentInitializer,
   untracked,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../session/auth-service';
 import { ConnectionState } from './connection-state';
 
 /** Two refreshes of the member record closer than this are one. */
 const REFRESH_GAP_MS = 2000;
+/**
+ * How long the member stays on one screen before the service worker is registered. Its first
+ * install fetches and checks every file of the build: started while the member logs in and home
+ * loads, it made that step about twice as slow on a phone-speed CPU.
+ */
+export const WORKER_QUIET_MS = 5000;
 
 /**
  * The offline layer: the banner, drawn the first time the platform cannot be reached; a fresh
@@ -53,14 +58,7 @@ export function provideOffline(): EnvironmentProviders {
       effect(() => {
         if (connection.returns()) untracked(refresh);
       });
-      if (workerWanted()) {
-        inject(Router)
-          .events.pipe(
-            filter((e) => e instanceof NavigationEnd),
-            take(1),
-          )
-          .subscribe(() => afterFirstPaint(() => startWorker(injector)));
-      }
+      if (workerWanted()) whenQuiet(inject(Router), () => startWorker(injector));
     }),
   ]);
 }
@@ -74,14 +72,31 @@ function workerWanted(): boolean {
   );
 }
 
-/** Two frames after the first screen's navigation ends, then when the main thread is idle. */
-function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
-      else setTimeout(run, 500);
-    }),
-  );
+/**
+ * Runs `run` once, at idle time, after a navigation has ended and no other has started for
+ * `WORKER_QUIET_MS`; each navigation starts the wait again.
+ */
+export function whenQuiet(
+  router: Pick<Router, 'events'>,
+  run: () => void,
+  idle: (task: () => void) => void = onIdle,
+): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const subscription = router.events.subscribe((event) => {
+    if (event instanceof NavigationStart) clearTimeout(timer);
+    if (!(event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError))
+      return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      subscription.unsubscribe();
+      idle(run);
+    }, WORKER_QUIET_MS);
+  });
+}
+
+function onIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 500);
 }
 
 function startWorker(injector: EnvironmentInjector): void {

@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** A picture from the camera or the photo library, as a JPEG data URL with its orientation corrected. */
+// bound here rather than by providePlatform(): only screens loaded later use it, so its code stays out of the start-up files
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorCameraPort() : new WebCameraPort()),
+})
 export abstract class CameraPort {
   /** Rejects when the member cancels. */
   abstract takePicture(source: 'camera' | 'photos'): Promise<string>;

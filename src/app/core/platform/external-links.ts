@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 
 /** Opens addresses outside the app: documents and links, the dialer, the mail composer. */
+// bound here rather than by providePlatform(): only screens loaded later use it, so its code stays out of the start-up files
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorExternalLinks() : new WebExternalLinks()),
+})
 export abstract class ExternalLinks {
   /** `_self` leaves the app for the page (a payment page that returns to the app's own address). */
   abstract open(url: string, target?: '_system' | '_blank' | '_self'): Promise<void>;

@@ -8,6 +8,8 @@ export interface PickedFile {
 }
 
 /** Lets the member choose a document; null when nothing was chosen. */
+// bound here rather than by providePlatform(): only screens loaded later use it, so its code stays out of the start-up files
+@Injectable({ providedIn: 'root', useFactory: () => new WebFilePicker() })
 export abstract class FilePicker {
   abstract pickFile(accept: string): Promise<PickedFile | null>;
 }

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
 /** Re-encodes a picture as JPEG at its own size. */
+// bound here rather than by providePlatform(): only screens loaded later use it, so its code stays out of the start-up files
+@Injectable({ providedIn: 'root', useFactory: () => new CanvasPictureEncoder() })
 export abstract class PictureEncoder {
   /** Rejects quickly for a picture that cannot be decoded. */
   abstract toJpeg(src: string, quality: number): Promise<string>;

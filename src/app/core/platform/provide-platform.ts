@@ -1,12 +1,8 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AnalyticsPort, WebAnalyticsPort } from './analytics-port';
-import { CameraPort, CapacitorCameraPort, WebCameraPort } from './camera-port';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
-import { CapacitorExternalLinks, ExternalLinks, WebExternalLinks } from './external-links';
-import { FilePicker, WebFilePicker } from './file-picker';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
-import { CanvasPictureEncoder, PictureEncoder } from './picture-encoder';
 import { PushPort } from './push-port';
 import { InboxPushPort } from './inbox-push-port';
 import { CapacitorPushPort } from './capacitor-push-port';
@@ -14,15 +10,13 @@ import { CapacitorAnalyticsPort } from './capacitor-analytics-port';
 import { SecureTokenStore, TokenStore, WebTokenStore } from './token-store';
 
 /**
- * Binds every platform interface to its web or device adapter. The device push and analytics
+ * Binds the platform interfaces the start needs to their web or device adapter; those only later
+ * screens use (camera, file picker, picture encoder, outside links) bind themselves where they are
+ * declared. The device push and analytics
  * adapters stay inert (recording only) in a build without their native configuration.
  */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const adapters: Provider[] = [
-    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
-    { provide: FilePicker, useClass: WebFilePicker },
-    { provide: PictureEncoder, useClass: CanvasPictureEncoder },
-  ];
+  const adapters: Provider[] = [{ provide: KeyValueStore, useClass: PreferencesKeyValueStore }];
   if (!native) {
     return makeEnvironmentProviders([
       ...adapters,
@@ -30,8 +24,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
       { provide: PushPort, useClass: InboxPushPort },
       { provide: AnalyticsPort, useClass: WebAnalyticsPort },
       { provide: DeviceInfo, useClass: WebDeviceInfo },
-      { provide: CameraPort, useClass: WebCameraPort },
-      { provide: ExternalLinks, useClass: WebExternalLinks },
     ]);
   }
   return makeEnvironmentProviders([
@@ -41,8 +33,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: PushPort, useClass: CapacitorPushPort },
     { provide: AnalyticsPort, useClass: CapacitorAnalyticsPort },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
-    { provide: CameraPort, useClass: CapacitorCameraPort },
-    { provide: ExternalLinks, useClass: CapacitorExternalLinks },
     // the session code reads the token synchronously: copy it from the Keychain/Keystore
     // before the router's first navigation (initializers finish before it starts)
     provideAppInitializer(() => inject(SecureTokenStore).load(['token'])),

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { environment } from '../../../environments/environment';
 import { ConfigService } from '../config/config-service';
 
@@ -34,9 +33,8 @@ export class StartLoaderState {
 
 @Component({
   selector: 'app-start-loader',
-  imports: [IonSpinner],
   // the build's index.html draws the same screen before any script (scripts/start-screen.mjs): same box,
-  // same logo and spinner, so that the hand-over neither flashes nor moves
+  // same logo and ring, so that the hand-over neither flashes nor moves
   template: `
     @if (state.visible()) {
       <div class="start-loader" role="progressbar" aria-label="Cargando" [style.--ion-color-primary]="colour()">
@@ -49,7 +47,8 @@ export class StartLoaderState {
           width="192"
           height="192"
         />
-        <ion-spinner class="spinner" name="crescent" color="primary" aria-hidden="true" />
+        <!-- drawn by CSS: Ionic's spinner element would bring its code into the start-up files -->
+        <span class="spinner" aria-hidden="true"></span>
       </div>
     }
   `,
@@ -76,8 +75,18 @@ export class StartLoaderState {
       border-radius: 20%;
     }
     .spinner {
-      width: 48px;
-      height: 48px;
+      box-sizing: border-box;
+      width: 44px;
+      height: 44px;
+      border: 4px solid var(--ion-color-primary, #3880ff);
+      border-right-color: transparent;
+      border-radius: 50%;
+      animation: start-spin 0.75s linear infinite;
+    }
+    @keyframes start-spin {
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { CartLine, Product } from '../../catalogue/product';
 import { ProductsService } from '../../catalogue/products-service';
 import { AuthService } from '../../core/session/auth-service';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ConfigService } from '../../core/config/config-service';
 import { ExternalLinks } from '../../core/platform/external-links';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/ui/popover-controller';
 import { REACTIONS, ownReaction } from '../reaction-rules';
 import { REACTION_KINDS, type Post, type ReactionKind } from '../social';
 
