@@ -31,7 +31,7 @@ const rows = (page: Page) =>
     );
     if (!list) return 0;
     const listed = Number(list.getAttribute('data-listed') ?? NaN);
-    return Number.isFinite(listed) ? listed : list.querySelectorAll('ion-item').length;
+    return Number.isFinite(listed) ? listed : list.querySelectorAll('[role="listitem"]').length;
   });
 
 async function memory(cdp: CDPSession, products: number) {
@@ -56,7 +56,7 @@ function scrollAndWait(args: { before: number; timeout: number }): Promise<{ sta
   return new Promise((resolve) => {
     const frame = (now: number) => {
       const listed = Number(list.getAttribute('data-listed') ?? NaN);
-      const count = Number.isFinite(listed) ? listed : list.querySelectorAll('ion-item').length;
+      const count = Number.isFinite(listed) ? listed : list.querySelectorAll('[role="listitem"]').length;
       if (count > args.before) return resolve({ start, end: now });
       if (now - start > args.timeout) return resolve({ start, end: null });
       requestAnimationFrame(frame);

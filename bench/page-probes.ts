@@ -54,7 +54,8 @@ export function waitDrawn(args: { probe: Probe; timeout: number }): Promise<Draw
     },
     catalogue: {
       route: () => path() === '/tabs/products',
-      content: () => path() === '/tabs/products' && anySeen('ion-list ion-item', (el) => !!el.textContent?.trim()),
+      content: () =>
+        path() === '/tabs/products' && anySeen('ion-list [role="listitem"]', (el) => !!el.textContent?.trim()),
     },
     detail: {
       route: () => path().startsWith('/product-detail/'),

@@ -22,6 +22,8 @@ const EXTRA_PRODUCTS = port('BENCH_EXTRA_PRODUCTS', 2000);
 const BROWSER = browserChoice(process.env['BENCH_BROWSER']);
 // BENCH_ONLY=lighthouse: login and home through Lighthouse alone, for a quick before/after of a change
 const LIGHTHOUSE_ONLY = process.env['BENCH_ONLY'] === 'lighthouse';
+// BENCH_ONLY=lists: the timings at 4x CPU (with the member's paths) and the long catalogue, without Lighthouse
+const LISTS_ONLY = process.env['BENCH_ONLY'] === 'lists';
 
 const PLATFORM_URL = `http://127.0.0.1:${PLATFORM_PORT}`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
@@ -119,17 +121,19 @@ async function main(): Promise<void> {
 
     const measured: BrowserReport[] = [];
     for (const found of browsers) {
-      log(`${found.label}: Lighthouse, ${RUNS} runs of each page`);
-      const lighthouse = await measureLighthouse(
-        [
-          { name: 'login', url: `${APP_URL}/login`, landsOn: '/login' },
-          { name: 'home', url: `${APP_URL}/tabs/home`, landsOn: '/tabs/home', token },
-          { name: 'baseline', url: `${BASELINE_URL}/`, landsOn: '/tabs/one' },
-        ],
-        RUNS,
-        log,
-        found,
-      );
+      if (!LISTS_ONLY) log(`${found.label}: Lighthouse, ${RUNS} runs of each page`);
+      const lighthouse = LISTS_ONLY
+        ? {}
+        : await measureLighthouse(
+            [
+              { name: 'login', url: `${APP_URL}/login`, landsOn: '/login' },
+              { name: 'home', url: `${APP_URL}/tabs/home`, landsOn: '/tabs/home', token },
+              { name: 'baseline', url: `${BASELINE_URL}/`, landsOn: '/tabs/one' },
+            ],
+            RUNS,
+            log,
+            found,
+          );
       if (LIGHTHOUSE_ONLY) {
         console.log(`\n${found.label} ${found.version}\n${JSON.stringify(lighthouse, null, 1)}`);
         continue;

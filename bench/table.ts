@@ -103,14 +103,18 @@ export function renderTable(report: Report): { text: string; targets: Target[] }
     const system = measured.browser.kind === 'system';
     const lh = measured.lighthouse;
     const base = lh['baseline'];
-    section(
-      `${browser} (${measured.browser.version}): Lighthouse mobile (simulated throttling), median (min–max) ` +
-        `of ${report.runs}; baseline = its first tab`,
-    );
-    for (const [name, label, tbtLimit] of [
-      ['login', '/login', 100],
-      ['home', '/tabs/home (logged in)', 150],
-    ] as const) {
+    // BENCH_ONLY=lists measures no Lighthouse
+    if (Object.keys(lh).length)
+      section(
+        `${browser} (${measured.browser.version}): Lighthouse mobile (simulated throttling), median (min–max) ` +
+          `of ${report.runs}; baseline = its first tab`,
+      );
+    for (const [name, label, tbtLimit] of Object.keys(lh).length
+      ? ([
+          ['login', '/login', 100],
+          ['home', '/tabs/home (logged in)', 150],
+        ] as const)
+      : []) {
       const page = lh[name];
       type Key = keyof Omit<LighthouseFigures, 'finalUrls' | 'errors'>;
       const m = (key: Key) => page?.[key].median ?? null;

@@ -102,7 +102,7 @@ async function appRun(browser: Browser, appUrl: string, member: Member) {
     );
     if (catalogue.drawn === null) throw new Error('the catalogue drew no product');
 
-    const firstProduct = page.locator('ion-list ion-item').filter({ visible: true }).first();
+    const firstProduct = page.locator('ion-list [role="listitem"]').filter({ visible: true }).first();
     const detail = await tapToDrawn(page, () => firstProduct.click(), { kind: 'detail' });
     if (detail.drawn === null) throw new Error('the product detail drew no price');
 

@@ -64,7 +64,7 @@ test.describe('headers and focus', () => {
     await page.waitForURL('**/tabs/products');
     await expect(shown(page).locator('ion-title')).toBeFocused();
 
-    await shown(page).locator('ion-item[button]').first().click();
+    await shown(page).getByRole('listitem').first().getByRole('button').click();
     await page.waitForURL('**/product-detail/**');
     await expect(shown(page).getByRole('heading', { level: 1 })).toBeFocused();
     await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(false);

@@ -45,3 +45,27 @@ test('generated media are cached for good and revalidated by their ETag', async 
   assert.deepEqual(changed.rawPayload, first.rawPayload);
   assert.equal((await app.inject({ url: '/media/nothing-here.svg' })).statusCode, 404);
 });
+
+test('product pictures are JPEG photos of the placeholder drawing, served to requests arriving together', async (t) => {
+  const app = await build(t);
+  const list = await app.inject({ url: '/serverless/products/?limit=50', headers: { 'app-bundle': MIRADOR } });
+  const urls = (list.json() as { results: Array<{ product_images: Array<{ image: string }> }> }).results.flatMap((p) =>
+    p.product_images.map((i) => new URL(i.image).pathname),
+  );
+  assert.ok(urls.length >= 50);
+  assert.ok(
+    urls.every((u) => /^\/media\/picture-[a-z0-9-]+\.jpg$/.test(u)),
+    'every product picture is a photo',
+  );
+
+  const asked = await Promise.all(urls.slice(0, 3).flatMap((url) => [app.inject({ url }), app.inject({ url })]));
+  for (const res of asked) {
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/jpeg');
+    assert.deepEqual([...res.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff], 'JPEG start of image');
+  }
+  assert.equal(asked[0].headers['etag'], asked[1].headers['etag']);
+  // the drawing under a photo is still served as it was
+  const svg = await app.inject({ url: urls[0].replace(/\.jpg$/, '.svg') });
+  assert.equal(svg.headers['content-type'], 'image/svg+xml');
+});

@@ -303,10 +303,10 @@ test('the shared guest account is refused every write of the contract, whatever 
   assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM outbox').get(), before);
 });
 
-test('the media cache keeps at most its limit', () => {
+test('the media cache keeps at most its limit', async () => {
   setMediaCacheLimit(20);
   try {
-    for (let i = 0; i < 200; i++) assert.ok(findMedia(`picture-prueba-${i}.svg`));
+    for (let i = 0; i < 200; i++) assert.ok(await findMedia(`picture-prueba-${i}.svg`));
     assert.ok(mediaCacheSize() <= 20);
   } finally {
     setMediaCacheLimit(500);

@@ -397,7 +397,7 @@ function seedTenant(
           group: null,
         })),
       ),
-      images: JSON.stringify(Array.from({ length: pictures }, (_, n) => `/media/picture-${s}-${n + 1}.svg`)),
+      images: JSON.stringify(Array.from({ length: pictures }, (_, n) => `/media/picture-${s}-${n + 1}.jpg`)),
       supplier: d.supplier ?? (d.brand ? d.brand : d.vantrel ? tenant.name : 'Distribuidora Andina'),
       promotion_units: d.promo?.units ?? null,
       promotion_end: d.promo ? new Date(now + d.promo.hours * 3_600_000).toISOString() : null,

@@ -5,11 +5,13 @@ export interface MediaFile {
   body: string | Buffer;
 }
 
-type Render = (match: RegExpExecArray) => MediaFile | undefined;
+type Render = (match: RegExpExecArray) => MediaFile | Promise<MediaFile> | undefined;
 
 const exact = new Map<string, () => MediaFile>();
 const patterns: Array<{ pattern: RegExp; render: Render }> = [];
 const cache = new Map<string, MediaFile>();
+/** Files still being drawn, so that requests arriving together draw each one once. */
+const drawing = new Map<string, Promise<MediaFile | undefined>>();
 
 /** Adds a generated file served at `/media/<name>`; areas call this when their module loads. */
 export function addMediaFile(name: string, render: () => MediaFile): void {
@@ -31,7 +33,7 @@ export function setMediaCacheLimit(entries: number): void {
 
 export const mediaCacheSize = () => cache.size;
 
-export function findMedia(name: string): MediaFile | undefined {
+export async function findMedia(name: string): Promise<MediaFile | undefined> {
   const hit = cache.get(name);
   if (hit) {
     // most recently used last, so eviction takes the least recently used
@@ -39,17 +41,26 @@ export function findMedia(name: string): MediaFile | undefined {
     cache.set(name, hit);
     return hit;
   }
-  let file = exact.get(name)?.();
+  const inProgress = drawing.get(name);
+  if (inProgress) return inProgress;
+  let rendered: MediaFile | Promise<MediaFile> | undefined = exact.get(name)?.();
   for (const { pattern, render } of patterns) {
-    if (file) break;
+    if (rendered) break;
     const match = pattern.exec(name);
-    if (match) file = render(match);
+    if (match) rendered = render(match);
   }
-  if (file) {
+  if (!rendered) return undefined;
+  const done = Promise.resolve(rendered).then((file) => {
     cache.set(name, file);
     if (cache.size > cacheLimit) cache.delete(cache.keys().next().value!);
+    return file;
+  });
+  drawing.set(name, done);
+  try {
+    return await done;
+  } finally {
+    drawing.delete(name);
   }
-  return file;
 }
 
 const xml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -137,9 +148,9 @@ addMediaPattern(/^avatar-([a-z0-9-]{1,40})\.svg$/, (m) => {
 });
 
 /** Placeholder pictures with a caption, e.g. picture-noticia-1.svg. */
-addMediaPattern(/^picture-([a-z0-9-]{1,60})\.svg$/, (m) => {
-  const h = hue(m[1]);
-  const caption = m[1].replace(/-/g, ' ');
+function placeholder(slug: string): MediaFile {
+  const h = hue(slug);
+  const caption = slug.replace(/-/g, ' ');
   return svg(
     `<rect width="640" height="360" fill="hsl(${h},45%,55%)"/>` +
       `<circle cx="520" cy="90" r="46" fill="hsl(${(h + 40) % 360},70%,80%)"/>` +
@@ -148,4 +159,19 @@ addMediaPattern(/^picture-([a-z0-9-]{1,60})\.svg$/, (m) => {
     640,
     360,
   );
+}
+addMediaPattern(/^picture-([a-z0-9-]{1,60})\.svg$/, (m) => placeholder(m[1]));
+
+/**
+ * The same pictures as JPEG photos, e.g. picture-noticia-1.jpg: what the platform serves for
+ * products and posts is raster, which a browser decodes off its main thread, while each SVG
+ * costs it a document of its own.
+ */
+addMediaPattern(/^picture-([a-z0-9-]{1,60})\.jpg$/, async (m) => {
+  // loaded on the first photo asked for, so that the server starts without it
+  const { default: sharp } = await import('sharp');
+  const body = await sharp(Buffer.from(placeholder(m[1]).body))
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  return { contentType: 'image/jpeg', body };
 });

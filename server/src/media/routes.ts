@@ -43,7 +43,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const file = findMedia(request.params.name);
+    const file = await findMedia(request.params.name);
     if (!file) throw notFound();
     if (notModified(request, reply, etagOf(file))) return reply.code(304).send();
     reply.type(file.contentType);

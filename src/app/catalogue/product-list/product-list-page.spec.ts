@@ -240,7 +240,7 @@ describe('ProductListPage long lists', () => {
     const list = (fixture.nativeElement as HTMLElement).querySelector('ion-list')!;
     expect(list.getAttribute('data-listed')).toBe('200');
     expect(blocks()).toHaveLength(10);
-    const drawn = blocks().map((b) => b.querySelectorAll('ion-item').length);
+    const drawn = blocks().map((b) => b.querySelectorAll('[role="listitem"]').length);
     expect(drawn).toEqual([0, 0, 0, 0, 0, 0, 20, 20, 20, 20]);
     expect(blocks()[0].style.height).toBe('1600px');
     expect(blocks()[9].style.height).toBe('');
@@ -250,7 +250,9 @@ describe('ProductListPage long lists', () => {
     onScreen(9, false);
     onScreen(0, true);
     fixture.detectChanges();
-    expect(blocks().map((b) => b.querySelectorAll('ion-item').length)).toEqual([20, 20, 20, 20, 0, 0, 0, 0, 0, 0]);
+    expect(blocks().map((b) => b.querySelectorAll('[role="listitem"]').length)).toEqual([
+      20, 20, 20, 20, 0, 0, 0, 0, 0, 0,
+    ]);
     expect(blocks()[0].textContent).toContain('P1');
     // ten pages of Ionic rows drawn in jsdom: slow on a loaded machine
   }, 30_000);

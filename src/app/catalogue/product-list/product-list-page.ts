@@ -8,12 +8,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { outsideTabs } from '../../core/ui/outside-tabs';
@@ -25,6 +22,7 @@ import { Category, NO_IMAGE, Product, thumbnail } from '../product';
 import { ProductsService } from '../products-service';
 import { EmptyState } from '../../core/ui/empty-state';
 import { WindowBlock } from '../windowing/window-block';
+import { RowRipples } from './row-ripples';
 import { shownBlocks, toBlocks } from '../windowing/windowing';
 
 /** Wait before a search runs, and between tries while a page is still loading. */
@@ -45,9 +43,7 @@ export const PAGE_SIZE = 20;
     IonContent,
     IonChip,
     IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
+    RowRipples,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
