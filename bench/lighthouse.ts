@@ -81,14 +81,15 @@ async function runOnce(browser: PuppeteerBrowser, target: LighthouseTarget): Pro
       throw new Error(`ended on ${lhr.finalDisplayedUrl}, not on ${target.landsOn}`);
     }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const requests = lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined;
+    const requests = lhr.audits['network-requests']?.details as { items?: Array<{ url?: string }> } | undefined;
     return {
       score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
-      requests: requests?.items?.length ?? NaN,
+      // what went over the network: Lighthouse lists data: URLs too, which cost none (its resource summary leaves them out)
+      requests: requests?.items?.filter((item) => /^(https?|wss?):/.test(item.url ?? '')).length ?? NaN,
       bytes: audit('total-byte-weight'),
       finalUrl: lhr.finalDisplayedUrl,
     };

@@ -33,7 +33,10 @@ export async function openAppUrl(page: Page, url: string): Promise<void> {
     hasListeners: (event: string) => Promise<boolean>;
   };
   // the app starts listening once its start-up has loaded the handler: an earlier address would be lost here
-  // (a phone keeps it for the listener)
+  // (a phone keeps it for the listener). The plugin's web side loads on its first call, and two first calls
+  // at once each get an instance of their own: asked while the app's own call is loading it, this question
+  // could keep the instance without the app's listener. So it waits for the start-up's files first.
+  await page.waitForLoadState('networkidle');
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -41,6 +41,23 @@ test.describe('the Tienda Norte app', () => {
     expect([...bundles]).toEqual([tenants.tiendaNorte.packageName]);
   });
 
+  test('the page draws the company’s start screen before any of the app’s code has run', async ({ page }) => {
+    // the app's code never comes: what shows is index.html alone
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, () => undefined);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect(page).toHaveTitle('Tienda Norte');
+    const screen = page.getByRole('progressbar', { name: 'Cargando' });
+    await expect(screen).toBeVisible();
+    const logo = screen.locator('img');
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // drawn from the page itself, asked of no server
+    const src = (await logo.getAttribute('src')) ?? '';
+    expect(src).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(Buffer.from(src.split(',')[1], 'base64').toString()).toContain('<title>Tienda Norte</title>');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1d3557');
+  });
+
   test('home greets the member with the company’s programme and his points', async ({ page }) => {
     await loginThroughScreen(page, member.email, member.password);
     const home = shown(page);

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mergeChunks } from './merge-chunks.mjs';
+import { writeIndexHtml } from './start-screen.mjs';
 import { isDefaultBuild, loadTenant, tenantId, webOutputPath, webSettings } from './tenant.mjs';
 
 export const OPTIMIZED_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -22,10 +23,13 @@ const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
  * The `ng build` / `ng serve` arguments that give a build its company: the settings of its file
  * as a define (src/environments/environment.base.ts reads them), and, for a company named by
  * `TENANT`, an output folder of its own (`dist/tenants/<id>`, `dist/e2e-<id>` for the test build).
+ * A build (not `ng serve`, which takes no index option) also gets the company's own index.html,
+ * written here first (scripts/start-screen.mjs).
  */
 export function tenantArgs(args = [], env = process.env, { output = true } = {}) {
   const tenant = loadTenant(tenantId(env));
   const extra = ['--define', `TENANT_SETTINGS=${JSON.stringify(webSettings(tenant))}`];
+  if (output) extra.push('--index', writeIndexHtml(tenant));
   const named = args.some((a) => a === '--output-path' || a.startsWith('--output-path='));
   if (output && !named && !isDefaultBuild(env)) {
     const configuration = args[args.indexOf('--configuration') + 1] ?? '';

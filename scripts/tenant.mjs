@@ -103,6 +103,22 @@ export function urlScheme(tenant) {
   return tenant.packageId;
 }
 
+/**
+ * How the company's app looks before its configuration has loaded (index.html's start screen and
+ * the start loader): its picture as a data URL (no request), on its icon's background, and its colour.
+ */
+export function startScreenOf(tenant) {
+  const svg = readFileSync(join(TENANTS_DIR, tenant.look.picture), 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  return {
+    logo: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
+    logoBackground: tenant.look.iconBackground,
+    colour: tenant.look.primary,
+  };
+}
+
 /** The settings the web app is built with (the `Environment` of src/environments/), from a company file. */
 export function webSettings(tenant) {
   return {
@@ -116,6 +132,7 @@ export function webSettings(tenant) {
     urlScheme: urlScheme(tenant),
     linkDomains: tenant.linkDomains,
     statusBar: { background: tenant.look.statusBarBackground, darkText: tenant.look.statusBarStyle !== 'DARK' },
+    startScreen: startScreenOf(tenant),
   };
 }
 

@@ -1,6 +1,6 @@
 // `npm test`: every test of the project, in order: unit tests (Vitest through Angular's
 // unit-test builder), the stand-in platform's tests (node:test), the native projects' checks
-// (node:test), the e2e builds of both seeded companies and a check of the first one's output,
+// (node:test), the e2e builds of both seeded companies and checks of their output,
 // the browser tests (Playwright), the check of what those sent and read against the
 // platform contract. Each runner's output is shown as it runs; the last line adds them up as
 // `N passed, N failed`. Exits non-zero when any runner fails, or runs no test at all.
@@ -225,6 +225,7 @@ if (buildCode === 0) {
           join('scripts', 'build-output.test.mjs'),
           join('scripts', 'merge-chunks.test.mjs'),
           join('scripts', 'web-manifest.test.mjs'),
+          join('scripts', 'start-screen.test.mjs'),
         ],
         {
           skippedFail: true,

@@ -2,8 +2,9 @@
 // src/manifests/<package>.webmanifest, with the company's picture beside it, so that members can add
 // the web app to their home screen under their company's name, colours and icon.
 //   node scripts/web-manifest.mjs   (npm run manifest)
-// index.html links the default company's manifest; a build for another company points the link at
-// its own once the app has started (src/app/core/offline/app-update.ts).
+// Each company's build links its own from its index.html (scripts/start-screen.mjs); under the dev
+// server, which serves src/index.html as it is, the app points the link at it once started
+// (src/app/core/offline/app-update.ts).
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -17,6 +17,12 @@ function defaultCompany(): TenantSettings {
     urlScheme: t.packageId,
     linkDomains: t.linkDomains,
     statusBar: { background: t.look.statusBarBackground, darkText: t.look.statusBarStyle !== 'DARK' },
+    // the copy of the picture that the manifests ship (scripts/web-manifest.mjs)
+    startScreen: {
+      logo: `manifests/${t.packageId}.svg`,
+      logoBackground: t.look.iconBackground,
+      colour: t.look.primary,
+    },
   };
 }
 

@@ -33,6 +33,18 @@ export interface TenantSettings {
   linkDomains: readonly string[];
   /** The status bar drawn over the app on a device. */
   statusBar: { background: string; darkText: boolean };
+  /**
+   * The company's look before its configuration has loaded: index.html's start screen draws it, and
+   * the start loader goes on with it until `company_info` gives a logo and colours.
+   */
+  startScreen: {
+    /** The company's picture (a data URL in a build, so that it costs no request). */
+    logo: string;
+    /** Drawn behind the picture, as on the app's icon. */
+    logoBackground: string;
+    /** The spinner's colour. */
+    colour: string;
+  };
 }
 
 /** Build settings: fixed when the app is built, never changed at run time. */

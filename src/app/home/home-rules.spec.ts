@@ -18,7 +18,12 @@ describe('home shortcuts', () => {
       queryParams: { promotion: true },
     });
     expect(grid.filter((s) => s.queryParams).length).toBe(1);
-    expect(grid.map((s) => s.picture)).toContain('assets/icons/social-media.png');
+  });
+
+  it('draws each shortcut with its own picture, inlined by the build rather than asked of the server', () => {
+    const pictures = homeShortcuts(['NEWS', 'SOCIAL']).map((s) => s.picture);
+    expect(new Set(pictures).size).toBe(6);
+    for (const picture of pictures) expect(picture).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]{100,}=*$/);
   });
 });
 

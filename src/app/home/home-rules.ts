@@ -1,3 +1,12 @@
+// The shortcut pictures are inlined into the code as data URLs (angular.json, `loader`): the grid costs
+// no request of its own.
+import discount from '../../assets/icons/discount.png';
+import gift from '../../assets/icons/gift.png';
+import newspaper from '../../assets/icons/newspaper.png';
+import smartphone from '../../assets/icons/smartphone.png';
+import socialMedia from '../../assets/icons/social-media.png';
+import target from '../../assets/icons/target.png';
+
 /** One entry of the home screen's shortcut grid. */
 export interface Shortcut {
   label: string;
@@ -12,14 +21,14 @@ export const DEFAULT_AVATAR = 'assets/icon/avatar.png';
 export function homeShortcuts(modules: readonly unknown[] | null | undefined): Shortcut[] {
   const enabled = Array.isArray(modules) ? modules : [];
   const grid: Array<Shortcut | null> = [
-    { label: 'Catálogo', picture: 'assets/icons/gift.png', path: '/tabs/products' },
-    { label: 'Transacciones', picture: 'assets/icons/smartphone.png', path: '/transactions' },
-    enabled.includes('NEWS') ? { label: 'Noticias', picture: 'assets/icons/newspaper.png', path: '/news' } : null,
-    { label: 'Misiones', picture: 'assets/icons/target.png', path: '/missions' },
-    enabled.includes('SOCIAL') ? { label: 'Muro', picture: 'assets/icons/social-media.png', path: '/feed' } : null,
+    { label: 'Catálogo', picture: gift, path: '/tabs/products' },
+    { label: 'Transacciones', picture: smartphone, path: '/transactions' },
+    enabled.includes('NEWS') ? { label: 'Noticias', picture: newspaper, path: '/news' } : null,
+    { label: 'Misiones', picture: target, path: '/missions' },
+    enabled.includes('SOCIAL') ? { label: 'Muro', picture: socialMedia, path: '/feed' } : null,
     {
       label: 'Ofertas',
-      picture: 'assets/icons/discount.png',
+      picture: discount,
       path: '/products',
       queryParams: { promotion: true },
     },

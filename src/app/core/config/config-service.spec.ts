@@ -33,7 +33,7 @@ function setUp(packageName = 'co.test.app', store?: KeyValueStore) {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 afterEach(() => {
-  document.getElementById('dynamic-favicon')?.remove();
+  document.head.querySelectorAll('link[rel~="icon"]').forEach((n) => n.remove());
   document.querySelectorAll('script.customScript, meta.from-gtag').forEach((n) => n.remove());
   vi.useRealTimers();
 });
@@ -97,8 +97,14 @@ describe('ConfigService.getInitialInfo', () => {
     expect(logged.warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML'));
   });
 
-  it('leaves one favicon link after two loads', async () => {
-    for (const favicon of ['https://cdn.test/a.ico', 'https://cdn.test/b.ico']) {
+  it("points index.html's icon link at the company's favicon, once, and leaves it when the address is the same", async () => {
+    // as index.html links the build's own icon
+    const own = Object.assign(document.createElement('link'), { rel: 'icon', href: 'data:image/svg+xml;base64,AA==' });
+    document.head.appendChild(own);
+    const hrefs: string[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach(() => hrefs.push(own.href)));
+    watch.observe(own, { attributeFilter: ['href'] });
+    for (const favicon of ['https://cdn.test/a.ico', 'https://cdn.test/a.ico', 'https://cdn.test/b.ico']) {
       TestBed.resetTestingModule();
       const { config, http } = setUp();
       const loading = config.getInitialInfo();
@@ -106,10 +112,23 @@ describe('ConfigService.getInitialInfo', () => {
       http.expectOne(`${API}/crm/get_initial_info`).flush({ favicon });
       await loading;
     }
-    const links = document.querySelectorAll('#dynamic-favicon');
+    await settle();
+    watch.disconnect();
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]');
     expect(links).toHaveLength(1);
-    expect((links[0] as HTMLLinkElement).href).toBe('https://cdn.test/b.ico');
-    expect((links[0] as HTMLLinkElement).rel).toBe('shortcut icon');
+    expect(links[0]).toBe(own);
+    expect(hrefs).toEqual(['https://cdn.test/a.ico', 'https://cdn.test/b.ico']);
+  });
+
+  it('adds an icon link when the page has none', async () => {
+    const { config, http } = setUp();
+    const loading = config.getInitialInfo();
+    await settle();
+    http.expectOne(`${API}/crm/get_initial_info`).flush({ favicon: '/media/favicon.svg' });
+    await loading;
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]');
+    expect(links).toHaveLength(1);
+    expect(links[0].href).toBe(new URL('/media/favicon.svg', document.baseURI).href);
   });
 
   it('appends the gtag markup and re-creates only the customScript scripts', async () => {

@@ -251,14 +251,7 @@ export class ConfigService {
     const doc = this.document;
     if (company.page_name) doc.title = company.page_name;
     if (typeof company.logo === 'string' && company.logo) this.preloadLogo(company.logo);
-    if (company.favicon) {
-      doc.getElementById('dynamic-favicon')?.remove();
-      const link = doc.createElement('link');
-      link.id = 'dynamic-favicon';
-      link.rel = 'shortcut icon';
-      link.href = company.favicon;
-      doc.head.appendChild(link);
-    }
+    if (typeof company.favicon === 'string' && company.favicon) this.linkFavicon(company.favicon);
     if (runScripts && company.gtag) {
       // The tenant's own analytics snippet, which it asks us to run. Scripts parsed through
       // innerHTML never execute; only those marked "customScript" are re-created, and so run.
@@ -272,6 +265,21 @@ export class ConfigService {
         old.replaceWith(script);
       });
     }
+  }
+
+  /**
+   * One icon link, pointed at the company's favicon. index.html links the build's own icon, drawn
+   * from the file itself; a link already at the same address (the kept copy's, when the fresh one
+   * comes) is left alone, so that the browser does not ask for the icon again.
+   */
+  private linkFavicon(favicon: string): void {
+    const doc = this.document;
+    const [link, ...others] = Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]'));
+    others.forEach((extra) => extra.remove());
+    // a link's href reads back the address resolved as the browser asks for it
+    if (link && link.href === Object.assign(doc.createElement('link'), { href: favicon }).href) return;
+    const icon = link ?? doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'icon' }));
+    icon.href = favicon;
   }
 
   /** The entry screens show the logo first: fetch it now, beside the screen's own code. */

@@ -64,9 +64,10 @@ async function offerUpdate(injector: EnvironmentInjector, updates: SwUpdate): Pr
 }
 
 /**
- * index.html links the default company's manifest; a build for another company points the link at
- * its own (src/manifests/<package>.webmanifest), so that the app is added to the home screen under
- * the company it was built for.
+ * Points the manifest link at the company's own (src/manifests/<package>.webmanifest), so that the app
+ * is added to the home screen under the company it was built for. A build's index.html links it
+ * already (scripts/start-screen.mjs); src/index.html, which the dev server serves, links the default
+ * company's.
  */
 export function linkCompanyManifest(packageId: string, doc: Document = document): void {
   const href = `manifests/${packageId}.webmanifest`;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { environment } from '../../../environments/environment';
 import { ConfigService } from '../config/config-service';
 
 /**
@@ -32,12 +33,20 @@ export class StartLoaderState {
 
 @Component({
   selector: 'app-start-loader',
+  // the build's index.html draws the same screen before any script (scripts/start-screen.mjs): same box,
+  // same logo and ring, so that the hand-over neither flashes nor moves
   template: `
     @if (state.visible()) {
-      <div class="start-loader" role="progressbar" aria-label="Cargando">
-        @if (config.company_info()?.logo; as logo) {
-          <img class="logo" [src]="logo" alt="" />
-        }
+      <div class="start-loader" role="progressbar" aria-label="Cargando" [style.--ion-color-primary]="colour()">
+        <img
+          class="logo"
+          [class.own]="!companyLogo()"
+          [style.background-color]="companyLogo() ? null : own.logoBackground"
+          [src]="companyLogo() ?? own.logo"
+          alt=""
+          width="192"
+          height="192"
+        />
         <!-- drawn by CSS: Ionic's spinner element would bring its code into the start-up files -->
         <span class="spinner" aria-hidden="true"></span>
       </div>
@@ -56,8 +65,14 @@ export class StartLoaderState {
       gap: 24px;
     }
     .logo {
-      max-width: 60%;
-      max-height: 30vh;
+      display: block;
+      width: min(192px, 60vw, 30vh);
+      height: auto;
+      aspect-ratio: 1 / 1;
+      object-fit: contain;
+    }
+    .own {
+      border-radius: 20%;
     }
     .spinner {
       box-sizing: border-box;
@@ -78,5 +93,13 @@ export class StartLoaderState {
 })
 export class StartLoader {
   protected readonly state = inject(StartLoaderState);
-  protected readonly config = inject(ConfigService);
+  private readonly config = inject(ConfigService);
+  /** The build's own company, drawn until `company_info` (kept or fresh) is there. */
+  protected readonly own = environment.startScreen;
+  protected readonly companyLogo = computed(() => {
+    const logo = this.config.company_info()?.logo;
+    return typeof logo === 'string' && logo ? logo : null;
+  });
+  /** The build's colour until the company's own theme is applied to the page. */
+  protected readonly colour = computed(() => (this.config.company_info() ? null : this.own.colour));
 }
