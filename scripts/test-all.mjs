@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { OPTIMIZED_BUILD_ENV, tenantArgs } from './build.mjs';
+import { OPTIMIZED_BUILD_ENV, afterBuild, tenantArgs } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -168,22 +168,29 @@ results.push(
 
 heading('Build for the browser tests (ng build --configuration e2e)');
 const buildStarted = Date.now();
-const buildCode = await run(
-  [
-    ng,
-    'build',
-    '--configuration',
-    'e2e',
-    '--define',
-    `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
-    '--stats-json',
-    // the default company whatever TENANT the caller's shell has
-    ...tenantArgs([], {}),
-  ],
-  {
-    env: OPTIMIZED_BUILD_ENV,
-  },
-);
+
+/** `ng build` as `npm run build` does it, the re-chunking of its output included: the tested build is the shipped one. */
+async function build(args) {
+  const code = await run([ng, 'build', ...args], { env: OPTIMIZED_BUILD_ENV });
+  if (code !== 0) return code;
+  try {
+    await afterBuild(args);
+    return 0;
+  } catch (error) {
+    console.error(error.message);
+    return 1;
+  }
+}
+
+const buildCode = await build([
+  '--configuration',
+  'e2e',
+  '--define',
+  `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
+  '--stats-json',
+  // the default company whatever TENANT the caller's shell has
+  ...tenantArgs([], {}),
+]);
 // the other seeded company's own build, for its login, home and catalogue journeys (e2e/tienda-norte.spec.ts)
 let norteCode = 1;
 if (buildCode === 0) {
@@ -191,18 +198,13 @@ if (buildCode === 0) {
   const norte = { TENANT: 'co.tiendanorte.app' };
   // a stale build must not stand in for one that failed
   rmSync(join(root, 'dist', 'e2e-co.tiendanorte.app'), { recursive: true, force: true });
-  norteCode = await run(
-    [
-      ng,
-      'build',
-      '--configuration',
-      'e2e',
-      '--define',
-      `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
-      ...tenantArgs(['--configuration', 'e2e'], norte),
-    ],
-    { env: OPTIMIZED_BUILD_ENV },
-  );
+  norteCode = await build([
+    '--configuration',
+    'e2e',
+    '--define',
+    `PLATFORM_URL='${E2E_PLATFORM_URL}'`,
+    ...tenantArgs(['--configuration', 'e2e'], norte),
+  ]);
 }
 const buildSeconds = (Date.now() - buildStarted) / 1000;
 if (buildCode === 0 && norteCode !== 0) {
@@ -221,6 +223,7 @@ if (buildCode === 0) {
         'build-output.tap',
         [
           join('scripts', 'build-output.test.mjs'),
+          join('scripts', 'merge-chunks.test.mjs'),
           join('scripts', 'web-manifest.test.mjs'),
           join('scripts', 'start-screen.test.mjs'),
         ],
