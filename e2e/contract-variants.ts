@@ -195,6 +195,13 @@ async function drawWith(
       await page.waitForTimeout(100);
     } else {
       await page.waitForLoadState('networkidle');
+      // a screen may show its landmark before it asks for what it reads (a dialog asks once it has
+      // opened), and the load state above may have been reached before: wait for those requests too
+      await expect
+        .poll(() => screen.vary.every((name) => [...seen].some((o) => key(o) === name)), { timeout: 5000 })
+        .toBe(true)
+        .catch(() => undefined);
+      await page.waitForLoadState('networkidle');
     }
     text = await page.locator('body').innerText();
     if (/\bNaN\b/.test(text)) errors.push('"NaN" shows on the screen');
