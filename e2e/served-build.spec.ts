@@ -49,6 +49,8 @@ test.describe('the served build', () => {
     await recordViolations(page);
     await page.goto('/login');
     await expect(page.getByLabel('Correo electrónico')).toBeVisible();
+    // the login's files were asked for beside the start-up files, by the inline script it allows
+    expect(await page.locator('link[rel=modulepreload]').count()).toBeGreaterThan(0);
     // the stylesheet is switched on by its inline handler, allowed by hash
     await expect
       .poll(() =>

@@ -46,7 +46,8 @@ export const LOAD_PHASES = [
       'startKeyboardAssist',
       'startHardwareBackButton',
       'createSwipeBackGesture',
-      // the shell's listeners and the offline layer's kept answers
+      // the root outlet, and the shell's listeners and the offline layer's kept answers
+      'IonRouterOutlet',
       'DeepLinks',
       'BackButton',
       'watchPage',
@@ -60,8 +61,21 @@ export const LOAD_PHASES = [
     lazy: ['TabsPage', 'HomePage', 'ToolsService', 'ProductsService', 'OptionSource'],
   },
   // once the first screen is up: the new-version watch, the missing-data check, Ionic's focus ring
-  { name: 'late', lazy: ['startAppUpdates', 'shouldAskMissingData', 'startFocusVisible'] },
+  { name: 'late', afterScreen: true, lazy: ['startAppUpdates', 'shouldAskMissingData', 'startFocusVisible'] },
 ];
+
+/**
+ * Which screen a start opens on, as the app's own warm-up decides it (entryScreenFor in
+ * src/app/shell/entry-warm-up.ts, checked against it by the tests): on these paths, home with a
+ * stored session token, login without. index.html asks for that screen's phases while the
+ * start-up files load; other paths get the phases every start needs.
+ */
+export const ENTRY_SCREENS = {
+  paths: ['/', '/login', '/tabs', '/tabs/home'],
+  sessionKey: 'token',
+  withSession: 'home',
+  withoutSession: 'login',
+};
 
 /** Files the service worker's build step adds after writing its table: never in the table. */
 const WORKER_FILES = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
@@ -172,7 +186,59 @@ export function phaseGroups(modules, entries, phases = LOAD_PHASES) {
       .map((i) => phases[i].name)
       .join('-');
   const groups = new Map([...keys].map(([id, key]) => [id, name(key)]));
-  return { groups, startUp };
+  return { groups, startUp, needs };
+}
+
+/**
+ * The files of the phases a start needs before its first screen is drawn: those every start
+ * needs (`all`), and those of each screen's start beyond them (`screens`), with what they import.
+ */
+export function entryPreloads(phases, needs, chunks, startUpFiles) {
+  const fileOf = new Map();
+  for (const chunk of chunks) for (const id of Object.keys(chunk.modules)) fileOf.set(id, chunk.fileName);
+  const imports = new Map(chunks.map((c) => [c.fileName, c.imports]));
+  const filesOf = (screen) => {
+    const files = new Set();
+    const queue = [];
+    phases.forEach((phase, i) => {
+      if (phase.afterScreen || (phase.screen && phase.screen !== screen)) return;
+      for (const id of needs[i]) if (fileOf.has(id)) queue.push(fileOf.get(id));
+    });
+    while (queue.length) {
+      const name = queue.pop();
+      if (files.has(name) || startUpFiles.has(name)) continue;
+      files.add(name);
+      queue.push(...(imports.get(name) ?? []));
+    }
+    return files;
+  };
+  const all = filesOf(null);
+  const screens = {};
+  for (const screen of new Set(phases.filter((p) => p.screen).map((p) => p.screen)))
+    screens[screen] = [...filesOf(screen)].filter((f) => !all.has(f)).sort();
+  return { all: [...all].sort(), screens };
+}
+
+/**
+ * index.html's inline script that asks for the entry screen's files (module preloads: fetched
+ * and compiled, run only when the app imports them) beside the start-up files, instead of a
+ * round trip or two after them. Skipped in the native shell, whose files are on the device and
+ * whose stored session is not in localStorage; a failing storage leaves the app's own warm-up.
+ */
+export function entryPreloadScript({ all, screens }, rule = ENTRY_SCREENS) {
+  const known = Object.keys(screens);
+  if (known.length && ![rule.withSession, rule.withoutSession].every((s) => known.includes(s))) {
+    throw new Error(`merge-chunks: ENTRY_SCREENS names screens no phase has (${known.join(', ')} in LOAD_PHASES)`);
+  }
+  const data = JSON.stringify({ all, screens, ...rule });
+  return (
+    '(function(f){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
+    'var p=location.pathname.replace(/\\/+$/,"")||"/",s=f.paths.indexOf(p)<0?null:' +
+    'localStorage.getItem(f.sessionKey)?f.withSession:f.withoutSession,' +
+    'l=f.all.concat(s&&f.screens[s]||[]);' +
+    'for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel="modulepreload";e.href=l[i];document.head.appendChild(e)}' +
+    `}catch(x){}})(${data})`
+  );
 }
 
 /** The modules `from` reach through static imports, stopping at (and leaving out) `stop`. */
@@ -266,6 +332,7 @@ export async function mergeChunks(
   const modules = new Map();
   let groups;
   let startUp;
+  let needs;
   const { rolldown } = fromBuilder('rolldown');
   const bundle = await rolldown({
     input: Object.fromEntries(entryFiles.map((f) => [f.replace(/-[0-9A-Za-z_-]{8}\.js$|\.js$/, ''), f])),
@@ -290,7 +357,7 @@ export async function mergeChunks(
             if (info && !info.id.startsWith('\0') && existsSync(file(id))) modules.set(id, info);
           }
           // the whole module graph is known here, before any chunk is made
-          ({ groups, startUp } = phaseGroups(modules, entryFiles, phases));
+          ({ groups, startUp, needs } = phaseGroups(modules, entryFiles, phases));
         },
       },
     ],
@@ -370,12 +437,21 @@ export async function mergeChunks(
   };
   const preloads = scripts.filter((s) => !s.isScript);
   const preloadTag = preloads[0]?.tag;
-  for (const { tag, ref } of scripts.filter((s) => s.isScript))
-    html = html.replace(tag, retag(tag, 'src', entryNames.get(plainPath(ref))));
+  const entryTags = scripts
+    .filter((s) => s.isScript)
+    .map(({ tag, ref }) => {
+      const next = retag(tag, 'src', entryNames.get(plainPath(ref)));
+      html = html.replace(tag, next);
+      return next;
+    });
   if (preloadTag) {
     const imported = [...newStart].filter((name) => !byName.get(name).isEntry);
     html = html.replace(preloadTag, imported.map((name) => retag(preloadTag, 'href', name)).join(''));
     for (const { tag } of preloads.slice(1)) html = html.replace(tag, '');
+  }
+  const early = entryPreloads(phases, needs, chunks, newStart);
+  if (early.all.length || Object.values(early.screens).some((files) => files.length)) {
+    html = html.replace(entryTags[0], `<script>${entryPreloadScript(early)}</script>${entryTags[0]}`);
   }
   writeFileSync(indexPath, html);
 

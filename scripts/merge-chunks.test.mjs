@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { mergeChunks, phaseGroups, startScripts } from './merge-chunks.mjs';
+import { runInNewContext } from 'node:vm';
+import { tsImport } from 'tsx/esm/api';
+import { ENTRY_SCREENS, entryPreloadScript, mergeChunks, phaseGroups, startScripts } from './merge-chunks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fromBuilder = createRequire(createRequire(import.meta.url).resolve('@angular/build/package.json'));
@@ -140,6 +142,70 @@ test('modules go to the phases that first need them on each start; small combina
   assert.equal(grouped(20_000)['rules.js'], 'home-late');
 });
 
+// ------------------------------------------------------------ index.html's early requests
+
+/** The module preloads the inline script asks for, run as a page at `path` would run it. */
+function preloadsAsked(script, { path, token = null, native = false, storageFails = false }) {
+  const links = [];
+  const page = {
+    location: { pathname: path },
+    localStorage: {
+      getItem: (key) => {
+        if (storageFails) throw new Error('storage refused');
+        return key === ENTRY_SCREENS.sessionKey ? token : null;
+      },
+    },
+    document: { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } },
+  };
+  page.window = page;
+  if (native) page.Capacitor = { isNativePlatform: () => true };
+  runInNewContext(script, page);
+  for (const link of links) assert.equal(link.rel, 'modulepreload');
+  return links.map((link) => link.href);
+}
+
+test("index.html's script asks for the files of the screen the app's own warm-up picks", async () => {
+  const { entryScreenFor } = await tsImport('../src/app/shell/entry-warm-up.ts', import.meta.url);
+  const files = {
+    all: ['chunk-start.js'],
+    screens: { login: ['chunk-login.js', 'chunk-both.js'], home: ['chunk-home.js', 'chunk-both.js'] },
+  };
+  const script = entryPreloadScript(files);
+  for (const path of [
+    '/',
+    '/login',
+    '/login/',
+    '/tabs',
+    '/tabs/home',
+    '/tabs/products',
+    '/product-detail/4',
+    '/register',
+  ]) {
+    for (const token of [null, 'a-token']) {
+      const screen = entryScreenFor(path, !!token);
+      assert.deepEqual(
+        preloadsAsked(script, { path, token }),
+        [...files.all, ...(screen ? files.screens[screen] : [])],
+        `${path} with${token ? '' : 'out'} a session`,
+      );
+    }
+  }
+  assert.deepEqual(
+    preloadsAsked(script, { path: '/login', native: true }),
+    [],
+    'the native shell has its files on the device',
+  );
+  assert.deepEqual(
+    preloadsAsked(script, { path: '/login', storageFails: true }),
+    [],
+    'a refused storage leaves the warm-up to the app',
+  );
+  assert.throws(
+    () => entryPreloadScript({ all: [], screens: { start: [] } }),
+    /ENTRY_SCREENS names screens no phase has/,
+  );
+});
+
 // ------------------------------------------------------------ a small build, made here
 
 const SOURCES = {
@@ -249,7 +315,11 @@ test('a phase gets its lazy imports in one file; the files run as before; the st
       /function card/,
       'what the phase imports goes with it',
     );
-    const main = readFileSync(join(build.browser, 'index.html'), 'utf8').match(/src="([^"]+)"/)[1];
+    const html = readFileSync(join(build.browser, 'index.html'), 'utf8');
+    const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1];
+    assert.ok(script, 'index.html asks for the phase files early');
+    assert.deepEqual(preloadsAsked(script, { path: '/somewhere' }), [tabs], 'a screen-less phase: on every start');
+    const main = html.match(/src="([^"]+)"/)[1];
     assert.notEqual(main, build.main, 'the start-up file is renamed for its new content');
     assert.ok(!existsSync(join(build.browser, build.main)), 'the replaced start-up file is removed');
     // the start-up code is all in the new start-up files, and no lazy code joined it

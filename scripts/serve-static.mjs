@@ -105,16 +105,19 @@ const VIDEO_FRAMES = [
 
 /**
  * The build's index.html loads its stylesheet with an inline `onload` handler (Angular's
- * critical-CSS inlining); it is allowed by its hash, and no other inline script runs.
+ * critical-CSS inlining) and asks for the entry screen's files from an inline script; both are
+ * allowed by their hashes, and no other inline script runs.
  */
-async function inlineHandlerHashes() {
+async function inlineCodeHashes() {
   const html = await readFile(join(root, 'index.html'), 'utf8');
   const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((m) => m[1].replace(/&#39;|&apos;/g, "'"));
-  return [...new Set(handlers)].map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const hash = (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  return { handlers: [...new Set(handlers)].map(hash), scripts: [...new Set(scripts)].map(hash) };
 }
 
-function contentSecurityPolicy(platformOrigin, handlerHashes) {
-  const scripts = handlerHashes.length ? `'self' 'unsafe-hashes' ${handlerHashes.join(' ')}` : "'self'";
+function contentSecurityPolicy(platformOrigin, { handlers, scripts: inline }) {
+  const scripts = [`'self'`, ...(handlers.length ? [`'unsafe-hashes'`, ...handlers] : []), ...inline].join(' ');
   return [
     "default-src 'self'",
     `script-src ${scripts} 'report-sample'`,
@@ -134,7 +137,7 @@ function contentSecurityPolicy(platformOrigin, handlerHashes) {
 
 const platformOrigin = platform ? new URL(platform).origin : '';
 const SECURITY_HEADERS = {
-  'content-security-policy': contentSecurityPolicy(platformOrigin, await inlineHandlerHashes()),
+  'content-security-policy': contentSecurityPolicy(platformOrigin, await inlineCodeHashes()),
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
 };

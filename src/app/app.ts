@@ -1,8 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
 import { TokenStore } from './core/platform/token-store';
 import { TOKEN_KEY } from './core/session/auth-service';
@@ -10,19 +9,27 @@ import { warmEntryScreen } from './shell/entry-warm-up';
 import { StartLoader, StartLoaderState } from './core/ui/start-loader';
 import { StartupService } from './shell/startup';
 
-/** The root shell: screens appear in its outlet; the start loader covers the first navigation. */
+/**
+ * The root shell: screens appear in its outlet; the start loader covers the first navigation.
+ *
+ * The outlet is Ionic's, loaded beside the start-up files rather than in them: its module reaches
+ * Ionic's shared Angular module whole, form accessors and @angular/forms included. It is in place
+ * long before the first navigation, which waits for the tenant configuration.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, StartLoader],
+  imports: [IonApp, StartLoader],
   template: `
     <ion-app>
-      <ion-router-outlet />
+      <ng-container #outlet />
       <app-start-loader />
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class App {
+export class App implements OnInit {
+  @ViewChild('outlet', { read: ViewContainerRef, static: true }) private outletPlace!: ViewContainerRef;
+
   constructor() {
     const loader = inject(StartLoaderState);
     inject(Router)
@@ -38,5 +45,11 @@ export class App {
       .then((m) => m.watchPage(doc))
       .catch((err) => console.error('[APP] accessibility watchers: ', err));
     inject(StartupService).start();
+  }
+
+  ngOnInit(): void {
+    import('@ionic/angular/ion-router-outlet')
+      .then(({ IonRouterOutlet }) => this.outletPlace.createComponent(IonRouterOutlet))
+      .catch((err) => console.error('[APP] router outlet: ', err));
   }
 }
