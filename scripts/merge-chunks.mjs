@@ -222,7 +222,7 @@ export function entryPreloads(phases, needs, chunks, startUpFiles) {
 /**
  * index.html's inline script that asks for the entry screen's files (module preloads: fetched
  * and compiled, run only when the app imports them) beside the start-up files, instead of a
- * round trip or two after them. Skipped in the native shell, whose files are on the device and
+ * round trip or two after them, once the start screen's first frame is drawn. Skipped in the native shell, whose files are on the device and
  * whose stored session is not in localStorage; a failing storage leaves the app's own warm-up.
  */
 export function entryPreloadScript({ all, screens }, rule = ENTRY_SCREENS) {
@@ -236,7 +236,11 @@ export function entryPreloadScript({ all, screens }, rule = ENTRY_SCREENS) {
     'var p=location.pathname.replace(/\\/+$/,"")||"/",s=f.paths.indexOf(p)<0?null:' +
     'localStorage.getItem(f.sessionKey)?f.withSession:f.withoutSession,' +
     'l=f.all.concat(s&&f.screens[s]||[]);' +
+    // after the first frame (the start screen): asked for before it, they would share the first
+    // paint's bandwidth, as a throttled load's estimate counts them
+    'requestAnimationFrame(function(){setTimeout(function(){' +
     'for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel="modulepreload";e.href=l[i];document.head.appendChild(e)}' +
+    '})})' +
     `}catch(x){}})(${data})`
   );
 }

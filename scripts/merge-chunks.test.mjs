@@ -147,7 +147,10 @@ test('modules go to the phases that first need them on each start; small combina
 /** The module preloads the inline script asks for, run as a page at `path` would run it. */
 function preloadsAsked(script, { path, token = null, native = false, storageFails = false }) {
   const links = [];
+  const frames = [];
   const page = {
+    requestAnimationFrame: (callback) => frames.push(callback),
+    setTimeout: (callback) => frames.push(callback),
     location: { pathname: path },
     localStorage: {
       getItem: (key) => {
@@ -160,6 +163,8 @@ function preloadsAsked(script, { path, token = null, native = false, storageFail
   page.window = page;
   if (native) page.Capacitor = { isNativePlatform: () => true };
   runInNewContext(script, page);
+  assert.deepEqual(links, [], 'nothing is asked for before the first frame');
+  while (frames.length) frames.shift()();
   for (const link of links) assert.equal(link.rel, 'modulepreload');
   return links.map((link) => link.href);
 }
