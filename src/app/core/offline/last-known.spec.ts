@@ -11,6 +11,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { GENERIC_ERROR, ToolsService } from '../ui/tools-service';
 import { ConnectionState, memberAction } from './connection-state';
 import { GROUP_LIMITS, keptReadOf, withoutSecrets } from './kept-reads';
 import { keptTimeText } from './kept-time';
@@ -21,15 +22,18 @@ const COMPANY = 'co.miradorplaza.app';
 
 function setup() {
   const store = new MemoryKeyValueStore();
+  const toast = vi.fn(async (_message: string) => undefined);
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
+      { provide: ToolsService, useValue: { presentSimpleToast: toast } },
       provideHttpClient(withInterceptors([lastKnownInterceptor])),
       provideHttpClientTesting(),
     ],
   });
   return {
     store,
+    toast,
     kept: TestBed.inject(LastKnown),
     connection: TestBed.inject(ConnectionState),
     http: TestBed.inject(HttpClient),
@@ -153,7 +157,7 @@ describe('last-known answers', () => {
   }
 
   it('answers with the kept copy when the platform cannot be reached, and says so', async () => {
-    const { http, backend, connection, store } = setup();
+    const { http, backend, connection, store, toast } = setup();
     const fresh = firstValueFrom(http.get(`${api}/crm/get_player_full_data/`, member()));
     await answered(backend, '/crm/get_player_full_data/', { id: 7, points: 12500, token: 'secret' });
     expect(await fresh).toEqual({ id: 7, points: 12500, token: 'secret' });
@@ -166,6 +170,9 @@ describe('last-known answers', () => {
       expect(connection.offline()).toBe(true);
       expect(connection.keptAt()).not.toBeNull();
     }
+    // the usual failure text, once for the whole spell
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(GENERIC_ERROR));
+    expect(toast).toHaveBeenCalledTimes(1);
 
     // any answer of the platform ends the spell; its own errors go to the screen as before
     const refused = firstValueFrom(http.get(`${api}/crm/get_player_full_data/`, member())).catch((e: unknown) => e);
