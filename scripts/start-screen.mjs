@@ -1,12 +1,14 @@
 // Each company's index.html: src/index.html with the company's name, colour, icon and a start
 // screen in `<app-root>` (its logo and a spinner, drawn as the app's start loader draws them), so
 // that the first paint is the company's own before any script has run. Angular clears `<app-root>`
-// when it starts and its start loader takes over in the same place, with the same logo.
+// when it starts and its start loader takes over in the same place, with the same logo. A start that
+// opens on the login draws the login form instead (scripts/login-frame.mjs).
 // The service worker hashes index.html, so the file is written before `ng build` and handed to it
 // (`--index`, scripts/build.mjs), never edited in the output.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ROOT, startScreenOf } from './tenant.mjs';
+import { loginFrameHtml, loginFrameScript, loginFrameStyles } from './login-frame.mjs';
 
 export const TEMPLATE = join(ROOT, 'src', 'index.html');
 /** Where the companies' index files are written: `<dir>/<package id>/index.html` (the builder keeps the file's name). */
@@ -59,13 +61,23 @@ export function indexHtmlOf(tenant, template = readFileSync(TEMPLATE, 'utf8')) {
     `<link rel="manifest" href="manifests/${tenant.packageId}.webmanifest" />`,
     'manifest link',
   );
-  html = replaceOnce(html, /<\/head>/, `  <style>${styles(screen)}</style>\n  </head>`, '</head>');
+  html = replaceOnce(
+    html,
+    /<\/head>/,
+    `  <style>${styles(screen)}${loginFrameStyles(screen)}</style>\n  </head>`,
+    '</head>',
+  );
   const startScreen =
     '<div class="start-screen" role="progressbar" aria-label="Cargando">' +
     `<img class="start-screen-logo" src="${screen.logo}" alt="" width="192" height="192" />` +
     '<span class="start-screen-spinner" aria-hidden="true"></span>' +
     '</div>';
-  return replaceOnce(html, /<app-root><\/app-root>/, `<app-root>${startScreen}</app-root>`, 'empty <app-root>');
+  return replaceOnce(
+    html,
+    /<app-root><\/app-root>/,
+    `<app-root>${startScreen}</app-root>${loginFrameHtml()}<script>${loginFrameScript()}</script>`,
+    'empty <app-root>',
+  );
 }
 
 /** Writes the company's index.html for `ng build --index` and returns its path from the project's root. */

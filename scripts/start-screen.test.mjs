@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import { indexHtmlOf } from './start-screen.mjs';
 import { DEFAULT_TENANT, ROOT, TENANTS_DIR, listTenants, loadTenant, startScreenOf } from './tenant.mjs';
 
@@ -76,4 +77,33 @@ test('a company name is written as text, and a template out of shape stops the b
       new RegExp(`src/index.html: expected one .*${what.replace(/[<>]/g, '.')}`),
     );
   }
+});
+
+test('the login form is drawn by index.html only for a start that opens on the login, in a browser', () => {
+  const html = indexHtmlOf(tenants[0]);
+  const script = html.match(/<\/app-root><form id="login-frame" hidden[^]*?<\/form><script>([^]*?)<\/script>/)?.[1];
+  assert.ok(script, 'the form and its script follow the start screen');
+  const start = ({ path, token = null, native = false }) => {
+    const listeners = {};
+    const classes = new Set();
+    const frame = { hidden: true, addEventListener: (type, fn) => (listeners[type] = fn), setAttribute() {} };
+    runInNewContext(script, {
+      window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
+      location: { pathname: path },
+      localStorage: { getItem: (key) => (key === 'token' ? token : null) },
+      document: {
+        getElementById: (id) => (id === 'login-frame' ? frame : null),
+        documentElement: { classList: classes },
+      },
+    });
+    assert.equal(classes.has('login-frame-on'), !frame.hidden);
+    return { shown: !frame.hidden, taps: Object.keys(listeners).sort() };
+  };
+  for (const path of ['/', '/login', '/login/', '/tabs', '/tabs/home']) {
+    assert.deepEqual(start({ path }), { shown: true, taps: ['click', 'submit'] }, path);
+    assert.equal(start({ path, token: 'k1' }).shown, false, `${path} with a session`);
+    assert.equal(start({ path, native: true }).shown, false, `${path} in the native shell`);
+  }
+  for (const path of ['/tabs/products', '/sing-up', '/product-detail/3'])
+    assert.equal(start({ path }).shown, false, path);
 });

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { filter, take } from 'rxjs';
 import { TokenStore } from './core/platform/token-store';
@@ -32,12 +32,25 @@ export class App implements OnInit {
 
   constructor() {
     const loader = inject(StartLoaderState);
-    inject(Router)
-      .events.pipe(
+    const router = inject(Router);
+    router.events
+      .pipe(
         filter((e) => e instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => loader.markStarted());
+      .subscribe((end) => {
+        loader.markStarted();
+        // the login screen takes over index.html's login form itself, with what it holds
+        if (router.parseUrl(end.urlAfterRedirects).root.children['primary']?.toString() !== 'login') {
+          loader.retireLoginFrame();
+        }
+      });
+    router.events
+      .pipe(
+        filter((e) => e instanceof NavigationError),
+        take(1),
+      )
+      .subscribe(() => loader.retireLoginFrame());
     const doc = inject(DOCUMENT);
     warmEntryScreen(doc.location.pathname, !!inject(TokenStore).get(TOKEN_KEY));
     // the accessibility watchers mend what is already drawn when they start: they need not hold up the first paint

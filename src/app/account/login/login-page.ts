@@ -1,5 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,6 +19,8 @@ import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { lazyInject } from '../../core/ui/lazy-inject';
+import { LoginFrameField, loginFrameState, quietLoginFrame, shownLoginFrame } from '../../core/ui/login-frame';
+import { StartLoaderState } from '../../core/ui/start-loader';
 import type { ToolsService } from '../../core/ui/tools-service';
 import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
@@ -36,8 +47,60 @@ export class LoginPage {
   /** Bumped after submit attempts, so OnPush redraws the messages of touched fields. */
   protected readonly attempt = signal(0);
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly startLoader = inject(StartLoaderState);
+
   constructor() {
     this.events.setScreenName('login');
+    const frame = shownLoginFrame(inject(DOCUMENT));
+    if (frame) afterNextRender(() => void this.takeOverFrame(frame));
+  }
+
+  /**
+   * Takes the place of the login form index.html drew before the app was there, once this screen's
+   * fields are drawn: with what the member typed into it, the field and caret they are in, and the
+   * button they tapped, carried out now. A field the member already filled here keeps its value.
+   */
+  private async takeOverFrame(frame: HTMLFormElement): Promise<void> {
+    quietLoginFrame(frame);
+    let state: ReturnType<typeof loginFrameState> | null = null;
+    try {
+      await customElements.whenDefined('ion-input');
+      const root = this.host.nativeElement;
+      const fields: Record<LoginFrameField, HTMLInputElement | undefined> = {
+        email: await root.querySelector<HTMLIonInputElement>('ion-input[formcontrolname="email"]')?.getInputElement(),
+        password: await root.querySelector<HTMLIonInputElement>('app-password-field ion-input')?.getInputElement(),
+      };
+      // this screen's fields are drawn in the frame after they exist
+      await new Promise((done) => requestAnimationFrame(done));
+      state = loginFrameState(frame);
+      for (const name of ['email', 'password'] as const) {
+        const control = this.form.controls[name];
+        const typed = state.values[name];
+        if (!typed || control.value) continue;
+        control.setValue(typed);
+        control.markAsDirty();
+        const native = fields[name];
+        if (native) native.value = typed;
+      }
+      const native = state.focus && fields[state.focus.field];
+      if (state.focus && native) {
+        native.focus();
+        const end = native.value.length;
+        try {
+          native.setSelectionRange(state.focus.start ?? end, state.focus.end ?? end);
+        } catch {
+          // an email field keeps its caret where the browser puts it
+        }
+      }
+    } catch (err) {
+      console.error('[LOGIN PAGE] taking over the start form: ', err);
+    } finally {
+      this.startLoader.retireLoginFrame();
+    }
+    if (state?.action === 'submit') await this.login();
+    else if (state?.action === 'reset') await this.openPasswordReset();
+    else if (state?.action === 'sign-up') await this.router.navigateByUrl('/sing-up');
   }
 
   /**

@@ -1,6 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ConfigService } from '../config/config-service';
+import { retireLoginFrame, shownLoginFrame } from './login-frame';
 
 /**
  * Whether the full-screen start loader shows. The entry guards announce that it
@@ -9,9 +11,17 @@ import { ConfigService } from '../config/config-service';
  */
 @Injectable({ providedIn: 'root' })
 export class StartLoaderState {
+  private readonly doc = inject(DOCUMENT);
   private readonly pending = signal(0);
   private readonly started = signal(false);
-  readonly visible = computed(() => this.pending() > 0 && !this.started());
+  /** The login form index.html drew covers the start as the loader would, and stays usable. */
+  private readonly framed = signal(shownLoginFrame(this.doc) !== null);
+  readonly visible = computed(() => this.pending() > 0 && !this.started() && !this.framed());
+
+  constructor() {
+    // a start that does not open on the login never shows it
+    if (!this.framed()) retireLoginFrame(this.doc);
+  }
 
   /** Announces a guard at work; call the returned function when it is done. */
   begin(): () => void {
@@ -28,6 +38,12 @@ export class StartLoaderState {
   /** The first screen is on show: the loader is not needed again in this run. */
   markStarted(): void {
     this.started.set(true);
+  }
+
+  /** Removes the login form index.html drew: the app's own first screen is drawn. */
+  retireLoginFrame(): void {
+    retireLoginFrame(this.doc);
+    this.framed.set(false);
   }
 }
 
