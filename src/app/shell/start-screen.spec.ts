@@ -113,4 +113,18 @@ describe('afterStartScreen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(1);
   });
+
+  it('with the login form drawn in its place, starts in the task after the first frame', async () => {
+    const { win, draw, listening } = browser(true);
+    const { doc } = page();
+    doc.body.insertAdjacentHTML('beforeend', '<form id="login-frame"></form>');
+    const start = vi.fn();
+    afterStartScreen(start, doc, win);
+    expect(listening()).toBe(false);
+    await vi.advanceTimersByTimeAsync(START_SCREEN_WAIT_MS);
+    expect(start).not.toHaveBeenCalled();
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,3 +1,5 @@
+import { shownLoginFrame } from '../core/ui/login-frame';
+
 /**
  * The longest wait for the start screen to be drawn, from the time the app's code runs: a page that
  * never reports it (a browser or a picture the paint timing leaves out) still starts.
@@ -15,13 +17,19 @@ type StartWindow = Pick<Window, 'requestAnimationFrame' | 'setTimeout'> & {
  * would wait for the app's code and the company's configuration. The browser says when the logo is on
  * show through its largest-paint entries; where it does not report them, the logo is decoded and one
  * frame drawn (frame callbacks run just before the frame, so the task queued from one runs after it).
- * A page without a start screen (the dev server's), or a hidden one, starts in the next task. Either
- * way the app starts in a task of its own, apart from the evaluation of the start-up files.
+ * A page without a start screen (the dev server's), or a hidden one, starts in the next task. When
+ * index.html draws the login form in its place, the logo is never drawn: the app starts in the task
+ * after the first frame, the form on show. Either way the app starts in a task of its own, apart from
+ * the evaluation of the start-up files.
  */
 export function afterStartScreen(start: () => void, doc: Document = document, win: StartWindow = window): void {
   const logo = doc.querySelector<HTMLImageElement>('app-root img');
   if (!logo || doc.visibilityState === 'hidden') {
     win.setTimeout(start);
+    return;
+  }
+  if (shownLoginFrame(doc)) {
+    win.requestAnimationFrame(() => win.setTimeout(start));
     return;
   }
   let started = false;
