@@ -41,11 +41,19 @@ test.describe('the Tienda Norte app', () => {
     expect([...bundles]).toEqual([tenants.tiendaNorte.packageName]);
   });
 
-  test('the page draws the company’s start screen before any of the app’s code has run', async ({ page }) => {
+  test('the page draws the company’s start screen or login before any of the app’s code has run', async ({ page }) => {
     // the app's code never comes: what shows is index.html alone
     await page.route(/\/(main|chunk)-[\w-]+\.js$/, () => undefined);
+    // a start that opens on the login draws the login form, in the company's colour
     await page.goto('/login', { waitUntil: 'commit' });
     await expect(page).toHaveTitle('Tienda Norte');
+    const submit = page.getByRole('button', { name: 'INICIAR SESIÓN' });
+    await expect(submit).toBeVisible();
+    expect(await submit.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(29, 53, 87)');
+    await expect(page.getByLabel('Correo electrónico')).toBeEditable();
+
+    // any other start draws the start screen
+    await page.goto('/tabs/products', { waitUntil: 'commit' });
     const screen = page.getByRole('progressbar', { name: 'Cargando' });
     await expect(screen).toBeVisible();
     const logo = screen.locator('img');

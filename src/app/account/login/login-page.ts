@@ -53,7 +53,11 @@ export class LoginPage {
   constructor() {
     this.events.setScreenName('login');
     const frame = shownLoginFrame(inject(DOCUMENT));
-    if (frame) afterNextRender(() => void this.takeOverFrame(frame));
+    if (frame) {
+      // before this screen's own fields exist: the page never has two of each label
+      quietLoginFrame(frame);
+      afterNextRender(() => void this.takeOverFrame(frame));
+    }
   }
 
   /**
@@ -62,7 +66,6 @@ export class LoginPage {
    * button they tapped, carried out now. A field the member already filled here keeps its value.
    */
   private async takeOverFrame(frame: HTMLFormElement): Promise<void> {
-    quietLoginFrame(frame);
     let state: ReturnType<typeof loginFrameState> | null = null;
     try {
       await customElements.whenDefined('ion-input');

@@ -26,8 +26,8 @@ export function shownLoginFrame(doc: Document): HTMLFormElement | null {
 }
 
 /**
- * Takes the frame's fields out of the page's labels and roles while the app's own screen is being
- * drawn beneath it: for that short while the page would have every label twice. It stays drawn and
+ * Takes the frame's fields out of the page's labels and roles once the app's own screen is being
+ * made beneath it: until the hand-over the page would have every label twice. It stays drawn and
  * keeps the member's focus and typing.
  */
 export function quietLoginFrame(frame: HTMLFormElement): void {
