@@ -45,6 +45,24 @@ test.describe('the login form drawn before the app', () => {
     await page.waitForURL('**/tabs/home');
   });
 
+  test('a keyboard member tabbing through it keeps the focus on the same button across the hand-over', async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await frame(page).getByLabel('Correo electrónico').focus();
+    await page.keyboard.type(accounts.ana.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(accounts.ana.password);
+    await page.keyboard.press('Tab');
+    await expect(frame(page).getByRole('button', { name: 'INICIAR SESIÓN' })).toBeFocused();
+    await release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/tabs/home');
+  });
+
   test('a tap on its links is carried out by the app', async ({ page }) => {
     for (const [name, done] of [
       ['REGISTRARSE', async () => await page.waitForURL('**/sing-up')],

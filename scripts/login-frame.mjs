@@ -3,7 +3,7 @@
 // has run. It is a real form: what is typed, where the caret is and what was tapped are handed to
 // the app's own login screen when that one is drawn (src/app/core/ui/login-frame.ts), which then
 // takes its place. Its look is the app's outlined md fields and buttons, drawn by CSS at the same
-// places, so that the hand-over neither flashes nor moves; the company's logo arrives with the app.
+// places, so that the hand-over neither flashes nor moves.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ENTRY_SCREENS } from './merge-chunks.mjs';
@@ -28,7 +28,7 @@ export function loginFrameStyles({ colour }) {
       'font-family:Roboto,"Helvetica Neue",sans-serif;font-size:16px;-webkit-font-smoothing:antialiased;' +
       `-webkit-tap-highlight-color:transparent;padding:16px;box-sizing:border-box;--lf-colour:${colour}}`,
     '.lf{max-width:420px;margin:0 auto;padding-top:32px;display:flex;flex-direction:column;text-align:center}',
-    '.lf-logo{display:block;width:200px;max-width:100%;height:120px;margin:0 auto 16px}',
+    '.lf-logo{display:block;width:200px;max-width:100%;height:120px;margin:0 auto 16px;object-fit:contain}',
     '.lf h1{font-size:24px;font-weight:600;line-height:1.2;margin:8px 0 24px}',
     '.lf-form{text-align:left}',
     '.lf-field{position:relative;display:block;margin-top:16px;height:56px}',
@@ -67,12 +67,15 @@ const field = ({ name, label, type, autocomplete, extra = '' }) =>
   (type === 'password' ? `<span class="lf-eye">${eyeOff()}</span>` : '') +
   '</div>';
 
-/** The frame's markup, hidden until the script below finds that the start opens on the login. */
-export function loginFrameHtml() {
+/**
+ * The frame's markup, hidden until the script below finds that the start opens on the login. The
+ * logo's box holds the build's own picture until the app's screen shows the company's logo there.
+ */
+export function loginFrameHtml({ logo }) {
   return (
     `<form id="${LOGIN_FRAME.id}" hidden novalidate>` +
     '<div class="lf">' +
-    '<span class="lf-logo"></span>' +
+    `<img class="lf-logo" src="${logo}" alt="" width="200" height="120" />` +
     '<h1>Ingresar</h1>' +
     '<div class="lf-form">' +
     field({
@@ -83,12 +86,12 @@ export function loginFrameHtml() {
       extra: ' inputmode="email"',
     }) +
     field({ name: 'password', label: 'Contraseña', type: 'password', autocomplete: 'current-password' }) +
-    '<button class="lf-button lf-submit" type="submit">INICIAR SESIÓN</button>' +
+    '<button class="lf-button lf-submit" type="submit" data-control="submit">INICIAR SESIÓN</button>' +
     '</div>' +
-    '<button class="lf-link" type="button" data-action="reset">¿Olvidaste tu contraseña?</button>' +
+    '<button class="lf-link" type="button" data-action="reset" data-control="reset">¿Olvidaste tu contraseña?</button>' +
     '<div class="lf-separator"><span>o</span></div>' +
-    '<a class="lf-link" href="sing-up" data-action="sign-up">¿No poseo una cuenta?</a>' +
-    '<a class="lf-button lf-outline" href="sing-up" data-action="sign-up">REGISTRARSE</a>' +
+    '<a class="lf-link" href="sing-up" data-action="sign-up" data-control="sign-up-link">¿No poseo una cuenta?</a>' +
+    '<a class="lf-button lf-outline" href="sing-up" data-action="sign-up" data-control="sign-up">REGISTRARSE</a>' +
     '</div>' +
     '</form>'
   );

@@ -235,12 +235,17 @@ export function entryPreloadScript({ all, screens }, rule = ENTRY_SCREENS) {
     '(function(f){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
     'var p=location.pathname.replace(/\\/+$/,"")||"/",s=f.paths.indexOf(p)<0?null:' +
     'localStorage.getItem(f.sessionKey)?f.withSession:f.withoutSession,' +
-    'l=f.all.concat(s&&f.screens[s]||[]);' +
-    // after the first frame (the start screen): asked for before it, they would share the first
-    // paint's bandwidth, as a throttled load's estimate counts them
-    'requestAnimationFrame(function(){setTimeout(function(){' +
+    'l=f.all.concat(s&&f.screens[s]||[]),d=0,g=function(){if(d)return;d=1;' +
     'for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel="modulepreload";e.href=l[i];document.head.appendChild(e)}' +
-    '})})' +
+    '},O=window.PerformanceObserver;' +
+    // once the first paint (the start screen or the login form) is on show: asked for before it,
+    // they would share the first paint's bandwidth, as a throttled load's estimate counts them. A
+    // frame's callbacks run before its paint reaches the screen, so the browser's own report is
+    // awaited where it gives one (with a limit: a hidden page never paints); else one frame.
+    'if(O&&O.supportedEntryTypes&&O.supportedEntryTypes.indexOf("paint")>=0){' +
+    'var o=new O(function(q){if(q.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(g)}});' +
+    'o.observe({type:"paint",buffered:true});setTimeout(g,1000)' +
+    '}else requestAnimationFrame(function(){setTimeout(g)})' +
     `}catch(x){}})(${data})`
   );
 }

@@ -145,12 +145,13 @@ test('modules go to the phases that first need them on each start; small combina
 // ------------------------------------------------------------ index.html's early requests
 
 /** The module preloads the inline script asks for, run as a page at `path` would run it. */
-function preloadsAsked(script, { path, token = null, native = false, storageFails = false }) {
+function preloadsAsked(script, { path, token = null, native = false, storageFails = false, paintTiming = false }) {
   const links = [];
   const frames = [];
+  const observers = [];
   const page = {
     requestAnimationFrame: (callback) => frames.push(callback),
-    setTimeout: (callback) => frames.push(callback),
+    setTimeout: (callback, ms) => (ms ? undefined : frames.push(callback)),
     location: { pathname: path },
     localStorage: {
       getItem: (key) => {
@@ -162,8 +163,27 @@ function preloadsAsked(script, { path, token = null, native = false, storageFail
   };
   page.window = page;
   if (native) page.Capacitor = { isNativePlatform: () => true };
+  if (paintTiming) {
+    page.PerformanceObserver = class {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    };
+  }
   runInNewContext(script, page);
   assert.deepEqual(links, [], 'nothing is asked for before the first frame');
+  if (paintTiming) {
+    // the frames go by, but the first paint is not on show yet
+    while (frames.length) frames.shift()();
+    assert.deepEqual(links, [], 'nothing is asked for before the first paint is reported');
+    const report = (name) => observers.forEach((o) => o({ getEntriesByName: (n) => (n === name ? [{}] : []) }));
+    report('first-paint');
+    assert.deepEqual(links, []);
+    report('first-contentful-paint');
+  }
   while (frames.length) frames.shift()();
   for (const link of links) assert.equal(link.rel, 'modulepreload');
   return links.map((link) => link.href);
@@ -195,6 +215,11 @@ test("index.html's script asks for the files of the screen the app's own warm-up
       );
     }
   }
+  assert.deepEqual(
+    preloadsAsked(script, { path: '/login', paintTiming: true }),
+    [...files.all, ...files.screens.login],
+    'with paint timing, once the first paint is reported',
+  );
   assert.deepEqual(
     preloadsAsked(script, { path: '/login', native: true }),
     [],

@@ -75,7 +75,7 @@ export function indexHtmlOf(tenant, template = readFileSync(TEMPLATE, 'utf8')) {
   return replaceOnce(
     html,
     /<app-root><\/app-root>/,
-    `<app-root>${startScreen}</app-root>${loginFrameHtml()}<script>${loginFrameScript()}</script>`,
+    `<app-root>${startScreen}</app-root>${loginFrameHtml(screen)}<script>${loginFrameScript()}</script>`,
     'empty <app-root>',
   );
 }

@@ -19,11 +19,25 @@ import { EventService } from '../../core/analytics/event-service';
 import { ConfigService } from '../../core/config/config-service';
 import { AuthService } from '../../core/session/auth-service';
 import { lazyInject } from '../../core/ui/lazy-inject';
-import { LoginFrameField, loginFrameState, quietLoginFrame, shownLoginFrame } from '../../core/ui/login-frame';
+import {
+  LoginFrameControl,
+  LoginFrameField,
+  loginFrameState,
+  quietLoginFrame,
+  shownLoginFrame,
+} from '../../core/ui/login-frame';
 import { StartLoaderState } from '../../core/ui/start-loader';
 import type { ToolsService } from '../../core/ui/tools-service';
 import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
+
+/** This screen's counterparts of the buttons and links of the login form index.html drew. */
+const FRAME_CONTROLS: Record<LoginFrameControl, string> = {
+  submit: 'ion-button.submit',
+  reset: 'button.link',
+  'sign-up-link': 'a.link',
+  'sign-up': 'ion-button[routerlink]',
+};
 
 @Component({
   selector: 'app-login',
@@ -95,6 +109,9 @@ export class LoginPage {
         } catch {
           // an email field keeps its caret where the browser puts it
         }
+      } else if (state.focusedControl) {
+        const control = root.querySelector<HTMLElement>(FRAME_CONTROLS[state.focusedControl]);
+        (control?.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? control)?.focus();
       }
     } catch (err) {
       console.error('[LOGIN PAGE] taking over the start form: ', err);

@@ -11,11 +11,16 @@ export type LoginFrameAction = 'submit' | 'reset' | 'sign-up';
 const ACTIONS: readonly string[] = ['submit', 'reset', 'sign-up'] satisfies LoginFrameAction[];
 
 export type LoginFrameField = 'email' | 'password';
+/** The frame's buttons and links, by their `data-control`. */
+export type LoginFrameControl = 'submit' | 'reset' | 'sign-up-link' | 'sign-up';
+const CONTROLS: readonly string[] = ['submit', 'reset', 'sign-up-link', 'sign-up'] satisfies LoginFrameControl[];
 
 export interface LoginFrameState {
   values: Record<LoginFrameField, string>;
   /** The field the member is in, with the caret's place. */
   focus: { field: LoginFrameField; start: number | null; end: number | null } | null;
+  /** The button or link with the focus (a keyboard's member tabbing through), when it is not a field. */
+  focusedControl: LoginFrameControl | null;
   action: LoginFrameAction | null;
 }
 
@@ -55,9 +60,11 @@ export function loginFrameState(frame: HTMLFormElement): LoginFrameState {
     }
     focus = { field, start, end };
   }
+  const named = active instanceof Element && frame.contains(active) ? active.getAttribute('data-control') : null;
+  const focusedControl = named !== null && CONTROLS.includes(named) ? (named as LoginFrameControl) : null;
   const asked = frame.getAttribute('data-action');
   const action = asked !== null && ACTIONS.includes(asked) ? (asked as LoginFrameAction) : null;
-  return { values, focus, action };
+  return { values, focus, focusedControl, action };
 }
 
 /** Removes the frame: the app's own screen is on show. */
