@@ -20,7 +20,7 @@ const eyeOff = () =>
     .trim();
 
 /** The frame's look: the login screen's layout (login-page.scss) and Ionic's md outlined field and buttons. */
-export function loginFrameStyles({ colour }) {
+export function loginFrameStyles({ colour, logoBackground }) {
   return [
     `.${LOGIN_FRAME.shownClass} .start-screen{display:none}`,
     `#${LOGIN_FRAME.id}[hidden]{display:none}`,
@@ -28,7 +28,9 @@ export function loginFrameStyles({ colour }) {
       'font-family:Roboto,"Helvetica Neue",sans-serif;font-size:16px;-webkit-font-smoothing:antialiased;' +
       `-webkit-tap-highlight-color:transparent;padding:16px;box-sizing:border-box;--lf-colour:${colour}}`,
     '.lf{max-width:420px;margin:0 auto;padding-top:32px;display:flex;flex-direction:column;text-align:center}',
-    '.lf-logo{display:block;width:200px;max-width:100%;height:120px;margin:0 auto 16px;object-fit:contain}',
+    // the picture on its icon background fills the logo's box: the first paint is as large as the logo's
+    '.lf-logo{display:block;box-sizing:border-box;width:200px;max-width:100%;height:120px;margin:0 auto 16px;' +
+      `object-fit:contain;border-radius:16px;background:${logoBackground}}`,
     '.lf h1{font-size:24px;font-weight:600;line-height:1.2;margin:8px 0 24px}',
     '.lf-form{text-align:left}',
     '.lf-field{position:relative;display:block;margin-top:16px;height:56px}',
