@@ -31,6 +31,9 @@ import type { ToolsService } from '../../core/ui/tools-service';
 import { PasswordField } from '../password-field/password-field';
 import { emailValidators, passwordValidators } from '../validators';
 
+/** The longest the login form index.html drew stays for the company's logo to arrive. */
+const LOGO_WAIT_MS = 1000;
+
 /** This screen's counterparts of the buttons and links of the login form index.html drew. */
 const FRAME_CONTROLS: Record<LoginFrameControl, string> = {
   submit: 'ion-button.submit',
@@ -88,6 +91,14 @@ export class LoginPage {
         email: await root.querySelector<HTMLIonInputElement>('ion-input[formcontrolname="email"]')?.getInputElement(),
         password: await root.querySelector<HTMLIonInputElement>('app-password-field ion-input')?.getInputElement(),
       };
+      // the company's logo in place of the build's picture, not an empty box for a while
+      const logo = root.querySelector<HTMLImageElement>('img.logo');
+      if (logo && !logo.complete) {
+        await Promise.race([
+          logo.decode().catch(() => undefined),
+          new Promise((done) => setTimeout(done, LOGO_WAIT_MS)),
+        ]);
+      }
       // this screen's fields are drawn in the frame after they exist
       await new Promise((done) => requestAnimationFrame(done));
       state = loginFrameState(frame);
