@@ -84,6 +84,25 @@ test.describe('the login form drawn before the app', () => {
     }
   });
 
+  test('what was typed survives a start that could not reach the platform, and comes back after "Reintentar"', async ({
+    page,
+  }) => {
+    await page.route('**/crm/get_initial_info**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    const release = await holdScripts(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await frame(page).getByLabel('Correo electrónico').fill(accounts.ana.email);
+    await release();
+    await expect(page.getByRole('heading', { name: 'No pudimos conectarnos' })).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+    await page.unroute('**/crm/get_initial_info**');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(appField(page, 'email')).toHaveValue(accounts.ana.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(accounts.ana.password);
+    await page.getByRole('button', { name: /iniciar sesión/i }).click();
+    await page.waitForURL('**/tabs/home');
+  });
+
   test('a start with a session, or on another screen, draws the start screen instead', async ({ page, login }) => {
     await page.goto('/tabs/products');
     await expect(page).toHaveURL(/\/login$/);

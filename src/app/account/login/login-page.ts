@@ -22,6 +22,7 @@ import { lazyInject } from '../../core/ui/lazy-inject';
 import {
   LoginFrameControl,
   LoginFrameField,
+  LoginFrameState,
   loginFrameState,
   quietLoginFrame,
   shownLoginFrame,
@@ -74,6 +75,25 @@ export class LoginPage {
       // before this screen's own fields exist: the page never has two of each label
       quietLoginFrame(frame);
       afterNextRender(() => void this.takeOverFrame(frame));
+    } else {
+      const typed = this.startLoader.takeTypedLogin();
+      if (typed) this.takeTyped(typed);
+    }
+  }
+
+  /** Fills the fields the member has not filled here with what they typed into the drawn form. */
+  private takeTyped(
+    values: LoginFrameState['values'],
+    fields: Partial<Record<LoginFrameField, HTMLInputElement>> = {},
+  ) {
+    for (const name of ['email', 'password'] as const) {
+      const control = this.form.controls[name];
+      const typed = values[name];
+      if (!typed || control.value) continue;
+      control.setValue(typed);
+      control.markAsDirty();
+      const native = fields[name];
+      if (native) native.value = typed;
     }
   }
 
@@ -102,15 +122,7 @@ export class LoginPage {
       // this screen's fields are drawn in the frame after they exist
       await new Promise((done) => requestAnimationFrame(done));
       state = loginFrameState(frame);
-      for (const name of ['email', 'password'] as const) {
-        const control = this.form.controls[name];
-        const typed = state.values[name];
-        if (!typed || control.value) continue;
-        control.setValue(typed);
-        control.markAsDirty();
-        const native = fields[name];
-        if (native) native.value = typed;
-      }
+      this.takeTyped(state.values, fields);
       const native = state.focus && fields[state.focus.field];
       if (state.focus && native) {
         native.focus();
@@ -127,7 +139,7 @@ export class LoginPage {
     } catch (err) {
       console.error('[LOGIN PAGE] taking over the start form: ', err);
     } finally {
-      this.startLoader.retireLoginFrame();
+      this.startLoader.retireLoginFrame(false);
     }
     if (state?.action === 'submit') await this.login();
     else if (state?.action === 'reset') await this.openPasswordReset();

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ConfigService } from '../config/config-service';
-import { retireLoginFrame, shownLoginFrame } from './login-frame';
+import { LoginFrameState, loginFrameState, retireLoginFrame, shownLoginFrame } from './login-frame';
 
 /**
  * Whether the full-screen start loader shows. The entry guards announce that it
@@ -17,6 +17,8 @@ export class StartLoaderState {
   /** The login form index.html drew covers the start as the loader would, and stays usable. */
   private readonly framed = signal(shownLoginFrame(this.doc) !== null);
   readonly visible = computed(() => this.pending() > 0 && !this.started() && !this.framed());
+  /** What was typed into that form when another first screen took its place; in memory only. */
+  private typed: LoginFrameState['values'] | null = null;
 
   constructor() {
     // a start that does not open on the login never shows it
@@ -40,10 +42,26 @@ export class StartLoaderState {
     this.started.set(true);
   }
 
-  /** Removes the login form index.html drew: the app's own first screen is drawn. */
-  retireLoginFrame(): void {
+  /**
+   * Removes the login form index.html drew: the app's own first screen is drawn. Unless that screen
+   * took what was typed (`keepTyped` false), it is kept for the login screen when it comes: after
+   * "Reintentar" on a start that could not reach the platform, say.
+   */
+  retireLoginFrame(keepTyped = true): void {
+    const frame = shownLoginFrame(this.doc);
+    if (frame && keepTyped) {
+      const { values } = loginFrameState(frame);
+      if (values.email || values.password) this.typed = values;
+    }
     retireLoginFrame(this.doc);
     this.framed.set(false);
+  }
+
+  /** What was typed into index.html's login form before another screen removed it, once. */
+  takeTypedLogin(): LoginFrameState['values'] | null {
+    const typed = this.typed;
+    this.typed = null;
+    return typed;
   }
 }
 
