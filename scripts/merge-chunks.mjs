@@ -222,8 +222,9 @@ export function entryPreloads(phases, needs, chunks, startUpFiles) {
 /**
  * index.html's inline script that asks for the entry screen's files (module preloads: fetched
  * and compiled, run only when the app imports them) beside the start-up files, instead of a
- * round trip or two after them, once the start screen's first frame is drawn. Skipped in the native shell, whose files are on the device and
- * whose stored session is not in localStorage; a failing storage leaves the app's own warm-up.
+ * round trip or two after them, once the first paint is on show. Skipped in the native shell,
+ * whose files are on the device and whose stored session is not in localStorage; a failing
+ * storage leaves the app's own warm-up.
  */
 export function entryPreloadScript({ all, screens }, rule = ENTRY_SCREENS) {
   const known = Object.keys(screens);

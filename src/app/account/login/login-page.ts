@@ -103,7 +103,7 @@ export class LoginPage {
    * button they tapped, carried out now. A field the member already filled here keeps its value.
    */
   private async takeOverFrame(frame: HTMLFormElement): Promise<void> {
-    let state: ReturnType<typeof loginFrameState> | null = null;
+    let state: LoginFrameState | null = null;
     try {
       await customElements.whenDefined('ion-input');
       const root = this.host.nativeElement;
