@@ -83,4 +83,19 @@ describe('LoginPage', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(tools.dismissLoader).toHaveBeenCalledTimes(1);
   });
+
+  it('takes over the login form index.html drew, its typing and its tap, even when its own fields fail to get ready', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<form id="login-frame" data-action="submit">' +
+        '<input name="email" value="ana@miradorplaza.co" /><input name="password" value="Mirador2026" /></form>',
+    );
+    const field = customElements.get('ion-input')!.prototype as HTMLIonInputElement;
+    vi.spyOn(field, 'getInputElement').mockRejectedValue(new Error('not ready'));
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(auth.login).toHaveBeenCalled());
+    expect(auth.login).toHaveBeenCalledWith({ email: 'ana@miradorplaza.co', password: 'Mirador2026' });
+    expect(document.getElementById('login-frame')).toBeNull();
+  });
 });

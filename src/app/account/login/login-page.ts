@@ -138,6 +138,11 @@ export class LoginPage {
       }
     } catch (err) {
       console.error('[LOGIN PAGE] taking over the start form: ', err);
+      // what was typed still comes over, into the fields as the form control sees them
+      if (!state) {
+        state = loginFrameState(frame);
+        this.takeTyped(state.values);
+      }
     } finally {
       this.startLoader.retireLoginFrame(false);
     }
