@@ -630,6 +630,8 @@ async function settle(page: Page, heldBefore?: number): Promise<void> {
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
+  // a button just tapped keeps its pressed shade for a moment: the check is of the screen at rest
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
   // calm for a dozen frames in a row: an animation that starts a moment after the click counts too
   await page.evaluate(
     () =>
